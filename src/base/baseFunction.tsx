@@ -1,0 +1,119 @@
+import { phonePortraitOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { eventBus_Login } from '../module/eventbus/LoginEvent';
+import { eventBus_refresh } from '../module/eventbus/RefreshEvent';
+import { LogUtilss } from '../util/LogUtilss';
+import { SpUtil } from '../util/sp_util';
+import { isWebAddress } from '../util/web_address';
+import { MessageDialog } from '../widget/message_dialog';
+import { getHeight } from './design_units';
+import { startActivity, startActivityAni } from './navigation';
+import { presentCentreToast, presentDialog } from './overlay_host';
+
+// The common functions every screen uses. They need no screen of their own; what depends
+// on the screen (its loading flag, its request group) lives in the screen's base state.
+
+export {
+  getContentScreenHeight,
+  getHeight,
+  getPriceStyle,
+  getScreenHeight,
+  getScreenWidth,
+  getSp,
+  getUtitStyle,
+  getWidth,
+} from './design_units';
+export { loadImage, loadImageCover, loadRoundAngleImage, loadRoundImage } from './images';
+export { finish, replaceActivity, startActivity, startActivityAni } from './navigation';
+export { ClipboardUtil } from '../util/ClipboardUtil';
+
+/** A one-second toast in the centre; an absent or empty message shows nothing. */
+export function showToast(message: string | null | undefined): void {
+  if (message) presentCentreToast(message);
+}
+
+/** The message dialog "提示"; "确定" closes it, the optional positive button runs the callback, then closes. */
+export function showToastDialog(
+  message: string | null | undefined,
+  positiveText?: string,
+  callback?: () => void,
+): void {
+  if (!message) return;
+  void presentDialog(
+    (close) => (
+      <MessageDialog
+        message={message}
+        positiveText={positiveText}
+        onCloseEvent={() => close()}
+        onPositivePressEvent={() => {
+          callback?.();
+          close();
+        }}
+      />
+    ),
+    { dismissible: false },
+  );
+}
+
+export function ifLogin(): boolean {
+  return SpUtil.getString('token') !== '';
+}
+
+/** Sends the member to sign-in: the phone screen while "switch" is on, WeChat otherwise. */
+export async function toLogin(): Promise<void> {
+  showToast('请先登录!');
+  await SpUtil.getInstance();
+  if (SpUtil.getBool('switch')) {
+    const { Login_New_switch } = await import('../module/login_switch');
+    await startActivity(<Login_New_switch />);
+  } else {
+    const { LoginWechat_New } = await import('../module/login_wechat');
+    await startActivity(<LoginWechat_New />);
+  }
+}
+
+/** Opens a web page screen; an absent or non-web address opens nothing. */
+export async function toWeb(title: string, url: string | null | undefined): Promise<void> {
+  if (!isWebAddress(url)) return;
+  const { MyWebView } = await import('../widget/webView');
+  await startActivityAni(<MyWebView url={url} title={title} />);
+}
+
+export function refreshUser(): void {
+  eventBus_refresh.fire({});
+}
+
+export function refreshCart(): void {
+  eventBus_Login.fire({ data: undefined });
+}
+
+export async function setCityId(cityId: number): Promise<void> {
+  await SpUtil.getInstance();
+  SpUtil.putString('cityId', String(cityId));
+}
+
+export function setLat(lat: number): void {
+  SpUtil.putString('lat', String(lat));
+}
+
+export function setLng(lng: number): void {
+  SpUtil.putString('lng', String(lng));
+}
+
+/** The empty-list view. */
+export function renderNoData(): ReactNode {
+  return (
+    <div className="no-data" style={{ height: getHeight(400) }}>
+      <IonIcon icon={phonePortraitOutline} style={{ fontSize: 50, color: '#000' }} />
+      <div style={{ height: getHeight(30) }} />
+      <span style={{ fontSize: 18, color: '#999999' }}>没有相关数据</span>
+    </div>
+  );
+}
+
+/** A framed console block. */
+export function Log(value: unknown): void {
+  LogUtilss.init(true, 1000, '来自LogUtil');
+  LogUtilss.d(value);
+}

@@ -1,0 +1,133 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { getWidth } from './design_units';
+
+/** The address of a picture shipped with the app, such as "images/empty.png". */
+export function asset(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+const EMPTY = 'images/empty.png';
+const AVATAR = 'images/avator.png';
+
+type NetImageProps = {
+  src: string | null | undefined;
+  width: number;
+  height: number;
+  fit: CSSProperties['objectFit'];
+  fallback: string;
+  fallbackFit: CSSProperties['objectFit'];
+  frame?: CSSProperties;
+  alt?: string;
+};
+
+/** A network picture over its fallback: the fallback shows while loading, on error and without an address. */
+function NetImage({
+  src,
+  width,
+  height,
+  fit,
+  fallback,
+  fallbackFit,
+  frame,
+  alt = '',
+}: NetImageProps): ReactNode {
+  const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({
+    src: src ?? '',
+    loaded: false,
+    failed: false,
+  });
+  // A new address starts loading afresh.
+  if ((src ?? '') !== state.src) setState({ src: src ?? '', loaded: false, failed: false });
+  const showNet = Boolean(src) && !state.failed;
+  const box: CSSProperties = {
+    position: 'relative',
+    width,
+    height,
+    overflow: 'hidden',
+    flex: 'none',
+    ...frame,
+  };
+  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+  return (
+    <div style={box}>
+      {!(showNet && state.loaded) && (
+        <img src={asset(fallback)} alt="" style={{ ...fill, objectFit: fallbackFit }} draggable={false} />
+      )}
+      {showNet && (
+        <img
+          src={src ?? undefined}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ ...fill, objectFit: fit, opacity: state.loaded ? 1 : 0 }}
+          onLoad={() => setState((s) => ({ ...s, loaded: true }))}
+          onError={() => setState((s) => ({ ...s, failed: true }))}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Fitted inside the box; "images/empty.png" covers the box until it loads. */
+export function loadImage(url: string | null | undefined, width: number, height: number): ReactNode {
+  return (
+    <NetImage
+      src={url}
+      width={getWidth(width)}
+      height={getWidth(height)}
+      fit="contain"
+      fallback={EMPTY}
+      fallbackFit="cover"
+    />
+  );
+}
+
+/** Covering the box. */
+export function loadImageCover(url: string | null | undefined, width: number, height: number): ReactNode {
+  return (
+    <NetImage
+      src={url}
+      width={getWidth(width)}
+      height={getWidth(height)}
+      fit="cover"
+      fallback={EMPTY}
+      fallbackFit="cover"
+    />
+  );
+}
+
+/** Clipped to an oval; "images/avator.png" without a picture. */
+export function loadRoundImage(url: string | null | undefined, width: number, height: number): ReactNode {
+  return (
+    <NetImage
+      src={url}
+      width={getWidth(width)}
+      height={getWidth(height)}
+      fit="contain"
+      fallback={AVATAR}
+      fallbackFit="contain"
+      frame={{ borderRadius: '50%' }}
+    />
+  );
+}
+
+/** Clipped to a rounded rectangle, stretched to fill. */
+export function loadRoundAngleImage(
+  url: string | null | undefined,
+  width: number,
+  height: number,
+  radius: number,
+): ReactNode {
+  return (
+    <NetImage
+      src={url}
+      width={getWidth(width)}
+      height={getWidth(height)}
+      fit="fill"
+      fallback={EMPTY}
+      fallbackFit="fill"
+      frame={{ borderRadius: getWidth(radius) }}
+    />
+  );
+}

@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+import { animationRoute, type RouteType } from '../util/animation_route';
+
+// The main page's navigation stack; every screen that the tabs open is pushed on it.
+
+type NavElement = HTMLIonNavElement;
+
+let stack: NavElement | undefined;
+
+export function attachNavigator(nav: NavElement | undefined): void {
+  stack = nav;
+}
+
+function nav(): NavElement {
+  if (stack === undefined) throw new Error('the navigation stack is not ready');
+  return stack;
+}
+
+/** Pushes a screen with the platform's standard page transition. */
+export async function startActivity(screen: ReactElement): Promise<void> {
+  await nav().push(() => screen);
+}
+
+/** Pushes a screen with a slide-in route (type 2 unless given). */
+export async function startActivityAni(screen: ReactElement, type: RouteType = 2): Promise<void> {
+  await nav().push(() => screen, undefined, { animationBuilder: animationRoute(type) });
+}
+
+/** Replaces the top screen with a new one, shown with the slide-in route of the given type. */
+export async function replaceActivity(screen: ReactElement, type: RouteType): Promise<void> {
+  const below = (await nav().getLength()) - 1;
+  await nav().push(() => screen, undefined, { animationBuilder: animationRoute(type) });
+  await nav().removeIndex(below);
+}
+
+/** Closes the top screen; the main page itself is never closed. */
+export async function finish(): Promise<void> {
+  const current = stack;
+  if (current !== undefined && (await current.canGoBack())) await current.pop();
+}

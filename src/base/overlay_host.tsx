@@ -1,0 +1,94 @@
+import { IonModal, useIonToast } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+
+// Toasts and dialogs can be asked for from anywhere (a request hook, an event listener),
+// so one host inside the app frame presents them.
+
+type Presenter = (message: string) => void;
+
+export type DialogClose = (result?: unknown) => void;
+
+type DialogEntry = {
+  id: number;
+  render: (close: DialogClose) => ReactNode;
+  dismissible: boolean;
+  className: string;
+  resolve: (result: unknown) => void;
+};
+
+let presentToast: Presenter | undefined;
+let addDialog: ((entry: DialogEntry) => void) | undefined;
+let nextDialogId = 1;
+
+/** A short toast in the centre of the screen. */
+export function presentCentreToast(message: string): void {
+  presentToast?.(message);
+}
+
+export type DialogOptions = { dismissible: boolean; className?: string };
+
+/** Shows a modal dialog; resolves with the value it closed with (undefined for a tap outside). */
+export function presentDialog(
+  render: (close: DialogClose) => ReactNode,
+  options: DialogOptions,
+): Promise<unknown> {
+  return new Promise((resolve) => {
+    if (addDialog === undefined) {
+      resolve(undefined);
+      return;
+    }
+    addDialog({
+      id: nextDialogId++,
+      render,
+      dismissible: options.dismissible,
+      className: options.className ?? 'woxu-dialog',
+      resolve,
+    });
+  });
+}
+
+export function OverlayHost(): ReactNode {
+  const [present] = useIonToast();
+  const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
+
+  useEffect(() => {
+    presentToast = (message) =>
+      void present({ message, duration: 1000, position: 'middle', cssClass: 'woxu-toast' });
+    addDialog = (entry) => setDialogs((list) => [...list, entry]);
+    return () => {
+      presentToast = undefined;
+      addDialog = undefined;
+    };
+  }, [present]);
+
+  return dialogs.map((entry) => (
+    <HostedDialog
+      key={entry.id}
+      entry={entry}
+      onGone={() => setDialogs((list) => list.filter((other) => other.id !== entry.id))}
+    />
+  ));
+}
+
+function HostedDialog({ entry, onGone }: { entry: DialogEntry; onGone: () => void }): ReactNode {
+  const [isOpen, setOpen] = useState(true);
+  // The dialog closes after a redraw, so the dismiss handler sees the latest result.
+  const [result, setResult] = useState<unknown>(undefined);
+  const close: DialogClose = (value) => {
+    setResult(value);
+    setOpen(false);
+  };
+  return (
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={entry.dismissible}
+      className={entry.className}
+      onDidDismiss={() => {
+        entry.resolve(result);
+        onGone();
+      }}
+    >
+      {entry.render(close)}
+    </IonModal>
+  );
+}

@@ -1,0 +1,50 @@
+// Every build setting in one place. A build reads them from Vite env (VITE_*); the
+// defaults are the demo values, which the demo backend shares by importing this file.
+
+type Env = Record<string, string | undefined>;
+
+// Vite replaces import.meta.env at build time; under Node (the demo backend) it is absent.
+const env: Env = (import.meta as { env?: Env }).env ?? {};
+
+// The page's own host, so the demo backend can serve client and API from one origin.
+const pageHost = typeof window === 'undefined' ? 'localhost:8080' : window.location.host;
+
+function setting(name: string, demo: string): string {
+  const value = env[`VITE_${name}`];
+  return value === undefined || value === '' ? demo : value;
+}
+
+export const Config = {
+  /** Host (and port) of the backend API; the base address is "http://" + host + "/api/". */
+  API_HOST: setting('API_HOST', pageHost),
+  /** Host of the agreement and privacy pages. */
+  AGREEMENT_HOST: setting('AGREEMENT_HOST', pageHost),
+  /** AMap key, 32 hexadecimal characters. */
+  AMAP_KEY: setting('AMAP_KEY', '8f706a866a3b667209db6209b3d3d3c7'),
+  /** JPush app key, 24 hexadecimal characters. */
+  JPUSH_APP_KEY: setting('JPUSH_APP_KEY', '6fb9e0e5b4655faa323b6227'),
+  /** WeChat app id and secret. */
+  WECHAT_APP_ID: setting('WECHAT_APP_ID', 'wx6047a5df2710d87c'),
+  WECHAT_APP_SECRET: setting('WECHAT_APP_SECRET', 'd090048aa82a051224edf9919f22a677'),
+  /** Key of the Request signature, 31 lowercase letters and digits; signed over, never sent. */
+  SIGN_KEY: setting('SIGN_KEY', 'wllilzl7h89iifvti7rt8byq72vmuj9'),
+  /** 46 decimal digits the nonce is drawn from. */
+  NONCE_POOL: setting('NONCE_POOL', '1534264356025682906662416290085918409635046074'),
+  /** AppId of "User/Login" and "User/QuickLogin". */
+  LOGIN_APP_ID: setting('LOGIN_APP_ID', 'f65d83c5-1350-446b-9d78-b3ea573058f5'),
+  /** AppId of "User/QuickRegister". */
+  REGISTER_APP_ID: setting('REGISTER_APP_ID', '5746ca1260e6c8b1be3531c005f5bf74'),
+  /** VerifyCode of "User/Login", four digits. */
+  QUICK_LOGIN_CODE: setting('QUICK_LOGIN_CODE', '8848'),
+  /** Password of "User/QuickRegister", six digits. */
+  REGISTER_PASSWORD: setting('REGISTER_PASSWORD', '520131'),
+  /** Web pages never open addresses with this prefix (a video-sharing site). */
+  BLOCKED_URL_PREFIX: setting('BLOCKED_URL_PREFIX', 'https://www.douyin.com'),
+} as const;
+
+/** The agreement host's pages the app opens. */
+export const AgreementPages = {
+  USER_AGREEMENT: `http://${Config.AGREEMENT_HOST}/Home/T6`,
+  SERVICE: `http://${Config.AGREEMENT_HOST}/home/service2`,
+  PRIVACY: setting('PRIVACY_URL', `http://${Config.AGREEMENT_HOST}/home/privacy_protocol2`),
+} as const;

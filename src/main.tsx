@@ -1,0 +1,25 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Config } from './config';
+import { MainApp } from './main_app';
+import { AMap } from './platform/amap';
+import { lockPortrait, whiteAndroidStatusBar } from './platform/screen';
+import './theme/app.css';
+
+/** The process entry: platform services first, then the root component. */
+export async function main(): Promise<void> {
+  await AMap.init(Config.AMAP_KEY);
+  setupIonicReact({ mode: 'ios' });
+  lockPortrait();
+  whiteAndroidStatusBar();
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MainApp />
+    </StrictMode>,
+  );
+}
+
+void main();

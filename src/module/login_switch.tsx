@@ -1,0 +1,129 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { showToast } from '../base/baseFunction';
+import { BaseView, useBaseWidget } from '../base/baseWidget';
+import { Config } from '../config';
+import { Api } from '../util/network/api_catalogue';
+import { RequestMap } from '../util/network/requestUtil';
+import { BackButton } from '../widget/BackButton';
+import { GradientAppBar } from '../widget/GradientAppBar';
+import {
+  getDeviceInfo,
+  getRandom,
+  getSignature,
+  getTimestamp,
+  isPhone,
+  onSignedIn,
+  type DeviceIdentity,
+} from './sign_in';
+
+/** The first toast the inputs call for, or nothing when they may be sent. */
+export function validate(phone: string, password: string): string | undefined {
+  const trimmedPhone = phone.trim();
+  if (trimmedPhone === '') return '请输入手机号';
+  if (!isPhone(trimmedPhone)) return '请输入正确的手机号';
+  if (password.trim() === '') return '请输入密码';
+  return undefined;
+}
+
+/** The "User/Login" fields, in the order the backend expects them. */
+export function loginFields(
+  phone: string,
+  password: string,
+  device: DeviceIdentity,
+  timestamp: string,
+  nonce: string,
+): Record<string, string> {
+  return {
+    UserName: phone.trim(),
+    VerifyCode: Config.QUICK_LOGIN_CODE,
+    HeadImg: '',
+    NickName: '',
+    EnumQuickLogin: 'EnumQuickLogin',
+    OpenId: '',
+    Uid: '',
+    Timestamp: timestamp,
+    Password: password.trim(),
+    RegistIp: device.internalIp,
+    Signature: getSignature(Config.SIGN_KEY, timestamp, nonce),
+    Nonce: nonce,
+    AppId: Config.LOGIN_APP_ID,
+    DeviceNumber: device.deviceNumber,
+  };
+}
+
+/** Phone sign-in. */
+export function Login_New_switch(): ReactNode {
+  const base = useBaseWidget('Login_New_switch');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const device = useRef<DeviceIdentity>({ deviceNumber: '', internalIp: '' });
+  const phoneInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    void getDeviceInfo().then((identity) => (device.current = identity));
+    // The page slides in first; focusing at once would scroll the transition.
+    const focus = setTimeout(() => phoneInput.current?.focus(), 350);
+    return () => clearTimeout(focus);
+  }, []);
+
+  function confirm(): void {
+    const problem = validate(phone, password);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    const timestamp = getTimestamp();
+    const fields = loginFields(phone, password, device.current, timestamp, getRandom());
+    RequestMap.postRequest(fields, Api.Login.path, base.intercept).listen(
+      (entity) => {
+        if (entity.Code === 200) void onSignedIn(entity.Data);
+        showToast(entity.Msg);
+      },
+      (error) => console.log(`User/Login failed: ${error.message}`),
+    );
+  }
+
+  return (
+    <>
+      <GradientAppBar leading={<BackButton image="images/back_black.png" />} title={<b>注册</b>} />
+      <IonContent>
+        <BaseView state={base} className="login">
+          <form
+            className="login__form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              confirm();
+            }}
+          >
+            <h1 className="login__heading">欢迎注册沃栩</h1>
+            <input
+              ref={phoneInput}
+              className="login__input"
+              type="tel"
+              inputMode="numeric"
+              autoComplete="tel"
+              placeholder="请输入手机号"
+              aria-label="手机号"
+              value={phone}
+              onChange={(event) => setPhone(event.target.value)}
+            />
+            <input
+              className="login__input"
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              placeholder="密码"
+              aria-label="密码"
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+            <button type="submit" className="wide-button">
+              确定
+            </button>
+          </form>
+        </BaseView>
+      </IonContent>
+    </>
+  );
+}

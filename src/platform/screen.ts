@@ -1,0 +1,19 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { isAndroid } from './platform';
+
+/** Portrait only; a platform without orientation lock (a desktop browser) ignores it. */
+export function lockPortrait(): void {
+  ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+}
+
+/** A white status bar on Android; other platforms keep theirs. */
+export function whiteAndroidStatusBar(): void {
+  if (!isAndroid()) return;
+  StatusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined);
+}
+
+/** The system text scale; browsers apply none of their own to our design units. */
+export function textScaleFactor(): number {
+  return 1;
+}

@@ -1,0 +1,24 @@
+import type { ApiPath } from './api_catalogue';
+import { HttpManager, type Params, type ResultStream } from './api';
+import type { BaseIntercept } from './intercept/base_intercept';
+
+/** The request functions every screen uses. */
+export class RequestMap {
+  static getRequest(
+    params: Params,
+    path: ApiPath,
+    baseIntercept?: BaseIntercept,
+    token?: string,
+  ): ResultStream {
+    return HttpManager.getInstance().get(path, params, baseIntercept, token);
+  }
+
+  static postRequest(
+    params: Params,
+    path: ApiPath,
+    baseIntercept?: BaseIntercept,
+    token?: string,
+  ): ResultStream {
+    return HttpManager.getInstance().post(path, params, baseIntercept, token);
+  }
+}

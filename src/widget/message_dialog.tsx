@@ -1,0 +1,44 @@
+import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { getWidth } from '../base/design_units';
+
+export type MessageDialogProps = {
+  message: string;
+  positiveText?: string;
+  onCloseEvent: () => void;
+  onPositivePressEvent: () => void;
+};
+
+/** The "提示" dialog: a message, "确定", and an optional positive button. */
+export function MessageDialog({
+  message,
+  positiveText,
+  onCloseEvent,
+  onPositivePressEvent,
+}: MessageDialogProps): ReactNode {
+  return (
+    <div className="message-dialog" role="dialog" aria-label="提示">
+      <div className="message-dialog__header">
+        <span className="message-dialog__title">提示</span>
+        <button type="button" className="message-dialog__close" aria-label="关闭" onClick={onCloseEvent}>
+          <IonIcon icon={closeOutline} />
+        </button>
+      </div>
+      <div className="message-dialog__divider" />
+      <div className="message-dialog__message" style={{ minHeight: getWidth(100) }}>
+        {message}
+      </div>
+      <div className="message-dialog__buttons">
+        <button type="button" onClick={onCloseEvent}>
+          确定
+        </button>
+        {positiveText ? (
+          <button type="button" className="message-dialog__positive" onClick={onPositivePressEvent}>
+            {positiveText}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}

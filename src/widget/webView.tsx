@@ -1,0 +1,106 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { BaseView, useBaseWidget } from '../base/baseWidget';
+import { finish } from '../base/navigation';
+import { openInAppBrowser } from '../platform/browser';
+import { isNative } from '../platform/platform';
+import { isAllowedNavigation, isWebAddress } from '../util/web_address';
+import { BackButton } from './BackButton';
+import { GradientAppBar } from './GradientAppBar';
+
+export type MyWebViewProps = { url: string; title: string };
+
+/**
+ * One web address under a title bar. On a device the in-app browser shows it; the web build
+ * embeds it in a frame and follows the frame's history so the back arrow steps back in the page.
+ */
+export function MyWebView({ url, title }: MyWebViewProps): ReactNode {
+  const base = useBaseWidget('MyWebView');
+  const frame = useRef<HTMLIFrameElement>(null);
+  // Pages visited after the first, and whether the next load is a step back.
+  const depth = useRef(0);
+  const steppingBack = useRef(false);
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    console.log(`webViewUrl--->${url}`);
+    if (isNative() && isWebAddress(url)) void openInAppBrowser(url).then(() => finish());
+  }, [url]);
+
+  function onLoad(): void {
+    const current = frameAddress(frame.current) ?? url;
+    console.log(`Page finished loading: ${current}`);
+    if (!loaded.current) loaded.current = true;
+    else if (steppingBack.current) steppingBack.current = false;
+    else depth.current += 1;
+    watchLinks(frame.current);
+  }
+
+  function dealBack(): void {
+    if (depth.current === 0) {
+      void finish();
+      return;
+    }
+    depth.current -= 1;
+    steppingBack.current = true;
+    // The frame's steps are in the window's joint history; a cross-origin frame hides its own.
+    try {
+      frame.current?.contentWindow?.history.back();
+    } catch {
+      window.history.back();
+    }
+  }
+
+  return (
+    <>
+      <GradientAppBar
+        leading={<BackButton onClick={dealBack} />}
+        title={<span style={{ color: '#000', fontSize: 18, fontWeight: 700 }}>{title}</span>}
+      />
+      <IonContent scrollY={false}>
+        <BaseView state={base} className="web-view">
+          {isWebAddress(url) && !isNative() ? (
+            <iframe
+              ref={frame}
+              className="web-view__frame"
+              title={title}
+              src={url}
+              sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+              onLoad={onLoad}
+            />
+          ) : null}
+        </BaseView>
+      </IonContent>
+    </>
+  );
+}
+
+function frameAddress(frame: HTMLIFrameElement | null): string | undefined {
+  try {
+    return frame?.contentWindow?.location.href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The navigation decision, for pages we can see into (same origin): blocked links do nothing. */
+function watchLinks(frame: HTMLIFrameElement | null): void {
+  let doc: Document | undefined;
+  try {
+    doc = frame?.contentDocument ?? undefined;
+  } catch {
+    return;
+  }
+  doc?.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!(link instanceof HTMLAnchorElement)) return;
+    const request = link.href;
+    if (isAllowedNavigation(request)) {
+      console.log(`allowing navigation to ${request}`);
+      console.log(`Page started loading: ${request}`);
+    } else {
+      event.preventDefault();
+      console.log(`blocking navigation to ${request}}`);
+    }
+  });
+}

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic's component modules register nothing until their component is used, but they are
+// not marked free of side effects, so without this every component would be bundled.
+const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/(?!index\.js).+\.js$/;
+
+// Relative asset paths, so the same build runs from the demo backend and inside Capacitor.
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id) => !IONIC_COMPONENT.test(id),
+      },
+    },
+  },
+  server: {
+    proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080' },
+  },
+});
