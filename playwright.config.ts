@@ -1,0 +1,39 @@
+import { defineConfig } from '@playwright/test';
+
+// The built app against the demo backend; each test file starts its own backend with a
+// fresh database (e2e/helpers.ts). CHROME_PATH is set by scripts/run-e2e.mjs.
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  timeout: 60000,
+  expect: { timeout: 8000 },
+  fullyParallel: false,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: process.env.CHROME_PATH,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['geolocation'],
+    // Changzhou, so the web location step finds a city of the demo's table.
+    geolocation: { latitude: 31.81, longitude: 119.97 },
+    acceptDownloads: true,
+    trace: 'off',
+  },
+});

@@ -1,0 +1,46 @@
+import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
+import { forwardRef, type ReactNode } from 'react';
+import { getWidth } from './design_units';
+import { asset } from './images';
+
+// The pull-to-refresh header: pulled past 80, a release starts a refresh; when it is done
+// the header stays for a second before it closes. It scrolls with the content.
+
+export const REFRESH_HEIGHT = 80;
+export const FINISH_DELAY_MS = 1000;
+
+export function GifHeader(): ReactNode {
+  const size = getWidth(60);
+  return (
+    <div className="gif-header">
+      <img src={asset('images/header1.png')} alt="" width={size} height={size} />
+    </div>
+  );
+}
+
+export type RefreshViewProps = {
+  /** Runs on a pull-down release; the header closes a second after it resolves. */
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  className?: string;
+};
+
+/** A scroll area under the refresh header that can always be pulled, however short its content. */
+export const RefreshView = forwardRef<HTMLIonContentElement, RefreshViewProps>(function RefreshView(
+  { onRefresh, children, className },
+  ref,
+) {
+  function refresh(event: CustomEvent<RefresherEventDetail>): void {
+    void onRefresh()
+      .catch(() => undefined)
+      .then(() => setTimeout(() => event.detail.complete(), FINISH_DELAY_MS));
+  }
+  return (
+    <IonContent ref={ref} className={className ? `refresh-view ${className}` : 'refresh-view'}>
+      <IonRefresher slot="fixed" pullMin={REFRESH_HEIGHT} onIonRefresh={refresh}>
+        <GifHeader />
+      </IonRefresher>
+      <div className="refresh-view__body">{children}</div>
+    </IonContent>
+  );
+});

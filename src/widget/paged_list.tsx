@@ -1,0 +1,247 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+  type WheelEvent,
+} from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { renderNoData, showToast } from '../base/baseFunction';
+import type { BaseWidgetState } from '../base/baseWidget';
+import { RefreshView } from '../base/gif_header';
+import { Log } from '../base/baseFunction';
+import type { Params } from '../util/network/api';
+import type { ApiPath } from '../util/network/api_catalogue';
+import type { ResponseEntity } from '../util/network/bean/response_entity';
+import { RequestMap } from '../util/network/requestUtil';
+import { asList } from '../util/json_reader';
+import { SpUtil } from '../util/sp_util';
+
+// The paged list: "pageIndex" from 1, "pageSize" 5, then the list's own parameters. Page 1
+// replaces the rows, later pages append, and an empty later page turns load-more off until
+// the next pull-down refresh.
+
+export const PAGE_SIZE = 5;
+
+export type PagedListOptions = {
+  base: BaseWidgetState;
+  path: ApiPath;
+  /** The list's own parameters, sent after the paging ones. */
+  params?: Params;
+  /** Whether the stored token goes with the request. */
+  withToken?: boolean;
+  /** Lists that look at `Code` answer false to leave the rows as they are. */
+  accept?: (entity: ResponseEntity) => boolean;
+};
+
+export type PagedList<T = unknown> = {
+  items: readonly T[];
+  pageIndex: number;
+  canLoadMore: boolean;
+  isLoading: boolean;
+  /** When the last answer arrived. */
+  updatedAt: Date | undefined;
+  refresh(): Promise<void>;
+  loadMore(): Promise<void>;
+};
+
+export function usePagedList(options: PagedListOptions): PagedList {
+  const { base, path, params, withToken = false, accept } = options;
+  const [items, setItems] = useState<readonly unknown[]>([]);
+  const [pageIndex, setPageIndex] = useState(1);
+  const [canLoadMore, setCanLoadMore] = useState(true);
+  const [isLoading, setLoading] = useState(false);
+  const [updatedAt, setUpdatedAt] = useState<Date | undefined>(undefined);
+  // A pull-down refresh outdates any page still on its way.
+  const generation = useRef(0);
+  const page = useRef(1);
+  const ownParams = useRef(params);
+  const acceptRef = useRef(accept);
+  useEffect(() => {
+    ownParams.current = params;
+    acceptRef.current = accept;
+  });
+
+  const load = useCallback(
+    async (index: number): Promise<void> => {
+      const mine = ++generation.current;
+      page.current = index;
+      setPageIndex(index);
+      const query: Params = { pageIndex: index, pageSize: PAGE_SIZE, ...ownParams.current };
+      Log(query);
+      let token = '';
+      if (withToken) {
+        await SpUtil.getInstance();
+        token = SpUtil.getString('token');
+      }
+      setLoading(true);
+      await new Promise<void>((resolve) => {
+        RequestMap.getRequest(query, path, base.intercept, token).listen(
+          (entity) => {
+            resolve();
+            if (mine !== generation.current) return;
+            setLoading(false);
+            setUpdatedAt(new Date());
+            if (acceptRef.current && !acceptRef.current(entity)) return;
+            const rows = asList(entity.Data);
+            if (index === 1) {
+              setItems(rows);
+              setCanLoadMore(true);
+            } else if (rows.length > 0) {
+              setItems((previous) => [...previous, ...rows]);
+            } else {
+              setCanLoadMore(false);
+              showToast('没有更多数据了');
+            }
+          },
+          () => {
+            resolve();
+            if (mine === generation.current) setLoading(false);
+          },
+        );
+        // Progress shows in the header and the footer, not on the screen's loading layer.
+        base.loading(false);
+      });
+    },
+    [base, path, withToken],
+  );
+
+  const refresh = useCallback(() => load(1), [load]);
+  const loadMore = useCallback(() => load(page.current + 1), [load]);
+
+  return { items, pageIndex, canLoadMore, isLoading, updatedAt, refresh, loadMore };
+}
+
+/** Loads page 1 once, when the list's screen opens. */
+export function useFirstPage(list: PagedList): void {
+  const { refresh } = list;
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+}
+
+type FooterState = 'idle' | 'ready' | 'loading' | 'loaded' | 'noMore';
+
+const FOOTER_TEXT: Record<FooterState, string> = {
+  idle: '上拉加载',
+  ready: '释放加载',
+  loading: '正在加载',
+  loaded: '加载结束',
+  noMore: '加载结束',
+};
+
+const LOAD_MORE_PULL = 50;
+
+function formatTime(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+export type PagedListViewProps<T> = {
+  list: PagedList<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Shows "更新于 %T" under the footer text. */
+  showUpdateTime?: boolean;
+  className?: string;
+};
+
+/**
+ * The refresh view of a paged list: the refresh header above, a load-more footer pulled up
+ * from below, the rows virtualised so that hundreds stay smooth, and the empty view.
+ */
+export function PagedListView<T>({
+  list,
+  renderItem,
+  showUpdateTime = false,
+  className,
+}: PagedListViewProps<T>): ReactNode {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const [justLoaded, setJustLoaded] = useState(false);
+  const touchStart = useRef<number | undefined>(undefined);
+  const wheelPull = useRef(0);
+
+  const contentRef = useCallback((content: HTMLIonContentElement | null) => {
+    void content?.getScrollElement().then(setScroller);
+  }, []);
+
+  const atBottom = () =>
+    scroller !== null && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+
+  const startLoadMore = () => {
+    if (!list.canLoadMore || list.isLoading) return;
+    void list.loadMore().then(() => {
+      setJustLoaded(true);
+      setTimeout(() => setJustLoaded(false), 1000);
+    });
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    touchStart.current = atBottom() ? event.touches[0].clientY : undefined;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (touchStart.current === undefined) {
+      if (atBottom()) touchStart.current = event.touches[0].clientY;
+      return;
+    }
+    setPulled(Math.max(0, touchStart.current - event.touches[0].clientY));
+  };
+  const onTouchEnd = () => {
+    if (pulled >= LOAD_MORE_PULL) startLoadMore();
+    touchStart.current = undefined;
+    setPulled(0);
+  };
+  // A mouse wheel or trackpad scrolling on past the end counts as pulling up.
+  const onWheel = (event: WheelEvent) => {
+    if (event.deltaY <= 0 || !atBottom()) {
+      wheelPull.current = 0;
+      return;
+    }
+    wheelPull.current += event.deltaY;
+    if (wheelPull.current >= LOAD_MORE_PULL) {
+      wheelPull.current = 0;
+      startLoadMore();
+    }
+  };
+
+  let footer: FooterState = 'idle';
+  if (!list.canLoadMore) footer = 'noMore';
+  else if (list.isLoading && list.pageIndex > 1) footer = 'loading';
+  else if (justLoaded) footer = 'loaded';
+  else if (pulled >= LOAD_MORE_PULL) footer = 'ready';
+
+  const canPull = list.canLoadMore;
+  return (
+    <div
+      className={className ? `paged-list ${className}` : 'paged-list'}
+      onTouchStart={canPull ? onTouchStart : undefined}
+      onTouchMove={canPull ? onTouchMove : undefined}
+      onTouchEnd={canPull ? onTouchEnd : undefined}
+      onWheel={canPull ? onWheel : undefined}
+    >
+      <RefreshView ref={contentRef} onRefresh={list.refresh}>
+        {list.items.length === 0 ? (
+          renderNoData()
+        ) : scroller ? (
+          <Virtuoso
+            customScrollParent={scroller}
+            data={list.items as T[]}
+            computeItemKey={(index) => index}
+            itemContent={(index, item) => renderItem(item, index)}
+            increaseViewportBy={400}
+          />
+        ) : null}
+        {list.items.length > 0 ? (
+          <div className="paged-list__footer" style={{ marginBottom: Math.min(pulled, 80) }} role="status">
+            <span>{FOOTER_TEXT[footer]}</span>
+            {showUpdateTime && list.updatedAt ? (
+              <span className="paged-list__info">更新于 {formatTime(list.updatedAt)}</span>
+            ) : null}
+          </div>
+        ) : null}
+      </RefreshView>
+    </div>
+  );
+}
