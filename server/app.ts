@@ -1,0 +1,77 @@
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import './context';
+import { openDatabase } from './db';
+import { ApiError, fail, SERVER_BUSY } from './envelope';
+import { registerFaults } from './faults';
+import { registerRequestLog } from './log';
+import { agentRoutes } from './routes/agent';
+import { mediaRoutes } from './routes/media';
+import { NOT_BUILT_PAGE, pageRoutes } from './routes/pages';
+import { userRoutes } from './routes/user';
+import { utilsRoutes } from './routes/utils';
+
+export interface ServerOptions {
+  dbPath: string;
+  /** Delete the database and seed it again. */
+  fresh?: boolean;
+  /** The built client, served at /. */
+  staticDir?: string;
+  /** Enables /__faults; only for tests. */
+  faults?: boolean;
+  /** The answer of Utils/CheckSwitch. */
+  switchOn?: boolean;
+  /** One line per request on the console. */
+  log?: boolean;
+}
+
+export function hasClientBuild(staticDir: string | undefined): staticDir is string {
+  return staticDir !== undefined && existsSync(join(resolve(staticDir), 'index.html'));
+}
+
+const isApi = (url: string) => url.startsWith('/api/');
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = await openDatabase(options.dbPath, options.fresh ?? false);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+
+  if (options.log === true) registerRequestLog(app);
+  await app.register(formbody);
+  if (options.faults === true) registerFaults(app);
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message));
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      // Malformed bodies and the like: the caller's fault, said without internals.
+      if (isApi(request.url)) return reply.code(200).send(fail(400, '请求格式错误'));
+      return reply.code(status).send({ error: error.message });
+    }
+    console.error(`${request.method} ${request.url.split('?', 1)[0]} failed:`, error);
+    if (isApi(request.url)) return reply.code(200).send(fail(500, SERVER_BUSY));
+    return reply.code(500).type('text/plain; charset=utf-8').send(SERVER_BUSY);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request.url)) return reply.code(200).send(fail(404, '接口不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  await app.register(utilsRoutes, { switchOn: options.switchOn ?? true });
+  await app.register(userRoutes);
+  await app.register(agentRoutes);
+  await app.register(pageRoutes);
+  await app.register(mediaRoutes);
+
+  if (hasClientBuild(options.staticDir)) {
+    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  }
+  return app;
+}

@@ -1,0 +1,24 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { applySchema } from './schema';
+import { seedDatabase } from './seed';
+
+export type Db = Database.Database;
+
+const IN_MEMORY = ':memory:';
+
+/** Opens (and on first use creates and seeds) the database; `fresh` starts it over. */
+export async function openDatabase(path: string, fresh = false, now = new Date()): Promise<Db> {
+  if (path !== IN_MEMORY) {
+    mkdirSync(dirname(path), { recursive: true });
+    if (fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+  }
+  const db = new Database(path);
+  if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  applySchema(db);
+  const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members').get();
+  if ((seeded?.n ?? 0) === 0) await seedDatabase(db, now);
+  return db;
+}

@@ -1,0 +1,222 @@
+import type Database from 'better-sqlite3';
+
+// Every statement binds its values; no text from a request is ever spliced into SQL.
+
+type Db = Database.Database;
+
+export interface MemberRow {
+  id: number;
+  phone: string;
+  nickname: string | null;
+  avatar: string | null;
+  password_hash: string | null;
+  level: number;
+  referrer_id: number | null;
+  invite_code: string;
+  is_agent: number;
+  created_at: string;
+}
+
+export function memberByPhone(db: Db, phone: string): MemberRow | undefined {
+  return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE phone = ?').get(phone);
+}
+
+export function memberByInviteCode(db: Db, code: string): MemberRow | undefined {
+  return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE invite_code = ?').get(code);
+}
+
+export function memberByTokenDigest(db: Db, digest: string, nowMs: number): MemberRow | undefined {
+  return db
+    .prepare<[string, number], MemberRow>(
+      `SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(digest, nowMs);
+}
+
+export function storeToken(db: Db, digest: string, memberId: number, expiresAt: number): void {
+  db.transaction(() => {
+    db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?').run(Date.now());
+    db.prepare<[string, number, number]>(
+      'INSERT INTO tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)',
+    ).run(digest, memberId, expiresAt);
+  })();
+}
+
+/**
+ * Records a signed (timestamp, nonce) pair; false when it was seen before. Pairs older than
+ * the accepted window are dropped, since the clock check refuses them anyway.
+ */
+export function rememberRequest(db: Db, timestamp: number, nonce: string, forgetBefore: number): boolean {
+  return db.transaction(() => {
+    db.prepare<[number]>('DELETE FROM seen_requests WHERE timestamp < ?').run(forgetBefore);
+    const result = db
+      .prepare<[number, string]>('INSERT OR IGNORE INTO seen_requests (timestamp, nonce) VALUES (?, ?)')
+      .run(timestamp, nonce);
+    return result.changes === 1;
+  })();
+}
+
+export interface CityRow {
+  id: number;
+  name: string;
+}
+
+/** Matches "常州" and "常州市" alike. */
+export function citiesByName(db: Db, name: string): CityRow[] {
+  const bare = name.endsWith('市') ? name.slice(0, -1) : name;
+  return db
+    .prepare<[string, string], CityRow>('SELECT id, name FROM cities WHERE name IN (?, ?) ORDER BY id')
+    .all(bare, `${bare}市`);
+}
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+}
+
+export function categories(db: Db): CategoryRow[] {
+  return db.prepare<[], CategoryRow>('SELECT id, name FROM news_categories ORDER BY sort, id').all();
+}
+
+export interface NewsRow {
+  id: number;
+  category_id: number;
+  title: string;
+  image: string;
+  detail: string;
+  clicks: number;
+  likes: number;
+  created_at: string;
+}
+
+export function newsPage(db: Db, categoryId: number, limit: number, offset: number): NewsRow[] {
+  return db
+    .prepare<[number, number, number], NewsRow>(
+      `SELECT * FROM news WHERE category_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(categoryId, limit, offset);
+}
+
+/** Counts the view and reads the item in one step, so the answer shows the new count. */
+export function viewNews(db: Db, id: number): NewsRow | undefined {
+  return db.transaction(() => {
+    db.prepare<[number]>('UPDATE news SET clicks = clicks + 1 WHERE id = ?').run(id);
+    return db.prepare<[number], NewsRow>('SELECT * FROM news WHERE id = ?').get(id);
+  })();
+}
+
+export function newsExists(db: Db, id: number): boolean {
+  return db.prepare<[number]>('SELECT 1 FROM news WHERE id = ?').get(id) !== undefined;
+}
+
+/** The newest item of the first category (the platform notices). */
+export function latestNotice(db: Db): Pick<NewsRow, 'id' | 'title'> | undefined {
+  return db
+    .prepare<[], Pick<NewsRow, 'id' | 'title'>>(
+      `SELECT n.id, n.title FROM news n
+       WHERE n.category_id = (SELECT id FROM news_categories ORDER BY sort, id LIMIT 1)
+       ORDER BY n.created_at DESC, n.id DESC LIMIT 1`,
+    )
+    .get();
+}
+
+/** Null when the member had liked the item already; otherwise the new like count. */
+export function likeNews(db: Db, memberId: number, newsId: number, at: string): number | null {
+  return db.transaction(() => {
+    const inserted = db
+      .prepare<[number, number, string]>(
+        'INSERT OR IGNORE INTO likes (member_id, news_id, created_at) VALUES (?, ?, ?)',
+      )
+      .run(memberId, newsId, at);
+    if (inserted.changes === 0) return null;
+    db.prepare<[number]>('UPDATE news SET likes = likes + 1 WHERE id = ?').run(newsId);
+    const row = db.prepare<[number], { likes: number }>('SELECT likes FROM news WHERE id = ?').get(newsId);
+    return row?.likes ?? 0;
+  })();
+}
+
+export interface BannerRow {
+  name: string;
+  image: string;
+  page: string;
+}
+
+export function bannersOf(db: Db, categoryId: number): BannerRow[] {
+  return db
+    .prepare<[number], BannerRow>(
+      'SELECT name, image, page FROM banners WHERE category_id = ? ORDER BY sort, id',
+    )
+    .all(categoryId);
+}
+
+export interface ApplicationRow {
+  apply_type: string;
+  status: number;
+  real_name: string;
+  ident_no: string;
+  ident_image1: string;
+  ident_image2: string;
+  work_image: string;
+  created_at: string;
+}
+
+export function latestApplication(db: Db, memberId: number): ApplicationRow | undefined {
+  return db
+    .prepare<[number], ApplicationRow>(
+      'SELECT * FROM applications WHERE member_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(memberId);
+}
+
+export interface AgentFigures {
+  incomeFen: number;
+  withdrawnFen: number;
+  /** This month's income in fen by source 1, 2, 3. */
+  monthFen: [number, number, number];
+  /** Direct referrals by level 0, 1, 2. */
+  referrals: [number, number, number];
+  ownOrders: number;
+  directOrders: number;
+  teamOrders: number;
+}
+
+// The team is the whole downline, direct referrals included.
+const TEAM = `WITH RECURSIVE team(id) AS (
+  SELECT id FROM members WHERE referrer_id = ?
+  UNION SELECT m.id FROM members m JOIN team t ON m.referrer_id = t.id
+)`;
+
+export function agentFigures(db: Db, memberId: number, month: string): AgentFigures {
+  const sum = (sql: string, ...params: (number | string)[]) =>
+    db.prepare<(number | string)[], { total: number }>(sql).get(...params)?.total ?? 0;
+  const incomeBySource = (source: number) =>
+    sum(
+      `SELECT COALESCE(SUM(amount_fen), 0) AS total FROM incomes
+       WHERE member_id = ? AND source = ? AND substr(created_at, 1, 7) = ?`,
+      memberId,
+      source,
+      month,
+    );
+  const referralsAt = (level: number) =>
+    sum('SELECT COUNT(*) AS total FROM members WHERE referrer_id = ? AND level = ?', memberId, level);
+  return {
+    incomeFen: sum('SELECT COALESCE(SUM(amount_fen), 0) AS total FROM incomes WHERE member_id = ?', memberId),
+    withdrawnFen: sum(
+      'SELECT COALESCE(SUM(amount_fen), 0) AS total FROM withdrawals WHERE member_id = ?',
+      memberId,
+    ),
+    monthFen: [incomeBySource(1), incomeBySource(2), incomeBySource(3)],
+    referrals: [referralsAt(0), referralsAt(1), referralsAt(2)],
+    ownOrders: sum('SELECT COUNT(*) AS total FROM orders WHERE member_id = ?', memberId),
+    directOrders: sum(
+      'SELECT COUNT(*) AS total FROM orders WHERE member_id IN (SELECT id FROM members WHERE referrer_id = ?)',
+      memberId,
+    ),
+    teamOrders: sum(
+      `${TEAM} SELECT COUNT(*) AS total FROM orders WHERE member_id IN (SELECT id FROM team)`,
+      memberId,
+    ),
+  };
+}

@@ -1,0 +1,115 @@
+import type Database from 'better-sqlite3';
+
+// Money is kept in fen (integer cents) so sums stay exact; answers divide by 100.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS members (
+  id            INTEGER PRIMARY KEY,
+  phone         TEXT NOT NULL UNIQUE,
+  nickname      TEXT,
+  avatar        TEXT,
+  password_hash TEXT,
+  level         INTEGER NOT NULL DEFAULT 0 CHECK (level IN (0, 1, 2)),
+  referrer_id   INTEGER REFERENCES members(id),
+  invite_code   TEXT NOT NULL UNIQUE,
+  is_agent      INTEGER NOT NULL DEFAULT 1,
+  created_at    TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS members_referrer ON members(referrer_id);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  member_id  INTEGER NOT NULL REFERENCES members(id),
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS seen_requests (
+  timestamp INTEGER NOT NULL,
+  nonce     TEXT NOT NULL,
+  PRIMARY KEY (timestamp, nonce)
+);
+
+CREATE TABLE IF NOT EXISTS cities (
+  id       INTEGER PRIMARY KEY,
+  name     TEXT NOT NULL UNIQUE,
+  province TEXT NOT NULL,
+  lat      REAL NOT NULL,
+  lng      REAL NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS news_categories (
+  id   INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS news (
+  id          INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES news_categories(id),
+  title       TEXT NOT NULL,
+  image       TEXT NOT NULL DEFAULT '',
+  detail      TEXT NOT NULL,
+  clicks      INTEGER NOT NULL DEFAULT 0,
+  likes       INTEGER NOT NULL DEFAULT 0,
+  created_at  TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS news_category_time ON news(category_id, created_at DESC, id DESC);
+
+CREATE TABLE IF NOT EXISTS banners (
+  id          INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES news_categories(id),
+  name        TEXT NOT NULL,
+  image       TEXT NOT NULL,
+  page        TEXT NOT NULL,
+  sort        INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS likes (
+  member_id  INTEGER NOT NULL REFERENCES members(id),
+  news_id    INTEGER NOT NULL REFERENCES news(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (member_id, news_id)
+);
+
+CREATE TABLE IF NOT EXISTS incomes (
+  id         INTEGER PRIMARY KEY,
+  member_id  INTEGER NOT NULL REFERENCES members(id),
+  source     INTEGER NOT NULL CHECK (source IN (1, 2, 3)),
+  amount_fen INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS incomes_member ON incomes(member_id, created_at);
+
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id         INTEGER PRIMARY KEY,
+  member_id  INTEGER NOT NULL REFERENCES members(id),
+  amount_fen INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id         INTEGER PRIMARY KEY,
+  member_id  INTEGER NOT NULL REFERENCES members(id),
+  amount_fen INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_member ON orders(member_id);
+
+-- status: 1 under review, 2 approved, 3 refused; a member without a row has not applied.
+CREATE TABLE IF NOT EXISTS applications (
+  id           INTEGER PRIMARY KEY,
+  member_id    INTEGER NOT NULL REFERENCES members(id),
+  apply_type   TEXT NOT NULL,
+  status       INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+  real_name    TEXT NOT NULL,
+  ident_no     TEXT NOT NULL,
+  ident_image1 TEXT NOT NULL,
+  ident_image2 TEXT NOT NULL,
+  work_image   TEXT NOT NULL DEFAULT '',
+  created_at   TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS applications_member ON applications(member_id, id);
+`;
+
+export function applySchema(db: Database.Database): void {
+  db.exec(SCHEMA);
+}

@@ -1,0 +1,357 @@
+import type Database from 'better-sqlite3';
+import { SEED_CATEGORIES } from '../content/news';
+import { hashPassword } from '../security';
+import { formatDateTime, startOfMonth } from '../time';
+import { CITIES } from './cities';
+import { LEVEL_NAMES } from './levels';
+
+export const DEMO_PASSWORD = '123456';
+
+/** The accounts a tester signs in with; index.ts prints them. */
+export const DEMO_ACCOUNTS = [
+  { phone: '13800138000', role: '已认证合伙人：头像、收益、团队和订单齐全' },
+  { phone: '13800138001', role: '未申请代理权限，未设置昵称' },
+  { phone: '13800138002', role: '团长申请审核中' },
+  { phone: '13800138003', role: '无代理权限（代理中心会转到权限选择）' },
+] as const;
+
+interface SeedMember {
+  id: number;
+  phone: string;
+  nickname: string | null;
+  avatar: string | null;
+  level: number;
+  referrerId: number | null;
+  isAgent: boolean;
+  daysAgo: number;
+}
+
+interface Money {
+  memberId: number;
+  source: number;
+  fen: number;
+  at: Date;
+}
+
+// A fixed generator, so every fresh database holds the same network.
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹';
+const GIVEN =
+  '伟 芳 娜 敏 静 丽 强 磊 军 洋 勇 艳 杰 娟 涛 明 超 霞 平 刚 建华 晓燕 子涵 浩然 雨桐 梓萱 思远 佳怡 俊杰 欣怡'.split(
+    ' ',
+  );
+const NICK_PATTERNS = [
+  (s: string, g: string) => `${s}${g}`,
+  (_s: string, g: string) => `爱生活的${g}`,
+  (s: string) => `常州${s}姐`,
+  (_s: string, g: string) => `${g}的小店`,
+  (s: string) => `阳光${s}哥`,
+  (_s: string, g: string) => `小${g}在推广`,
+];
+
+export function inviteCodeFor(id: number): string {
+  return `WX${(1_000_003 + id * 7919).toString(36).toUpperCase()}`;
+}
+
+function daysBefore(now: Date, days: number, hour = 10): Date {
+  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, (days * 7) % 60, 0);
+  return date > now ? new Date(now.getTime() - 60_000) : date;
+}
+
+/** A moment inside the current month, before now, at the given fraction of the month so far. */
+function thisMonth(now: Date, fraction: number): Date {
+  const start = startOfMonth(now).getTime();
+  return new Date(start + Math.floor((now.getTime() - start) * fraction));
+}
+
+/** The 15th of a month some months back, so it never falls into the current month. */
+function monthsBefore(now: Date, months: number, day = 15): Date {
+  return new Date(now.getFullYear(), now.getMonth() - months, day, 14, 30, 0);
+}
+
+function buildMembers(random: () => number): SeedMember[] {
+  const members: SeedMember[] = [
+    {
+      id: 1,
+      phone: '13800138000',
+      nickname: '沃栩推广达人小王',
+      avatar: '/media/avatar1.png',
+      level: 1,
+      referrerId: null,
+      isAgent: true,
+      daysAgo: 210,
+    },
+    {
+      id: 2,
+      phone: '13800138001',
+      nickname: null,
+      avatar: null,
+      level: 0,
+      referrerId: null,
+      isAgent: true,
+      daysAgo: 30,
+    },
+    {
+      id: 3,
+      phone: '13800138002',
+      nickname: '审核中的小李',
+      avatar: '/media/avatar2.png',
+      level: 0,
+      referrerId: null,
+      isAgent: true,
+      daysAgo: 45,
+    },
+    {
+      id: 4,
+      phone: '13800138003',
+      nickname: '游客老张',
+      avatar: '/media/avatar3.png',
+      level: 0,
+      referrerId: null,
+      isAgent: false,
+      daysAgo: 3,
+    },
+  ];
+  const prefixes = ['139', '136', '158', '186', '177', '150', '187', '135'];
+  const add = (level: number, referrerId: number | null) => {
+    const id = members.length + 1;
+    const surname = SURNAMES[Math.floor(random() * SURNAMES.length)] ?? '王';
+    const given = GIVEN[Math.floor(random() * GIVEN.length)] ?? '明';
+    const pattern = NICK_PATTERNS[Math.floor(random() * NICK_PATTERNS.length)] ?? NICK_PATTERNS[0];
+    const hasNick = random() > 0.15;
+    const avatarNo = Math.floor(random() * 5);
+    members.push({
+      id,
+      phone: `${prefixes[id % prefixes.length]}${String((id * 48_271_003) % 100_000_000).padStart(8, '0')}`,
+      nickname: hasNick && pattern ? pattern(surname, given) : null,
+      avatar: avatarNo === 0 ? null : `/media/avatar${avatarNo}.png`,
+      level,
+      referrerId,
+      isAgent: true,
+      daysAgo: 5 + Math.floor(random() * 170),
+    });
+    return id;
+  };
+
+  // The first demo member's direct referrals: 12 plain members, 3 partners, 2 group leaders.
+  const direct = [
+    ...Array.from({ length: 12 }, () => add(0, 1)),
+    ...Array.from({ length: 3 }, () => add(1, 1)),
+    ...Array.from({ length: 2 }, () => add(2, 1)),
+  ];
+  const leaders = direct.slice(12);
+  // Their own referrals make up the rest of the team, two of them one level deeper again.
+  const second = Array.from({ length: 13 }, (_, i) => add(i === 4 ? 1 : 0, leaders[i % leaders.length] ?? 1));
+  add(0, second[0] ?? 1);
+  add(0, second[4] ?? 1);
+  // The group leader under review has a small team of her own; a few members stand alone.
+  for (let i = 0; i < 3; i++) add(0, 3);
+  const loner = add(2, null);
+  add(0, loner);
+  for (let i = 0; i < 3; i++) add(i === 0 ? 1 : 0, null);
+  return members;
+}
+
+export async function seedDatabase(db: Database.Database, now = new Date()): Promise<void> {
+  const random = generator(20240601);
+  const members = buildMembers(random);
+  const hashes = await Promise.all(members.map(() => hashPassword(DEMO_PASSWORD)));
+  const stamp = (date: Date) => formatDateTime(date);
+
+  const incomes: Money[] = [];
+  const withdrawals: Omit<Money, 'source'>[] = [];
+  const orders: Omit<Money, 'source'>[] = [];
+
+  // Figures of the first demo member, chosen so the agent centre shows readable amounts:
+  // balance 1288.5, this month 88.5 / 165.3 / 66.6, orders 8 / 15 / 30.
+  const own: [number, number, Date][] = [
+    [1, 5000, thisMonth(now, 0.2)],
+    [1, 3850, thisMonth(now, 0.7)],
+    [2, 12000, thisMonth(now, 0.3)],
+    [2, 4530, thisMonth(now, 0.9)],
+    [3, 6660, thisMonth(now, 0.5)],
+    [1, 20000, monthsBefore(now, 1)],
+    [1, 15000, monthsBefore(now, 3)],
+    [2, 30000, monthsBefore(now, 1, 8)],
+    [2, 25500, monthsBefore(now, 2)],
+    [2, 18000, monthsBefore(now, 4)],
+    [3, 22000, monthsBefore(now, 2, 20)],
+    [3, 9310, monthsBefore(now, 5)],
+  ];
+  for (const [source, fen, at] of own) incomes.push({ memberId: 1, source, fen, at });
+  withdrawals.push({ memberId: 1, fen: 30000, at: monthsBefore(now, 2, 25) });
+  withdrawals.push({ memberId: 1, fen: 13000, at: monthsBefore(now, 1, 26) });
+  for (let i = 0; i < 8; i++)
+    orders.push({ memberId: 1, fen: 3990 + i * 1200, at: daysBefore(now, 3 + i * 9) });
+
+  const directIds = members.filter((m) => m.referrerId === 1).map((m) => m.id);
+  const deeperIds = members
+    .filter((m) => m.referrerId !== 1 && teamMember(members, m.id, 1))
+    .map((m) => m.id);
+  for (let i = 0; i < 15; i++) {
+    orders.push({
+      memberId: directIds[i % directIds.length] ?? 1,
+      fen: 2990 + i * 700,
+      at: daysBefore(now, 1 + i * 4),
+    });
+    orders.push({
+      memberId: deeperIds[i % deeperIds.length] ?? 1,
+      fen: 1990 + i * 900,
+      at: daysBefore(now, 2 + i * 5),
+    });
+  }
+
+  for (const member of members.slice(4)) {
+    const count = 1 + Math.floor(random() * 4);
+    for (let i = 0; i < count; i++) {
+      const source = 1 + Math.floor(random() * 3);
+      const fen = 500 + Math.floor(random() * 40000);
+      const at =
+        random() < 0.5
+          ? thisMonth(now, random())
+          : monthsBefore(now, 1 + Math.floor(random() * 4), 1 + Math.floor(random() * 27));
+      incomes.push({ memberId: member.id, source, fen, at });
+      if (random() < 0.3) withdrawals.push({ memberId: member.id, fen: Math.floor(fen / 2), at });
+    }
+    if (!teamMember(members, member.id, 1) && random() < 0.5) {
+      orders.push({
+        memberId: member.id,
+        fen: 990 + Math.floor(random() * 9000),
+        at: daysBefore(now, 1 + Math.floor(random() * 60)),
+      });
+    }
+  }
+  incomes.push({ memberId: 3, source: 1, fen: 2600, at: thisMonth(now, 0.4) });
+  incomes.push({ memberId: 3, source: 2, fen: 1880, at: monthsBefore(now, 1) });
+
+  db.transaction(() => {
+    const insertCity = db.prepare<[number, string, string, number, number]>(
+      'INSERT INTO cities (id, name, province, lat, lng) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const c of CITIES) insertCity.run(c.id, c.name, c.province, c.lat, c.lng);
+
+    const insertMember = db.prepare<
+      [number, string, string | null, string | null, string, number, number | null, string, number, string]
+    >(
+      `INSERT INTO members (id, phone, nickname, avatar, password_hash, level, referrer_id, invite_code, is_agent, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    members.forEach((m, index) =>
+      insertMember.run(
+        m.id,
+        m.phone,
+        m.nickname,
+        m.avatar,
+        hashes[index] ?? '',
+        m.level,
+        m.referrerId,
+        inviteCodeFor(m.id),
+        m.isAgent ? 1 : 0,
+        stamp(daysBefore(now, m.daysAgo)),
+      ),
+    );
+
+    const insertApplication = db.prepare<
+      [number, string, number, string, string, string, string, string, string]
+    >(
+      `INSERT INTO applications (member_id, apply_type, status, real_name, ident_no, ident_image1, ident_image2, work_image, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const front = '/media/ident_front.png';
+    const back = '/media/ident_back.png';
+    insertApplication.run(
+      1,
+      '合伙人',
+      2,
+      '王晓明',
+      '320402199003150318',
+      front,
+      back,
+      '/media/work_photo.png',
+      stamp(daysBefore(now, 180)),
+    );
+    insertApplication.run(
+      3,
+      '团长',
+      1,
+      '李婷',
+      '320411199508240027',
+      front,
+      back,
+      '',
+      stamp(daysBefore(now, 2, 15)),
+    );
+    for (const m of members.slice(4)) {
+      if (m.level === 0) continue;
+      const idNo = `3204${String(10_000_000_000_000 + m.id * 7_654_321).slice(0, 14)}`;
+      insertApplication.run(
+        m.id,
+        LEVEL_NAMES[m.level] ?? '合伙人',
+        2,
+        `会员${m.id}`,
+        idNo,
+        front,
+        back,
+        '',
+        stamp(daysBefore(now, m.daysAgo - 1)),
+      );
+    }
+
+    const insertIncome = db.prepare<[number, number, number, string]>(
+      'INSERT INTO incomes (member_id, source, amount_fen, created_at) VALUES (?, ?, ?, ?)',
+    );
+    for (const i of incomes) insertIncome.run(i.memberId, i.source, i.fen, stamp(i.at));
+    const insertWithdrawal = db.prepare<[number, number, string]>(
+      'INSERT INTO withdrawals (member_id, amount_fen, created_at) VALUES (?, ?, ?)',
+    );
+    for (const w of withdrawals) insertWithdrawal.run(w.memberId, w.fen, stamp(w.at));
+    const insertOrder = db.prepare<[number, number, string]>(
+      'INSERT INTO orders (member_id, amount_fen, created_at) VALUES (?, ?, ?)',
+    );
+    for (const o of orders) insertOrder.run(o.memberId, o.fen, stamp(o.at));
+
+    const insertCategory = db.prepare<[number, string, number]>(
+      'INSERT INTO news_categories (id, name, sort) VALUES (?, ?, ?)',
+    );
+    const insertNews = db.prepare<[number, string, string, string, number, number, string]>(
+      'INSERT INTO news (category_id, title, image, detail, clicks, likes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const insertBanner = db.prepare<[number, string, string, string, number]>(
+      'INSERT INTO banners (category_id, name, image, page, sort) VALUES (?, ?, ?, ?, ?)',
+    );
+    SEED_CATEGORIES.forEach((category, index) => {
+      const id = index + 1;
+      insertCategory.run(id, category.name, (index + 1) * 10);
+      // Oldest first, so ids grow with time like a real feed.
+      [...category.news].reverse().forEach((news, back) => {
+        const age = category.news.length - 1 - back;
+        const at = new Date(now.getTime() - ((age * 2 + 1) * 24 + index * 3) * 3_600_000 - age * 1_234_000);
+        insertNews.run(id, news.title, news.image, news.detail, news.clicks, news.likes, stamp(at));
+      });
+      category.banners.forEach((banner, sort) =>
+        insertBanner.run(id, banner.name, banner.image, banner.page, sort),
+      );
+    });
+  })();
+}
+
+/** Whether the member sits anywhere below rootId in the referral tree. */
+function teamMember(members: SeedMember[], memberId: number, rootId: number): boolean {
+  const byId = new Map(members.map((m) => [m.id, m]));
+  let current = byId.get(memberId)?.referrerId ?? null;
+  while (current !== null) {
+    if (current === rootId) return true;
+    current = byId.get(current)?.referrerId ?? null;
+  }
+  return false;
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testServer } from './testing';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testServer({ faults: true });
+});
+afterEach(async () => {
+  await app.inject({ method: 'DELETE', url: '/__faults' });
+});
+afterAll(() => app.close());
+
+const setFault = (fault: Record<string, unknown>) =>
+  app.inject({ method: 'PUT', url: '/__faults', payload: fault });
+const news = '/api/Agent/GetMoreNews?pageIndex=1&pageSize=5&cateId=1';
+
+describe('fault switch', () => {
+  it('delays the answer of one path only', async () => {
+    expect((await setFault({ path: 'Agent/GetMoreNews', delayMs: 300 })).statusCode).toBe(200);
+    let started = Date.now();
+    const slow = await app.inject({ url: news });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(slow.json()).toMatchObject({ Code: 200 });
+    started = Date.now();
+    await app.inject({ url: '/api/Agent/NewsCategory' });
+    expect(Date.now() - started).toBeLessThan(250);
+  });
+
+  it('answers with an injected status and keeps the route’s body', async () => {
+    await setFault({ path: 'Agent/GetMoreNews', status: 500 });
+    const response = await app.inject({ url: news });
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toMatchObject({ Code: 200 });
+  });
+
+  it('answers with a raw, non-JSON body', async () => {
+    await setFault({ path: '/api/Agent/GetMoreNews', body: '<html>Bad Gateway</html>', status: 200 });
+    const response = await app.inject({ url: news });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toBe('<html>Bad Gateway</html>');
+  });
+
+  it('holds faults for several paths and clears them all', async () => {
+    await setFault({ path: 'Agent/GetMoreNews', status: 502 });
+    await setFault({ path: 'Agent/NewsCategory', body: 'oops' });
+    expect((await app.inject({ url: news })).statusCode).toBe(502);
+    expect((await app.inject({ url: '/api/Agent/NewsCategory' })).body).toBe('oops');
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+    expect((await app.inject({ url: news })).statusCode).toBe(200);
+    expect((await app.inject({ url: '/api/Agent/NewsCategory' })).json()).toMatchObject({ Code: 200 });
+  });
+
+  it.each([
+    {},
+    { path: '' },
+    { path: 'Agent/Info', delayMs: -1 },
+    { path: 'Agent/Info', status: 99 },
+    { path: 'Agent/Info', body: 5 },
+  ])('refuses the malformed fault %j', async (fault) => {
+    expect((await setFault(fault)).statusCode).toBe(400);
+  });
+});
+
+describe('without the fault option', () => {
+  it('has no fault routes and ignores no request', async () => {
+    const plain = await testServer();
+    try {
+      for (const method of ['PUT', 'DELETE'] as const) {
+        const response = await plain.inject({
+          method,
+          url: '/__faults',
+          payload: { path: 'Agent/GetMoreNews', status: 500 },
+        });
+        expect(response.statusCode).toBe(404);
+      }
+      expect((await plain.inject({ url: news })).statusCode).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});

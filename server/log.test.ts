@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { maskUrl } from './log';
+import { get, loginFields, post, testServer } from './testing';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('request log', () => {
+  it.each([
+    ['/api/Agent/Info', '/api/Agent/Info'],
+    ['/api/x?token=abc&id=3', '/api/x?token=***&id=3'],
+    [
+      '/api/x?Password=1&Signature=2&Nonce=3&name=%E5%B8%B8',
+      '/api/x?Password=***&Signature=***&Nonce=***&name=%E5%B8%B8',
+    ],
+  ])('masks %s', (url, expected) => {
+    expect(maskUrl(url)).toBe(expected);
+  });
+
+  it('never writes a token, password or signature', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const app = await testServer({ log: true });
+    try {
+      const form = loginFields('13800138000', '123456');
+      const answer = await post(app, 'User/Login', form);
+      const token = (answer.Data as { access_token: string }).access_token;
+      await get(app, 'Agent/Info', {}, token);
+      await get(app, 'Agent/Word', { type: '1', token });
+      const log = lines.join('\n');
+      expect(log).toContain('POST /api/User/Login 200');
+      expect(log).toContain('GET /api/Agent/Info 200');
+      for (const secret of [token, form.Signature, form.Nonce, 'Password']) expect(log).not.toContain(secret);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+
+// One line per request. Headers and bodies are never written, and query values of keys
+// that could carry a secret are masked.
+const SECRET_KEYS = /token|password|signature|secret|nonce|verifycode|openid/i;
+
+export function maskUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const params = new URLSearchParams(url.slice(at + 1));
+  const masked = [...params].map(
+    ([key, value]) =>
+      `${encodeURIComponent(key)}=${SECRET_KEYS.test(key) ? '***' : encodeURIComponent(value)}`,
+  );
+  return `${url.slice(0, at)}?${masked.join('&')}`;
+}
+
+export function registerRequestLog(app: FastifyInstance, write: (line: string) => void = console.log): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = reply.elapsedTime.toFixed(1);
+    write(`${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${ms}ms`);
+  });
+}

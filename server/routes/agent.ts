@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import { Api } from '../../src/util/network/api_catalogue';
+import { requireMember } from '../auth';
+import { WORDS } from '../content/words';
+import { dbOf } from '../context';
+import {
+  agentFigures,
+  bannersOf,
+  categories,
+  latestApplication,
+  latestNotice,
+  likeNews,
+  newsExists,
+  newsPage,
+  viewNews,
+} from '../db/queries';
+import { LEVEL_NAMES } from '../db/levels';
+import {
+  absoluteUrl,
+  ApiError,
+  apiRoute,
+  fieldsOf,
+  ok,
+  originOf,
+  requiredInt,
+  requiredText,
+} from '../envelope';
+import { formatDateTime, monthKey } from '../time';
+import { qrCodePath } from './media';
+
+const yuan = (fen: number) => fen / 100;
+
+export async function agentRoutes(app: FastifyInstance): Promise<void> {
+  apiRoute(app, Api.NewsCategory, (request) =>
+    ok(categories(dbOf(request)).map((c) => ({ Id: c.id, Name: c.name }))),
+  );
+
+  apiRoute(app, Api.GetMoreNews, (request) => {
+    const fields = fieldsOf(request);
+    const pageIndex = requiredInt(fields, 'pageIndex', { min: 1, max: 100_000 });
+    const pageSize = requiredInt(fields, 'pageSize', { min: 1, max: 50 });
+    const cateId = requiredInt(fields, 'cateId', { min: 1 });
+    const rows = newsPage(dbOf(request), cateId, pageSize, (pageIndex - 1) * pageSize);
+    return ok(
+      rows.map((n) => ({
+        Id: n.id,
+        Title: n.title,
+        CreateTime: n.created_at,
+        Image: absoluteUrl(request, n.image),
+        Clicks: n.clicks,
+        Likes: n.likes,
+      })),
+    );
+  });
+
+  apiRoute(app, Api.Banner, (request) => {
+    const cateId = requiredInt(fieldsOf(request), 'cateId', { min: 1 });
+    const banners = bannersOf(dbOf(request), cateId).map((b) => ({
+      Image: absoluteUrl(request, b.image),
+      Url: absoluteUrl(request, b.page),
+      Name: b.name,
+    }));
+    return ok({ Banner: banners });
+  });
+
+  apiRoute(app, Api.NewsDetail, (request) => {
+    const id = requiredInt(fieldsOf(request), 'id', { min: 1 });
+    const news = viewNews(dbOf(request), id);
+    if (news === undefined) throw new ApiError(404, '资讯不存在');
+    return ok({
+      Id: news.id,
+      Title: news.title,
+      CreateTime: news.created_at,
+      Clicks: news.clicks,
+      Likes: news.likes,
+      Detail: news.detail.replaceAll('{{MEDIA}}', `${originOf(request)}/media`),
+    });
+  });
+
+  apiRoute(app, Api.Like, (request) => {
+    const member = requireMember(request);
+    const id = requiredInt(fieldsOf(request), 'id', { min: 1 });
+    const db = dbOf(request);
+    if (!newsExists(db, id)) throw new ApiError(404, '资讯不存在');
+    const likes = likeNews(db, member.id, id, formatDateTime(new Date()));
+    if (likes === null) throw new ApiError(400, '您已经点过赞了');
+    return ok({ Likes: likes }, '点赞成功');
+  });
+
+  apiRoute(app, Api.AgentInfo, (request) => {
+    const member = requireMember(request);
+    if (member.is_agent !== 1) throw new ApiError(500, '您还没有代理权限，请先申请');
+    const db = dbOf(request);
+    const figures = agentFigures(db, member.id, monthKey(new Date()));
+    const application = latestApplication(db, member.id);
+    const notice = latestNotice(db);
+    return ok({
+      NickName: member.nickname,
+      ApplyType: application?.apply_type ?? '',
+      InviteCode: member.invite_code,
+      AvatarUrl: absoluteUrl(request, member.avatar),
+      Phone: member.phone,
+      Money: yuan(figures.incomeFen - figures.withdrawnFen),
+      ZhiTui: figures.referrals[0],
+      HeHuoRen: figures.referrals[1],
+      TuanDui: figures.referrals[2],
+      OtherMoney1: yuan(figures.monthFen[0]),
+      OtherMoney2: yuan(figures.monthFen[1]),
+      OtherMoney3: yuan(figures.monthFen[2]),
+      ZiGouOrder: figures.ownOrders,
+      ZhiTuiOrder: figures.directOrders,
+      TuanDuiOrder: figures.teamOrders,
+      CheckStatus: application?.status ?? 0,
+      AgentName: LEVEL_NAMES[member.level] ?? LEVEL_NAMES[0],
+      RealName: application?.real_name ?? '',
+      IdentNo: application?.ident_no ?? '',
+      IdentImage1: absoluteUrl(request, application?.ident_image1 ?? ''),
+      IdentImage2: absoluteUrl(request, application?.ident_image2 ?? ''),
+      WorkImage: absoluteUrl(request, application?.work_image ?? ''),
+      ApplyTime: application?.created_at ?? '',
+      News: notice === undefined ? null : { Id: notice.id, Title: notice.title },
+    });
+  });
+
+  apiRoute(app, Api.Word, (request) => {
+    // The help texts are public; a token, when sent, is not needed.
+    const type = requiredText(fieldsOf(request), 'type');
+    const text = Object.hasOwn(WORDS, type) ? WORDS[type] : undefined;
+    if (text === undefined) throw new ApiError(404, '暂无说明');
+    return ok(text);
+  });
+
+  apiRoute(app, Api.Download, (request) => {
+    const member = requireMember(request);
+    const id = requiredInt(fieldsOf(request), 'id', { min: 0 });
+    if (id === 0) return ok(absoluteUrl(request, qrCodePath(member.invite_code)));
+    throw new ApiError(404, '素材不存在');
+  });
+}

@@ -1,0 +1,83 @@
+// Helpers shared by the server tests.
+import type { FastifyInstance } from 'fastify';
+import { randomInt } from 'node:crypto';
+import { Config } from '../src/config';
+import { buildServer, type ServerOptions } from './app';
+import type { Envelope } from './envelope';
+import { requestSignature } from './security';
+
+export const HOST = 'demo.test:8080';
+
+export function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return buildServer({ dbPath: ':memory:', ...options });
+}
+
+export function nonce(): string {
+  return Array.from({ length: 5 }, () => Config.NONCE_POOL[randomInt(Config.NONCE_POOL.length)]).join('');
+}
+
+/** The 14 sign-in fields in the client's order, correctly signed unless overridden. */
+export function loginFields(phone: string, password: string, overrides: Record<string, string> = {}) {
+  const Timestamp = overrides.Timestamp ?? String(Date.now());
+  const Nonce = overrides.Nonce ?? nonce();
+  return {
+    UserName: phone,
+    VerifyCode: Config.QUICK_LOGIN_CODE,
+    HeadImg: '',
+    NickName: '',
+    EnumQuickLogin: 'EnumQuickLogin',
+    OpenId: '',
+    Uid: '',
+    Timestamp,
+    Password: password,
+    RegistIp: '192.168.1.8',
+    Signature: requestSignature(Config.SIGN_KEY, Timestamp, Nonce),
+    Nonce,
+    AppId: Config.LOGIN_APP_ID,
+    DeviceNumber: 'TQ3A.230805.001',
+    ...overrides,
+  };
+}
+
+export async function post(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string>,
+): Promise<Envelope> {
+  const response = await app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    headers: {
+      host: HOST,
+      'content-type': 'application/x-www-form-urlencoded',
+      accept: 'accept: application/json',
+    },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${path}`);
+  return response.json<Envelope>();
+}
+
+export async function get(
+  app: FastifyInstance,
+  path: string,
+  query: Record<string, string> = {},
+  token?: string,
+): Promise<Envelope> {
+  const response = await app.inject({
+    method: 'GET',
+    url: `/api/${path}`,
+    query,
+    headers: { host: HOST, accept: 'accept: application/json', ...(token === undefined ? {} : { token }) },
+  });
+  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${path}`);
+  return response.json<Envelope>();
+}
+
+export async function signIn(app: FastifyInstance, phone: string, password = '123456'): Promise<string> {
+  const answer = await post(app, 'User/Login', loginFields(phone, password));
+  const data = answer.Data as { access_token?: unknown } | null;
+  if (answer.Code !== 200 || typeof data?.access_token !== 'string')
+    throw new Error(`sign-in failed: ${answer.Msg}`);
+  return data.access_token;
+}
