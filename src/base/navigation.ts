@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { animationRoute, type RouteType } from '../util/animation_route';
+import { presentCentreToast } from './overlay_host';
 
 // The main page's navigation stack; every screen that the tabs open is pushed on it.
 
@@ -28,9 +29,14 @@ export async function startActivityAni(screen: ReactElement, type: RouteType = 2
 
 /** Replaces the top screen with a new one, shown with the slide-in route of the given type. */
 export async function replaceActivity(screen: ReactElement, type: RouteType): Promise<void> {
-  const below = (await nav().getLength()) - 1;
-  await nav().push(() => screen, undefined, { animationBuilder: animationRoute(type) });
-  await nav().removeIndex(below);
+  if (stack === undefined) return;
+  try {
+    const below = (await stack.getLength()) - 1;
+    await stack.push(() => screen, undefined, { animationBuilder: animationRoute(type) });
+    await stack.removeIndex(below);
+  } catch {
+    presentCentreToast('请稍候再试');
+  }
 }
 
 /** Closes the top screen; the main page itself is never closed. */

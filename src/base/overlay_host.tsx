@@ -1,10 +1,10 @@
-import { IonModal, useIonToast } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useState, type ReactNode } from 'react';
 
-// Toasts and dialogs can be asked for from anywhere (a request hook, an event listener),
-// so one host inside the app frame presents them.
-
-type Presenter = (message: string) => void;
+// Toasts and dialogs can be asked for from anywhere (a request hook, an event listener):
+// toasts go through Ionic's controller, dialogs through one host inside the app frame.
 
 export type DialogClose = (result?: unknown) => void;
 
@@ -16,13 +16,21 @@ type DialogEntry = {
   resolve: (result: unknown) => void;
 };
 
-let presentToast: Presenter | undefined;
 let addDialog: ((entry: DialogEntry) => void) | undefined;
 let nextDialogId = 1;
 
-/** A short toast in the centre of the screen. */
+let shownToast: HTMLIonToastElement | undefined;
+
+/** A one-second toast in the centre of the screen; a new toast replaces the one on screen. */
 export function presentCentreToast(message: string): void {
-  presentToast?.(message);
+  defineToast();
+  void shownToast?.dismiss();
+  void toastController
+    .create({ message, duration: 1000, position: 'middle', cssClass: 'woxu-toast' })
+    .then((toast) => {
+      shownToast = toast;
+      return toast.present();
+    });
 }
 
 export type DialogOptions = { dismissible: boolean; className?: string };
@@ -48,18 +56,14 @@ export function presentDialog(
 }
 
 export function OverlayHost(): ReactNode {
-  const [present] = useIonToast();
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
 
   useEffect(() => {
-    presentToast = (message) =>
-      void present({ message, duration: 1000, position: 'middle', cssClass: 'woxu-toast' });
     addDialog = (entry) => setDialogs((list) => [...list, entry]);
     return () => {
-      presentToast = undefined;
       addDialog = undefined;
     };
-  }, [present]);
+  }, []);
 
   return dialogs.map((entry) => (
     <HostedDialog

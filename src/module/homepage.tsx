@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { refreshUser, setCityId, setLat, setLng, showToastDialog, toLogin } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { asset } from '../base/images';
@@ -13,6 +13,7 @@ import { isIos } from '../platform/platform';
 import { Api } from '../util/network/api_catalogue';
 import { RequestMap } from '../util/network/requestUtil';
 import { asList, readInt } from '../util/json_reader';
+import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
 import { eventBus_Login } from './eventbus/LoginEvent';
 import { eventBus_logout } from './eventbus/Logout';
@@ -98,7 +99,7 @@ class PushSetup {
 export function MainPageWidget(): ReactNode {
   const base = useBaseWidget('MainPageWidget');
   const [currentTab, setCurrentTab] = useState(0);
-  const redirectGuard = useRef(false);
+  const [redirectGuard] = useState(() => createRedirectGuard(REDIRECT_GUARD_MS));
   const [push] = useState(() => new PushSetup(base.isOpen));
 
   const getAreaInfo = useCallback(
@@ -160,24 +161,24 @@ export function MainPageWidget(): ReactNode {
     void _getLocation();
     const stops = [
       eventBus_logout.listen(() => {
-        if (redirectGuard.current) {
+        if (!redirectGuard.tryEnter()) {
           console.log('已经触发过登录了');
           return;
         }
         void toLogin();
         setCurrentTab(0);
-        redirectGuard.current = true;
-        setTimeout(() => (redirectGuard.current = false), REDIRECT_GUARD_MS);
       }),
       eventBus_type.listen((event) => setCurrentTab(event.type)),
-      eventBus_Login.listen(() => {
+      eventBus_Login.listen((event) => {
         void push.setAlias();
         void finish();
+        // A fresh sign-in lands where a signed-in start does; a withdrawal's refresh stays put.
+        if (event.data !== undefined) setCurrentTab(2);
       }),
     ];
     push.initPlatformState();
     return () => stops.forEach((stop) => stop());
-  }, [base, getAreaInfo, push]);
+  }, [base, getAreaInfo, push, redirectGuard]);
 
   const onTabTap = (index: number) => {
     if (SpUtil.getString('token') === '') {

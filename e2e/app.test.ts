@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, preference, seedPreferences, test, toast, topPage, useBackend } from './helpers';
+
+const backend = useBackend();
+
+function tabButton(page: Page, title: string) {
+  return page.locator('nav.tab-bar button', { hasText: title });
+}
+
+test.describe('starting signed out', () => {
+  test('shows the first tab, says "请先登录!" and opens the phone sign-in while "switch" is on', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { switch: 'true' });
+    await page.goto(backend.current.url);
+    await expect(toast(page, '请先登录!')).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+    await expect(tabButton(page, '公告')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('nav.tab-bar img').first()).toHaveJSProperty('complete', true);
+  });
+
+  test('opens the WeChat sign-in while "switch" is off', async ({ page }) => {
+    await seedPreferences(page, { switch: 'false' });
+    await page.goto(backend.current.url);
+    await expect(topPage(page).getByText('微信登录即将开放')).toBeVisible();
+    // The stand-in leads on to the phone sign-in.
+    await topPage(page).getByRole('button', { name: '使用手机号登录' }).click();
+    await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+  });
+
+  test('a tap on any tab, the first one included, repeats the sign-in redirect', async ({ page }) => {
+    await seedPreferences(page, { switch: 'true' });
+    await page.goto(backend.current.url);
+    const signIn = topPage(page).getByRole('heading', { name: '欢迎注册沃栩' });
+    await expect(signIn).toBeVisible();
+    for (const title of ['排行榜', '公告']) {
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await expect(signIn).toBeHidden();
+      await tabButton(page, title).click();
+      await expect(signIn).toBeVisible();
+      await expect(tabButton(page, '公告')).toHaveAttribute('aria-pressed', 'true');
+    }
+  });
+});
+
+test.describe('phone sign-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedPreferences(page, { switch: 'true' });
+    await page.goto(backend.current.url);
+    await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+  });
+
+  test('a demo member signs in: the screen closes, the agent centre shows, token and member id are stored', async ({
+    page,
+  }) => {
+    const form = topPage(page);
+    await form.getByPlaceholder('请输入手机号').fill(' 13800138000 ');
+    await form.getByPlaceholder('密码').fill('123456');
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '登录成功')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '欢迎注册沃栩' })).toHaveCount(0);
+    await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
+    expect(await preference(page, 'token')).toMatch(/^[0-9a-f]{64}$/);
+    expect(await preference(page, 'userId')).toMatch(/^\d+$/);
+  });
+
+  test('a wrong password shows the backend message and stores nothing', async ({ page }) => {
+    const form = topPage(page);
+    await form.getByPlaceholder('请输入手机号').fill('13800138000');
+    await form.getByPlaceholder('密码').fill('654321');
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '密码错误')).toBeVisible();
+    await expect(form.getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+    expect(await preference(page, 'token')).toBeNull();
+  });
+
+  test('input problems are toasted and nothing is sent', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('User/Login')) sent.push(request.url());
+    });
+    const form = topPage(page);
+    await form.getByPlaceholder('请输入手机号').fill('12800138000');
+    await form.getByPlaceholder('密码').fill('123456');
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '请输入正确的手机号')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+});
+
+test('a signed-in start shows the agent centre tab', async ({ page }) => {
+  const { token, userId } = await backend.current.login('13800138000');
+  await seedPreferences(page, { token, userId, switch: 'true' });
+  await page.goto(backend.current.url);
+  await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
+  await tabButton(page, '排行榜').click();
+  await expect(tabButton(page, '排行榜')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});
+
+test('the city of the location fix is looked up and stored', async ({ page }) => {
+  await seedPreferences(page, { switch: 'false' });
+  await page.goto(backend.current.url);
+  await expect.poll(() => preference(page, 'cityId')).toBe('320400');
+  expect(await preference(page, 'lat')).toBe('31.81');
+  expect(await preference(page, 'lng')).toBe('119.97');
+});
