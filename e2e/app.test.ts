@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { Config } from '../src/config';
 import { expect, preference, seedPreferences, test, toast, topPage, useBackend } from './helpers';
 
 const backend = useBackend();
@@ -53,6 +54,8 @@ test.describe('phone sign-in', () => {
   test('a demo member signs in: the screen closes, the agent centre shows, token and member id are stored', async ({
     page,
   }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     const form = topPage(page);
     await form.getByPlaceholder('请输入手机号').fill(' 13800138000 ');
     await form.getByPlaceholder('密码').fill('123456');
@@ -60,8 +63,15 @@ test.describe('phone sign-in', () => {
     await expect(toast(page, '登录成功')).toBeVisible();
     await expect(page.getByRole('heading', { name: '欢迎注册沃栩' })).toHaveCount(0);
     await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
-    expect(await preference(page, 'token')).toMatch(/^[0-9a-f]{64}$/);
+    const token = await preference(page, 'token');
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(await preference(page, 'userId')).toMatch(/^\d+$/);
+    // The console never shows the token, the signing key or the password field.
+    const written = consoleLines.join('\n');
+    expect(written).toContain('--url--User/Login');
+    expect(written).not.toContain(token ?? 'no token');
+    expect(written).not.toContain(Config.SIGN_KEY);
+    expect(written).not.toContain('Password');
   });
 
   test('a wrong password shows the backend message and stores nothing', async ({ page }) => {

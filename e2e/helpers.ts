@@ -10,6 +10,8 @@ import { Config } from '../src/config';
 
 export type Backend = {
   url: string;
+  /** The backend's SQLite file, for tests that need more rows than the seed has. */
+  dbPath: string;
   /** Sets a fault on one API path (a delay, an HTTP status or a raw body). */
   fault(path: string, fault: { delayMs?: number; status?: number; body?: string }): Promise<void>;
   clearFaults(): Promise<void>;
@@ -20,12 +22,13 @@ export type Backend = {
 
 export async function startBackend(options: { switchOn?: boolean } = {}): Promise<Backend> {
   const dir = mkdtempSync(join(tmpdir(), 'woxu-e2e-'));
+  const dbPath = join(dir, 'woxu.sqlite');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DB_PATH: join(dir, 'woxu.sqlite'),
+      DB_PATH: dbPath,
       FRESH_DB: '1',
       WOXU_TEST_FAULTS: '1',
       STATIC_DIR: 'dist',
@@ -50,6 +53,7 @@ export async function startBackend(options: { switchOn?: boolean } = {}): Promis
 
   return {
     url,
+    dbPath,
     async fault(path, fault) {
       const response = await fetch(`${url}/__faults`, {
         method: 'PUT',

@@ -1,3 +1,4 @@
+import { Config } from '../../src/config';
 import type { FastifyInstance } from 'fastify';
 
 // The agreement and help pages the app opens in its web view.
@@ -97,7 +98,12 @@ const PAGES: Record<string, Page> = {
       ],
       ['三、服务变更与中止', ['平台可能因系统维护暂停部分服务，并会提前通过公告告知。']],
     ],
-    links: [BACK_TO_AGREEMENT, ['/home/privacy_protocol2', '《隐私政策》']],
+    // A video-site link: the app's web page refuses it.
+    links: [
+      BACK_TO_AGREEMENT,
+      ['/home/privacy_protocol2', '《隐私政策》'],
+      [`${Config.BLOCKED_URL_PREFIX}/video/7300000000000000000`, '观看推广视频'],
+    ],
   },
   '/home/privacy_protocol2': {
     title: '隐私政策',

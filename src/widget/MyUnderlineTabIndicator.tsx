@@ -1,0 +1,36 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { getWidth } from '../base/design_units';
+
+export type BorderSide = { color: string; width: number };
+export type Insets = { left?: number; right?: number; bottom?: number };
+
+export type MyUnderlineTabIndicatorProps = {
+  borderSide?: BorderSide;
+  insets?: Insets;
+};
+
+const LENGTH = 30;
+
+/**
+ * The selected-tab marker: one square-ended line, 30 units long, centred under the tab at
+ * the bottom of its area less the insets. Placed inside the selected tab (position: relative);
+ * the line slides with the selection.
+ */
+export function MyUnderlineTabIndicator({
+  borderSide = { color: '#000', width: 2 },
+  insets = {},
+}: MyUnderlineTabIndicatorProps): ReactNode {
+  const left = insets.left ?? 0;
+  const right = insets.right ?? 0;
+  const style: CSSProperties = {
+    position: 'absolute',
+    left: `calc(50% + ${(left - right) / 2}px)`,
+    bottom: insets.bottom ?? 0,
+    width: getWidth(LENGTH),
+    height: borderSide.width,
+    transform: 'translateX(-50%)',
+    background: borderSide.color,
+    transition: 'left 200ms ease, background-color 200ms ease',
+  };
+  return <span className="tab-indicator" aria-hidden="true" style={style} />;
+}
