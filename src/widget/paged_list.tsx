@@ -8,10 +8,9 @@ import {
   type WheelEvent,
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { renderNoData, showToast } from '../base/baseFunction';
+import { Log, renderNoData, showToast } from '../base/baseFunction';
 import type { BaseWidgetState } from '../base/baseWidget';
 import { RefreshView } from '../base/gif_header';
-import { Log } from '../base/baseFunction';
 import type { Params } from '../util/network/api';
 import type { ApiPath } from '../util/network/api_catalogue';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
@@ -41,6 +40,8 @@ export type PagedList<T = unknown> = {
   pageIndex: number;
   canLoadMore: boolean;
   isLoading: boolean;
+  /** False until the first answer (or failure) of page 1, so the empty view does not flash. */
+  hasLoaded: boolean;
   /** When the last answer arrived. */
   updatedAt: Date | undefined;
   refresh(): Promise<void>;
@@ -53,6 +54,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
   const [pageIndex, setPageIndex] = useState(1);
   const [canLoadMore, setCanLoadMore] = useState(true);
   const [isLoading, setLoading] = useState(false);
+  const [hasLoaded, setHasLoaded] = useState(false);
   const [updatedAt, setUpdatedAt] = useState<Date | undefined>(undefined);
   // A pull-down refresh outdates any page still on its way.
   const generation = useRef(0);
@@ -67,6 +69,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
   const load = useCallback(
     async (index: number): Promise<void> => {
       const mine = ++generation.current;
+      const previous = index === 1 ? 1 : page.current;
       page.current = index;
       setPageIndex(index);
       const query: Params = { pageIndex: index, pageSize: PAGE_SIZE, ...ownParams.current };
@@ -83,6 +86,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
             resolve();
             if (mine !== generation.current) return;
             setLoading(false);
+            setHasLoaded(true);
             setUpdatedAt(new Date());
             if (acceptRef.current && !acceptRef.current(entity)) return;
             const rows = asList(entity.Data);
@@ -98,7 +102,12 @@ export function usePagedList(options: PagedListOptions): PagedList {
           },
           () => {
             resolve();
-            if (mine === generation.current) setLoading(false);
+            if (mine !== generation.current) return;
+            setLoading(false);
+            setHasLoaded(true);
+            // A failed page is asked for again by the next pull-up, not skipped.
+            page.current = previous;
+            setPageIndex(previous);
           },
         );
         // Progress shows in the header and the footer, not on the screen's loading layer.
@@ -111,7 +120,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
   const refresh = useCallback(() => load(1), [load]);
   const loadMore = useCallback(() => load(page.current + 1), [load]);
 
-  return { items, pageIndex, canLoadMore, isLoading, updatedAt, refresh, loadMore };
+  return { items, pageIndex, canLoadMore, isLoading, hasLoaded, updatedAt, refresh, loadMore };
 }
 
 /** Loads page 1 once, when the list's screen opens. */
@@ -223,7 +232,9 @@ export function PagedListView<T>({
     >
       <RefreshView ref={contentRef} onRefresh={list.refresh}>
         {list.items.length === 0 ? (
-          renderNoData()
+          list.hasLoaded ? (
+            renderNoData()
+          ) : null
         ) : scroller ? (
           <Virtuoso
             customScrollParent={scroller}

@@ -1,6 +1,178 @@
-import type { ReactNode } from 'react';
-import { PlaceholderTab } from '../../../module/placeholder';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Autoplay, Pagination } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { getHeight, getWidth, loadImageCover, startActivity } from '../../../base/baseFunction';
+import { BaseView, useBaseWidget } from '../../../base/baseWidget';
+import { asset } from '../../../base/images';
+import { asList, readInt, readList, readString } from '../../../util/json_reader';
+import { Api } from '../../../util/network/api_catalogue';
+import { RequestMap } from '../../../util/network/requestUtil';
+import { isWebAddress } from '../../../util/web_address';
+import { PagedListView, useFirstPage, usePagedList } from '../../../widget/paged_list';
+import { MyWebView } from '../../../widget/webView';
+import { initDialog } from './consent_dialog';
+import { getHomeWidget, readNewsItem } from './news_row';
+import { Notice_Detail } from './notice_detail';
 
+const CONSENT_DELAY_MS = 3000;
+
+type Category = { id: number; name: string };
+
+type Banner = { image: string; url: string; name: string };
+
+function readBanner(value: unknown): Banner {
+  return {
+    image: readString(value, 'Image'),
+    url: readString(value, 'Url'),
+    name: readString(value, 'Name'),
+  };
+}
+
+/** The news categories as tabs, each with its own banner carousel and news list. */
 export function Notice(): ReactNode {
-  return <PlaceholderTab name="Notice" title="公告" />;
+  const base = useBaseWidget('Notice');
+  const [categories, setCategories] = useState<readonly Category[]>([]);
+  const [selected, setSelected] = useState(0);
+  // A category's list is made the first time its tab is shown, then kept.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  useEffect(() => {
+    function getHomeData(): void {
+      RequestMap.getRequest({}, Api.NewsCategory.path, base.intercept).listen((entity) => {
+        if (entity.Code !== 200) return;
+        setCategories(
+          asList(entity.Data).map((c) => ({ id: readInt(c, 'Id'), name: readString(c, 'Name') })),
+        );
+        setSelected(0);
+      });
+      base.loading(false);
+    }
+    getHomeData();
+    const timer = setTimeout(() => void initDialog(), CONSENT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [base]);
+
+  const select = (index: number, tab: HTMLElement) => {
+    // Like a scrollable tab bar, a tapped tab near the edge comes into view.
+    tab.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' });
+    setSelected(index);
+    setOpened((previous) => (previous.has(index) ? previous : new Set(previous).add(index)));
+  };
+
+  return (
+    <BaseView state={base} className="notice">
+      <div className="notice__strip" style={{ borderBottomWidth: getHeight(1) }}>
+        <div className="notice__tabs" role="tablist">
+          {categories.map((category, index) => (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              aria-selected={index === selected}
+              className="notice__tab"
+              onClick={(event) => select(index, event.currentTarget)}
+            >
+              <span className="notice__tab-label">{category.name}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="notice__pages">
+        {categories.map((category, index) =>
+          opened.has(index) ? (
+            <div
+              key={index}
+              className="notice__page"
+              role="tabpanel"
+              aria-label={category.name}
+              hidden={index !== selected}
+            >
+              <DiscoverList cateId={category.id} />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </BaseView>
+  );
+}
+
+export type DiscoverListProps = { cateId: number };
+
+/** One category: the banner carousel, fixed, over its pull-to-refresh news list. */
+export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
+  const base = useBaseWidget('DiscoverList');
+  const [banners, setBanners] = useState<readonly Banner[]>([]);
+  const params = useMemo(() => ({ cateId }), [cateId]);
+  const list = usePagedList({ base, path: Api.GetMoreNews.path, params });
+  useFirstPage(list);
+
+  useEffect(() => {
+    function getLunBoData(): void {
+      RequestMap.getRequest({ cateId }, Api.Banner.path, base.intercept).listen((entity) => {
+        setBanners(readList(entity.Data, 'Banner').map(readBanner));
+      });
+      base.loading(false);
+    }
+    getLunBoData();
+  }, [base, cateId]);
+
+  const { refresh } = list;
+  const openDetail = useCallback(
+    (id: number) => void startActivity(<Notice_Detail id={id} refresh={() => void refresh()} />),
+    [refresh],
+  );
+  const renderItem = useCallback(
+    (item: unknown) => getHomeWidget(readNewsItem(item), openDetail),
+    [openDetail],
+  );
+
+  return (
+    <BaseView state={base} className="discover-list">
+      {getLunBo(banners)}
+      <PagedListView list={list} renderItem={renderItem} showUpdateTime />
+    </BaseView>
+  );
+}
+
+/** The carousel; without banners, the placeholder picture at the same size. */
+function getLunBo(banners: readonly Banner[]): ReactNode {
+  const height = getHeight(300);
+  if (banners.length === 0) {
+    return (
+      <img className="discover-list__placeholder" src={asset('images/empty.png')} alt="" style={{ height }} />
+    );
+  }
+  return (
+    <Swiper
+      className="discover-list__carousel"
+      style={
+        {
+          height,
+          '--banner-dots-right': `${getWidth(100)}px`,
+          '--banner-dots-bottom': `${getHeight(30)}px`,
+        } as CSSProperties
+      }
+      modules={[Autoplay, Pagination]}
+      autoplay={{ stopOnLastSlide: true, disableOnInteraction: false }}
+      pagination={{ clickable: false }}
+    >
+      {banners.map((banner, index) => (
+        <SwiperSlide key={index}>{_createMarqueeCard(banner)}</SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+function _createMarqueeCard(banner: Banner): ReactNode {
+  const open = () => {
+    if (isWebAddress(banner.url)) void startActivity(<MyWebView url={banner.url} title={banner.name} />);
+  };
+  return (
+    <button type="button" className="discover-list__banner" aria-label={banner.name} onClick={open}>
+      {/* The carousel's height is height-scaled; the picture box takes width units. */}
+      {loadImageCover(banner.image, 750, getHeight(300) / getWidth(1))}
+    </button>
+  );
 }

@@ -1,0 +1,63 @@
+import Database from 'better-sqlite3';
+import { expect, openSignedIn, test, useBackend } from './helpers';
+
+const backend = useBackend();
+const ROWS = 500;
+const EMPTY_CATEGORY = 3;
+
+test.beforeAll(() => {
+  // Far more rows than the seed has, in the category that starts empty.
+  const db = new Database(backend.current.dbPath);
+  const insert = db.prepare(
+    "INSERT INTO news (category_id, title, image, detail, clicks, likes, created_at) VALUES (?, ?, '', '<p>正文</p>', ?, ?, ?)",
+  );
+  db.transaction(() => {
+    for (let i = 0; i < ROWS; i++) {
+      const time = new Date(Date.UTC(2026, 0, 1) + i * 60000).toISOString().replace('T', ' ').slice(0, 19);
+      insert.run(EMPTY_CATEGORY, `第${i + 1}条行业动态：推广技巧与案例分享`, i * 3, i, time);
+    }
+  })();
+  db.close();
+});
+
+test('with 500 rows loaded the list keeps the page small and scrolls without long tasks', async ({
+  page,
+}) => {
+  test.setTimeout(180000);
+  await openSignedIn(page, backend.current, '13800138000');
+  await page.locator('nav.tab-bar button', { hasText: '公告' }).click();
+  await page.getByRole('tab', { name: '行业动态' }).click();
+  const list = page.getByRole('tabpanel', { name: '行业动态' });
+  await expect(list.getByText('第500条行业动态', { exact: false })).toBeVisible();
+
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let pageIndex = 2; pageIndex <= ROWS / 5; pageIndex++) {
+    const answer = page.waitForResponse((response) => response.url().includes(`pageIndex=${pageIndex}&`));
+    // Scroll to the end, then keep going: the pull-up that loads the next page.
+    await page.mouse.wheel(0, 100000);
+    await page.mouse.wheel(0, 200);
+    await answer;
+  }
+  await page.mouse.wheel(0, 100000);
+  await expect(list.getByText('第1条行业动态', { exact: false })).toBeVisible();
+
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  console.log(`elements with ${ROWS} rows: ${elements}`);
+  expect(elements).toBeLessThan(1400);
+
+  const longTasks = await page.evaluate(`new Promise((resolve) => {
+    const tasks = [];
+    new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    const scroller = document.querySelector('.main-page__tab:not([hidden]) .notice__page:not([hidden]) .paged-list ion-content').shadowRoot.querySelector('.inner-scroll');
+    let frame = 0;
+    const step = () => {
+      scroller.scrollTop = frame < 60 ? scroller.scrollTop - 400 : scroller.scrollTop + 400;
+      if (++frame < 120) requestAnimationFrame(step);
+      else setTimeout(() => resolve(tasks), 100);
+    };
+    requestAnimationFrame(step);
+  })`);
+  expect(longTasks).toEqual([]);
+});
