@@ -158,3 +158,10 @@ export function toast(page: Page, text: string): Locator {
 
 export const test = base;
 export { expect };
+
+/** Waits until page transitions are over: clicks into a frame that is still sliding miss. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}

@@ -65,6 +65,7 @@ export function MyWebView({ url, title }: MyWebViewProps): ReactNode {
               className="web-view__frame"
               title={title}
               src={url}
+              // No top navigation: a framed page cannot take the app away.
               sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
               onLoad={onLoad}
             />
@@ -92,9 +93,11 @@ function watchLinks(frame: HTMLIFrameElement | null): void {
     return;
   }
   doc?.addEventListener('click', (event) => {
-    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-    if (!(link instanceof HTMLAnchorElement)) return;
-    const request = link.href;
+    // The frame's nodes come from another window, so `instanceof` against ours never matches.
+    const target = event.target as Partial<Element> | null;
+    const link = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
+    const request = link?.getAttribute('href') ? (link as HTMLAnchorElement).href : undefined;
+    if (request === undefined) return;
     if (isAllowedNavigation(request)) {
       console.log(`allowing navigation to ${request}`);
       console.log(`Page started loading: ${request}`);

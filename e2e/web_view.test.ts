@@ -1,0 +1,36 @@
+import { expect, openSignedIn, settle, test, topPage, useBackend } from './helpers';
+
+const backend = useBackend();
+
+test('a web page steps back inside the page first, then closes; a blocked link does nothing', async ({
+  page,
+}) => {
+  const navigations: string[] = [];
+  page.on('console', (message) => {
+    if (/^(allowing|blocking) navigation/.test(message.text())) navigations.push(message.text());
+  });
+  await openSignedIn(page, backend.current, '13800138000');
+  await page.locator('nav.tab-bar button', { hasText: '公告' }).click();
+  await page.getByRole('tabpanel', { name: '平台公告' }).getByRole('button', { name: '用户协议' }).click();
+
+  const screen = topPage(page);
+  await expect(screen.getByRole('banner').getByText('用户协议')).toBeVisible();
+  const web = page.frameLocator('iframe.web-view__frame');
+  await expect(web.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await settle(page);
+
+  await web.getByRole('link', { name: '《服务协议》' }).click();
+  await expect(web.getByRole('heading', { name: '服务协议' })).toBeVisible();
+
+  await web.getByRole('link', { name: '观看推广视频' }).click();
+  await page.waitForTimeout(500);
+  await expect(web.getByRole('heading', { name: '服务协议' })).toBeVisible();
+  expect(navigations.some((line) => line.startsWith('blocking navigation to https://www.douyin.com'))).toBe(
+    true,
+  );
+
+  await screen.getByRole('button', { name: '返回' }).click();
+  await expect(web.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await screen.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('iframe.web-view__frame')).toHaveCount(0);
+});
