@@ -34,9 +34,11 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const bodies: Promise<{ kind: 'js' | 'css'; size: number } | undefined>[] = [];
+    let isDrawn = false;
     page.on('response', (response) => {
       const type = response.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
+      // What the first screen needs: code asked for before it is drawn.
+      if (isDrawn || (type !== 'script' && type !== 'stylesheet')) return;
       bodies.push(
         response
           .body()
@@ -59,6 +61,7 @@ try {
       };
       check();
     })`);
+    isDrawn = true;
     times.push(drawn);
     const loaded = (await Promise.all(bodies)).filter((b) => b !== undefined);
     bytes = {

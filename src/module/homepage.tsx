@@ -41,6 +41,12 @@ export const TABS: readonly Tab[] = [
 const FALLBACK_CITY = '常州';
 const REDIRECT_GUARD_MS = 3000;
 
+/** Runs once its Suspense boundary has committed, that is when the lazy page beside it is on screen. */
+function AfterCommit({ run }: { run: () => void }): null {
+  useEffect(run, [run]);
+  return null;
+}
+
 /** The route "/home": a navigation stack whose root is the tabbed main page. */
 export function MainPage(): ReactNode {
   const root = useCallback(() => <MainPageWidget />, []);
@@ -99,6 +105,10 @@ class PushSetup {
 export function MainPageWidget(): ReactNode {
   const base = useBaseWidget('MainPageWidget');
   const [currentTab, setCurrentTab] = useState(0);
+  // The shown tab's page is made as soon as the first tab is known, the others right after
+  // the first paint: all five are alive and loading from the start, but the first screen
+  // does not wait for the code of pages it does not show.
+  const [madeTabs, setMadeTabs] = useState<'none' | 'current' | 'all'>('none');
   const [redirectGuard] = useState(() => createRedirectGuard(REDIRECT_GUARD_MS));
   const [push] = useState(() => new PushSetup(base.isOpen));
 
@@ -124,6 +134,7 @@ export function MainPageWidget(): ReactNode {
         setCurrentTab(0);
         void toLogin();
       }
+      setMadeTabs('current');
     }
 
     async function requestPermission(): Promise<boolean> {
@@ -180,6 +191,11 @@ export function MainPageWidget(): ReactNode {
     return () => stops.forEach((stop) => stop());
   }, [base, getAreaInfo, push, redirectGuard]);
 
+  // Once the shown page has been drawn, the other four follow.
+  const onFirstPageShown = useCallback(() => {
+    requestAnimationFrame(() => setTimeout(() => setMadeTabs('all'), 0));
+  }, []);
+
   const onTabTap = (index: number) => {
     if (SpUtil.getString('token') === '') {
       void toLogin();
@@ -199,7 +215,12 @@ export function MainPageWidget(): ReactNode {
             hidden={index !== currentTab}
             aria-label={tab.title}
           >
-            <Suspense fallback={null}>{tab.page()}</Suspense>
+            {madeTabs === 'all' || (madeTabs === 'current' && index === currentTab) ? (
+              <Suspense fallback={null}>
+                {tab.page()}
+                {madeTabs === 'current' ? <AfterCommit run={onFirstPageShown} /> : null}
+              </Suspense>
+            ) : null}
           </section>
         ))}
       </div>

@@ -14,7 +14,6 @@ import { PagedListView, useFirstPage, usePagedList } from '../../../widget/paged
 import { MyWebView } from '../../../widget/webView';
 import { initDialog } from './consent_dialog';
 import { getHomeWidget, readNewsItem } from './news_row';
-import { Notice_Detail } from './notice_detail';
 
 const CONSENT_DELAY_MS = 3000;
 
@@ -120,7 +119,11 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
 
   const { refresh } = list;
   const openDetail = useCallback(
-    (id: number) => void startActivity(<Notice_Detail id={id} refresh={() => void refresh()} />),
+    // The detail screen and its HTML sanitiser load on the first tap, not with the tab.
+    (id: number) =>
+      void import('./notice_detail').then(({ Notice_Detail }) =>
+        startActivity(<Notice_Detail id={id} refresh={() => void refresh()} />),
+      ),
     [refresh],
   );
   const renderItem = useCallback(
