@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { Config } from '../src/config';
+import { loginFields } from '../src/module/login_form';
+import { getRandom, getTimestamp } from '../src/module/signature';
 
 // Each test file gets its own demo backend, on an ephemeral port, with a fresh database.
 
@@ -66,27 +66,14 @@ export async function startBackend(options: { switchOn?: boolean } = {}): Promis
       await fetch(`${url}/__faults`, { method: 'DELETE' });
     },
     async login(phone, password = '123456') {
-      const timestamp = String(Date.now());
-      const nonce = String(10000 + Math.floor(Math.random() * 89999));
-      const signature = createHash('md5')
-        .update([Config.SIGN_KEY, timestamp, nonce].sort().join(''))
-        .digest('hex');
-      const form = new URLSearchParams({
-        UserName: phone,
-        VerifyCode: Config.QUICK_LOGIN_CODE,
-        HeadImg: '',
-        NickName: '',
-        EnumQuickLogin: 'EnumQuickLogin',
-        OpenId: '',
-        Uid: '',
-        Timestamp: timestamp,
-        Password: password,
-        RegistIp: '',
-        Signature: signature,
-        Nonce: nonce,
-        AppId: Config.LOGIN_APP_ID,
-        DeviceNumber: 'e2e',
-      });
+      const fields = loginFields(
+        phone,
+        password,
+        { deviceNumber: 'e2e', internalIp: '' },
+        getTimestamp(),
+        getRandom(),
+      );
+      const form = new URLSearchParams(fields);
       const response = await fetch(`${url}/api/User/Login`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import { Config } from '../src/config';
 import { buildServer, type ServerOptions } from './app';
 import type { Envelope } from './envelope';
-import { requestSignature } from './security';
+import { loginFields as clientLoginFields } from '../src/module/login_form';
 
 export const HOST = 'demo.test:8080';
 
@@ -16,27 +16,17 @@ export function nonce(): string {
   return Array.from({ length: 5 }, () => Config.NONCE_POOL[randomInt(Config.NONCE_POOL.length)]).join('');
 }
 
-/** The 14 sign-in fields in the client's order, correctly signed unless overridden. */
+/** The 14 sign-in fields as the client builds them, correctly signed unless overridden. */
 export function loginFields(phone: string, password: string, overrides: Record<string, string> = {}) {
-  const Timestamp = overrides.Timestamp ?? String(Date.now());
-  const Nonce = overrides.Nonce ?? nonce();
-  return {
-    UserName: phone,
-    VerifyCode: Config.QUICK_LOGIN_CODE,
-    HeadImg: '',
-    NickName: '',
-    EnumQuickLogin: 'EnumQuickLogin',
-    OpenId: '',
-    Uid: '',
-    Timestamp,
-    Password: password,
-    RegistIp: '192.168.1.8',
-    Signature: requestSignature(Config.SIGN_KEY, Timestamp, Nonce),
-    Nonce,
-    AppId: Config.LOGIN_APP_ID,
-    DeviceNumber: 'TQ3A.230805.001',
-    ...overrides,
-  };
+  const timestamp = overrides.Timestamp ?? String(Date.now());
+  const signed = clientLoginFields(
+    phone,
+    password,
+    { deviceNumber: 'TQ3A.230805.001', internalIp: '192.168.1.8' },
+    timestamp,
+    overrides.Nonce ?? nonce(),
+  );
+  return { ...signed, ...overrides };
 }
 
 export async function post(

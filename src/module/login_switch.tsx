@@ -2,55 +2,14 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
-import { Config } from '../config';
 import { Api } from '../util/network/api_catalogue';
 import { RequestMap } from '../util/network/requestUtil';
 import { BackButton } from '../widget/BackButton';
 import { GradientAppBar } from '../widget/GradientAppBar';
-import {
-  getDeviceInfo,
-  getRandom,
-  getSignature,
-  getTimestamp,
-  isPhone,
-  onSignedIn,
-  type DeviceIdentity,
-} from './sign_in';
-
-/** The first toast the inputs call for, or nothing when they may be sent. */
-export function validate(phone: string, password: string): string | undefined {
-  const trimmedPhone = phone.trim();
-  if (trimmedPhone === '') return '请输入手机号';
-  if (!isPhone(trimmedPhone)) return '请输入正确的手机号';
-  if (password.trim() === '') return '请输入密码';
-  return undefined;
-}
-
-/** The "User/Login" fields, in the order the backend expects them. */
-export function loginFields(
-  phone: string,
-  password: string,
-  device: DeviceIdentity,
-  timestamp: string,
-  nonce: string,
-): Record<string, string> {
-  return {
-    UserName: phone.trim(),
-    VerifyCode: Config.QUICK_LOGIN_CODE,
-    HeadImg: '',
-    NickName: '',
-    EnumQuickLogin: 'EnumQuickLogin',
-    OpenId: '',
-    Uid: '',
-    Timestamp: timestamp,
-    Password: password.trim(),
-    RegistIp: device.internalIp,
-    Signature: getSignature(Config.SIGN_KEY, timestamp, nonce),
-    Nonce: nonce,
-    AppId: Config.LOGIN_APP_ID,
-    DeviceNumber: device.deviceNumber,
-  };
-}
+import type { DeviceIdentity } from './login_form';
+import { loginFields, validate } from './login_form';
+import { getDeviceInfo, onSignedIn } from './sign_in';
+import { getRandom, getTimestamp } from './signature';
 
 /** Phone sign-in. */
 export function Login_New_switch(): ReactNode {

@@ -1,14 +1,11 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { utf8ToBytes, bytesToHex } from '@noble/hashes/utils.js';
-import { Config } from '../config';
 import { DeviceInfoPlugin, getInternalIP } from '../platform/device';
+import { readInt, readString } from '../util/json_reader';
 import { SpUtil } from '../util/sp_util';
 import { eventBus_Login } from './eventbus/LoginEvent';
-import { readInt, readString } from '../util/json_reader';
 
-// What the sign-in screens share: device identity, the Request signature and storing a sign-in.
+// What the sign-in screens share beyond the signature: device identity and storing a sign-in.
 
-export type DeviceIdentity = { deviceNumber: string; internalIp: string };
+import type { DeviceIdentity } from './login_form';
 
 /** The device number, then the internal IP; whatever fails stays empty. */
 export async function getDeviceInfo(): Promise<DeviceIdentity> {
@@ -20,33 +17,6 @@ export async function getDeviceInfo(): Promise<DeviceIdentity> {
     // Sign-in still works with empty values.
   }
   return identity;
-}
-
-/** The current time in milliseconds, as plain decimal text. */
-export function getTimestamp(): string {
-  return String(Date.now());
-}
-
-/** Five characters drawn from the nonce pool. Not cryptographic: the pool's digits repeat anyway. */
-export function getRandom(pool: string = Config.NONCE_POOL, random: () => number = Math.random): string {
-  let nonce = '';
-  for (let i = 0; i < 5; i++) nonce += pool.charAt(Math.floor(random() * pool.length));
-  return nonce;
-}
-
-export function getMd5(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
-}
-
-/** MD5 over the key, the timestamp and the nonce, sorted by code unit and joined. */
-export function getSignature(key: string, timestamp: string, nonce: string): string {
-  return getMd5([key, timestamp, nonce].sort().join(''));
-}
-
-const PHONE = /^((13[0-9])|(14[5,7])|(15[0-3,5-9])|(16[6])|(17[0,1,3,5-8])|(18[0-9])|(19[1,8,9]))\d{8}$/;
-
-export function isPhone(text: string): boolean {
-  return PHONE.test(text.trim());
 }
 
 /** Stores the token and member id of a successful sign-in, then tells the app. */

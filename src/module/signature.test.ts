@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Config } from '../config';
-import { validate } from './login_switch';
-import { getMd5, getRandom, getSignature, isPhone } from './sign_in';
+import { loginFields, validate } from './login_form';
+import { getMd5, getRandom, getSignature, isPhone } from './signature';
 
 const KEY = 'wllilzl7h89iifvti7rt8byq72vmuj9';
 const TIMESTAMP = '1766400000000';
@@ -62,8 +62,7 @@ describe('the phone sign-in inputs', () => {
 });
 
 describe('the User/Login fields', () => {
-  it('are sent in their order, trimmed, with the signed timestamp and nonce', async () => {
-    const { loginFields } = await import('./login_switch');
+  it('are sent in their order, trimmed, with the signed timestamp and nonce', () => {
     const fields = loginFields(
       ' 13800138000 ',
       ' 123456 ',
