@@ -115,3 +115,16 @@ test('the city of the location fix is looked up and stored', async ({ page }) =>
   expect(await preference(page, 'lat')).toBe('31.81');
   expect(await preference(page, 'lng')).toBe('119.97');
 });
+
+test('the guide ends in the main page for good: "ifFirst" turns false and back does not return to it', async ({
+  page,
+}) => {
+  await page.goto(`${backend.current.url}/#/guide`);
+  await page.locator('.swiper-pagination-bullet').nth(2).click();
+  await page.getByRole('button', { name: '立即体验' }).click();
+  await expect(page.locator('nav.tab-bar')).toBeVisible();
+  expect(await preference(page, 'ifFirst')).toBe('false');
+  expect(new URL(page.url()).hash).toBe('');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0);
+});
