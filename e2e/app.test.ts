@@ -24,6 +24,8 @@ test.describe('starting signed out', () => {
     await seedPreferences(page, { switch: 'false' });
     await page.goto(backend.current.url);
     await expect(topPage(page).getByText('微信登录即将开放')).toBeVisible();
+    // The start-up check then refreshes the flag from the backend for the next time.
+    await expect.poll(() => preference(page, 'switch')).toBe('true');
     // The stand-in leads on to the phone sign-in.
     await topPage(page).getByRole('button', { name: '使用手机号登录' }).click();
     await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
@@ -127,4 +129,18 @@ test('the guide ends in the main page for good: "ifFirst" turns false and back d
   expect(new URL(page.url()).hash).toBe('');
   await page.goBack();
   await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0);
+});
+
+test('a failed start-up check leaves "switch" as the last run stored it and the main page as usual', async ({ page }) => {
+  await backend.current.fault('Utils/CheckSwitch', { status: 500 });
+  try {
+    await seedPreferences(page, { switch: 'false' });
+    await page.goto(backend.current.url);
+    await expect(page.locator('nav.tab-bar')).toBeVisible();
+    await page.waitForResponse((response) => response.url().includes('Utils/CheckSwitch'));
+    await page.waitForTimeout(300);
+    expect(await preference(page, 'switch')).toBe('false');
+  } finally {
+    await backend.current.clearFaults();
+  }
 });
