@@ -1,6 +1,308 @@
-import type { ReactNode } from 'react';
-import { PlaceholderTab } from '../../module/placeholder';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  getSp,
+  getWidth,
+  ifLogin,
+  loadRoundImage,
+  Log,
+  showToast,
+  startActivity,
+  toLogin,
+} from '../../base/baseFunction';
+import { BaseView, useBaseWidget } from '../../base/baseWidget';
+import { RefreshView } from '../../base/gif_header';
+import { asset } from '../../base/images';
+import { eventBus_Login } from '../../module/eventbus/LoginEvent';
+import { eventBus_refresh } from '../../module/eventbus/RefreshEvent';
+import { eventBus_type } from '../../module/eventbus/TypeEvent';
+import { FunctionUtil } from '../../util/dialogUtil';
+import { readString } from '../../util/json_reader';
+import { Api } from '../../util/network/api_catalogue';
+import { RequestMap } from '../../util/network/requestUtil';
+import { SpUtil } from '../../util/sp_util';
+import { Auth_Select } from '../agent/auth/auth_select';
+import { OrderList } from '../agent/mine/orderlist';
+import { Profit } from '../agent/mine/profit';
+import { Vip_Detail, type Vip_DetailProps } from '../agent/mine/vip_detail';
+import { Shop_In } from './in/shop_in';
+import {
+  authRedirect,
+  entryAccess,
+  INITIAL_MEMBER_INFO,
+  isApproved,
+  readMemberInfo,
+  type MemberInfo,
+} from './member_info';
+import { Message } from './message';
+import { Setting } from './setting';
+import { TiXian } from './tixian';
 
+/** The keys of the record that hold numbers. */
+type Figure = { [K in keyof MemberInfo]: MemberInfo[K] extends number ? K : never }[keyof MemberInfo];
+
+type Entry = { count: Figure; label: string; image: string };
+
+// The labels keep their spaces: they line up the three entries under their pictures.
+const MEMBER_ENTRIES: readonly (Entry & { type: Vip_DetailProps['type'] })[] = [
+  { count: 'zhiTui', label: '直推用户 ', image: 'live_1.png', type: 0 },
+  { count: 'heHuoRen', label: ' 合伙人  ', image: 'live_2.png', type: 1 },
+  { count: 'tuanDui', label: '  团长  ', image: 'live_3.png', type: 2 },
+];
+
+const ORDER_ENTRIES: readonly Entry[] = [
+  { count: 'ziGouOrder', label: '自购订单', image: 'per_shop_order.png' },
+  { count: 'zhiTuiOrder', label: '直推订单', image: 'per_repair_order.png' },
+  { count: 'tuanDuiOrder', label: '团队订单', image: 'per_recycle_order.png' },
+];
+
+const ESTIMATES = [
+  { amount: 'otherMoney1', title: '推荐分红', index: 1 },
+  { amount: 'otherMoney2', title: '订单分红', index: 2 },
+  { amount: 'otherMoney3', title: '团队分红', index: 3 },
+] as const satisfies readonly { amount: Figure; title: string; index: number }[];
+
+/** A control inside the wallet card acts for itself only, not for the card. */
+function own(action: () => void) {
+  return (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+}
+
+const open = (screen: ReactElement) => void startActivity(screen);
+
+/** The agent centre: profile, wallet, this month's estimates and the member's counts. */
 export function Mine(): ReactNode {
-  return <PlaceholderTab name="Mine" title="沃栩代理" />;
+  const base = useBaseWidget('Mine');
+  const [info, setInfo] = useState<MemberInfo>(INITIAL_MEMBER_INFO);
+  // Kept for the help pages of later screens; nothing here shows them.
+  const questionUrls = useRef({ url1: '', url2: '' });
+
+  const _initAsync = useCallback(async (): Promise<void> => {
+    await SpUtil.getInstance();
+    const token = SpUtil.getString('token');
+    if (token === '') return;
+    RequestMap.getRequest({}, Api.AgentInfo.path, base.intercept, token).listen((entity) => {
+      if (entity.Code === 200) {
+        Log(entity.Data);
+        setInfo(readMemberInfo(entity.Data));
+      } else if (entity.Code === 500) {
+        open(<Auth_Select />);
+        showToast(entity.Msg);
+      } else {
+        showToast(entity.Msg);
+      }
+    });
+  }, [base]);
+
+  useEffect(() => {
+    function getUrl(): void {
+      RequestMap.getRequest({}, Api.GetQuestion.path).listen((entity) => {
+        if (entity.Code !== 200) showToast(entity.Msg);
+        else if (entity.Data !== undefined && entity.Data !== null)
+          questionUrls.current = {
+            url1: readString(entity.Data, 'Url1'),
+            url2: readString(entity.Data, 'Url2'),
+          };
+      });
+    }
+    getUrl();
+    void _initAsync();
+    const stops = [
+      eventBus_Login.listen(() => {
+        console.log('监听到了登录回调');
+        void _initAsync();
+      }),
+      eventBus_refresh.listen(() => {
+        console.log('监听到了刷新回调');
+        void _initAsync();
+      }),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [_initAsync]);
+
+  const approved = isApproved(info.checkStatus);
+
+  function toAuth(): void {
+    const redirect = authRedirect(info.checkStatus, info.applyType);
+    if (redirect.screen === 'Auth_Select') {
+      open(<Auth_Select />);
+      showToast(redirect.toast);
+    } else {
+      showToast(redirect.toast);
+      open(<Shop_In applyType={redirect.applyType} />);
+    }
+  }
+
+  /** Runs the action for an approved member, the access redirect for anyone else. */
+  const ifApproved = (action: () => void) => () => (approved ? action() : toAuth());
+
+  function toMessage(): void {
+    if (ifLogin()) {
+      open(<Message />);
+      return;
+    }
+    showToast('未登录');
+    void toLogin();
+  }
+
+  function toSetting(): void {
+    if (ifLogin()) open(<Setting />);
+    else void toLogin();
+  }
+
+  function onEntry(action?: () => void): void {
+    const access = entryAccess(ifLogin(), info.checkStatus);
+    if (access === 'login') void toLogin();
+    else if (access === 'redirect') toAuth();
+    else action?.();
+  }
+
+  function renderLine(): ReactNode {
+    return <span className="mine-estimate__line" aria-hidden="true" />;
+  }
+
+  function renderMoney(amount: number, title: string, index: number): ReactNode {
+    return (
+      <button
+        key={index}
+        type="button"
+        className="mine-estimate"
+        onClick={own(() => open(<OrderList index={index} title={title} />))}
+      >
+        <span className="mine-estimate__amount">￥{amount}</span>
+        <span className="mine-estimate__title">{title}</span>
+        {index < ESTIMATES.length && renderLine()}
+      </button>
+    );
+  }
+
+  function renderEntry(entry: Entry, onTap: () => void): ReactNode {
+    return (
+      <button key={entry.label} type="button" className="mine-entry" onClick={onTap}>
+        <img className="mine-entry__image" src={asset(`images/${entry.image}`)} alt="" />
+        <span className="mine-entry__label">{entry.label}</span>
+        <b className="mine-entry__count">{info[entry.count]}</b>
+      </button>
+    );
+  }
+
+  // Sizes below are design units of the 750-wide canvas, handed to the style sheet.
+  const units = { '--u': `${getWidth(1)}px`, '--sp': `${getSp(1)}px` } as CSSProperties;
+
+  return (
+    <BaseView state={base} className="mine">
+      <RefreshView
+        className="mine__scroll"
+        onRefresh={() => {
+          void _initAsync();
+          return Promise.resolve();
+        }}
+      >
+        <div className="mine__page" style={units}>
+          <header className="mine-header">
+            <div className="mine-header__icons">
+              <button type="button" aria-label="消息" onClick={toMessage}>
+                <img src={asset('images/help.png')} alt="" />
+              </button>
+              <button type="button" aria-label="设置" onClick={toSetting}>
+                <img src={asset('images/per_setting.png')} alt="" />
+              </button>
+            </div>
+            <div className="mine-header__profile">
+              <div className="mine-header__about">
+                <div className="mine-header__title">
+                  <h1 className="mine-header__name">{info.name}</h1>
+                  <span className="mine-badge">
+                    <img src={asset('images/crown.png')} alt="" />
+                    {'  ' + info.applyType}
+                  </span>
+                </div>
+                <p className="mine-header__phone">{info.phone}</p>
+                <button
+                  type="button"
+                  className="mine-header__qrcode"
+                  style={{ backgroundImage: `url(${asset('images/red_btn.png')})` }}
+                  onClick={ifApproved(() => void FunctionUtil.popQrcode())}
+                >
+                  点击查看我的二维码
+                </button>
+              </div>
+              <div
+                className="mine-header__avatar"
+                style={{ backgroundImage: `url(${asset('images/avator_bg.png')})` }}
+              >
+                {loadRoundImage(info.avatarUrl, 128, 128)}
+              </div>
+            </div>
+            <button
+              type="button"
+              className="mine-notice"
+              style={{ backgroundImage: `url(${asset('images/brown_bg.png')})` }}
+              onClick={() =>
+                void import('../agent/notice/notice_detail').then(({ Notice_Detail }) =>
+                  open(<Notice_Detail id={info.newsId} />),
+                )
+              }
+            >
+              <img src={asset('images/notice_mine.png')} alt="" />
+              <span className="mine-notice__title">{'   ' + info.newsTitle}</span>
+            </button>
+          </header>
+
+          <section className="mine-wallet" aria-label="钱包" onClick={ifApproved(() => open(<Profit />))}>
+            <div
+              className="mine-wallet__balance"
+              style={{ backgroundImage: `url(${asset('images/mine_bg_red.png')})` }}
+            >
+              <span className="mine-wallet__caption">可提现金额(元)</span>
+              <b className="mine-wallet__money">{info.money}</b>
+              <button type="button" className="mine-wallet__withdraw" onClick={own(() => open(<TiXian />))}>
+                立即提现
+              </button>
+            </div>
+            <div className="mine-wallet__estimates">
+              {ESTIMATES.map((column) => renderMoney(info[column.amount], column.title, column.index))}
+            </div>
+          </section>
+          <p className="mine-note">以上金额为本月预计各收益版块预计收益情况</p>
+
+          <div className="mine-levels">
+            {['合伙人', '团长'].map((level) => (
+              <button key={level} type="button" onClick={ifApproved(() => eventBus_type.fire({ type: 3 }))}>
+                {level}
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </button>
+            ))}
+          </div>
+
+          <section className="mine-section" aria-label="会员详情">
+            <h2 className="mine-section__title">会员详情</h2>
+            <div className="mine-section__entries">
+              {MEMBER_ENTRIES.map((entry) =>
+                renderEntry(entry, () => onEntry(() => open(<Vip_Detail type={entry.type} />))),
+              )}
+            </div>
+          </section>
+          <section className="mine-section" aria-label="订单详情">
+            <h2 className="mine-section__title">订单详情</h2>
+            <div className="mine-section__entries">
+              {ORDER_ENTRIES.map((entry) => renderEntry(entry, () => onEntry()))}
+            </div>
+          </section>
+        </div>
+      </RefreshView>
+    </BaseView>
+  );
 }

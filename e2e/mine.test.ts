@@ -1,0 +1,433 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openSignedIn, seedPreferences, test, toast, topPage, useBackend } from './helpers';
+
+const backend = useBackend();
+
+const APPROVED = '13800138000';
+const NOT_APPLIED = '13800138001';
+const IN_REVIEW = '13800138002';
+const NO_PERMISSION = '13800138003';
+
+test.afterEach(async () => {
+  await backend.current.clearFaults();
+});
+
+function mine(page: Page): Locator {
+  return page.getByRole('region', { name: '沃栩代理' });
+}
+
+function tabButton(page: Page, title: string): Locator {
+  return page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: title });
+}
+
+/** The screens on the navigation stack, the main page included. */
+function screens(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page');
+}
+
+/** Exactly one screen opened by the tap, and it is the one named; a moment later it still is. */
+async function expectScreen(page: Page, title: string): Promise<void> {
+  await expect(topPage(page).getByText(`${title}即将开放`)).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await screens(page).count()).toBe(2);
+  await expect(topPage(page).getByText(`${title}即将开放`)).toBeVisible();
+}
+
+async function openMine(page: Page, phone: string): Promise<Locator> {
+  await openSignedIn(page, backend.current, phone);
+  await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
+  return mine(page);
+}
+
+/** The member's figures, once they have arrived. */
+async function openFilled(page: Page, phone: string): Promise<Locator> {
+  const centre = await openMine(page, phone);
+  await expect(centre.getByRole('heading', { level: 1 })).not.toHaveText('');
+  return centre;
+}
+
+/**
+ * The main page shows this tab only to a signed-in member; to try the screen's own guards
+ * signed out, the test closes the start-up sign-in and reveals the tab in the page.
+ */
+async function openSignedOut(page: Page): Promise<Locator> {
+  await seedPreferences(page, { switch: 'true' });
+  await page.goto(backend.current.url);
+  await topPage(page).getByRole('heading', { name: '欢迎注册沃栩' }).waitFor();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(screens(page)).toHaveCount(1);
+  const tab = (title: string) => page.locator(`.main-page__tab[aria-label="${title}"]`);
+  await tab('公告').evaluate((section) => section.setAttribute('hidden', ''));
+  await tab('沃栩代理').evaluate((section) => section.removeAttribute('hidden'));
+  await expect(mine(page).getByText('可提现金额(元)')).toBeVisible();
+  return mine(page);
+}
+
+function levelRow(centre: Locator, level: '合伙人' | '团长'): Locator {
+  return centre.getByRole('button', { name: level, exact: true });
+}
+
+function entry(centre: Locator, section: '会员详情' | '订单详情', label: string): Locator {
+  return centre.getByRole('region', { name: section }).getByRole('button', { name: label });
+}
+
+/** A tab switch fires the reload event; switching back shows the centre again. */
+async function switchAwayAndBack(page: Page): Promise<void> {
+  await tabButton(page, '排行榜').click();
+  await tabButton(page, '沃栩代理').click();
+}
+
+test.describe('the approved member', () => {
+  test('sees the profile, the wallet, the estimates and the counts as the backend sends them', async ({
+    page,
+  }) => {
+    const centre = await openFilled(page, APPROVED);
+    await expect(centre.getByRole('heading', { level: 1 })).toHaveText('沃栩推广达人');
+    await expect(centre.getByText('13800138000')).toBeVisible();
+    await expect(centre.locator('.mine-badge')).toHaveText('  合伙人');
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
+    await expect(centre.locator('.mine-estimate')).toHaveText([
+      '￥88.5推荐分红',
+      '￥165.3订单分红',
+      '￥66.6团队分红',
+    ]);
+    await expect(centre.locator('.mine-entry')).toHaveText([
+      '直推用户 12',
+      ' 合伙人  3',
+      '  团长  2',
+      '自购订单8',
+      '直推订单15',
+      '团队订单30',
+    ]);
+    await expect(centre.getByText('以上金额为本月预计各收益版块预计收益情况')).toBeVisible();
+    await expect(centre.locator('.mine-header__avatar img').last()).toHaveAttribute(
+      'src',
+      /\/media\/avatar1\.png$/,
+    );
+    await page.screenshot({ path: 'test-results/mine-approved.png' });
+  });
+
+  test('opens earnings from the wallet card', async ({ page }) => {
+    const centre = await openFilled(page, APPROVED);
+    await centre.getByText('可提现金额(元)').click();
+    await expectScreen(page, '我的收益');
+  });
+
+  for (const level of ['合伙人', '团长'] as const) {
+    test(`"${level}" switches the main page to its permission tab`, async ({ page }) => {
+      const centre = await openFilled(page, APPROVED);
+      await levelRow(centre, level).click();
+      await expect(tabButton(page, '权限')).toHaveAttribute('aria-pressed', 'true');
+      await expect(screens(page)).toHaveCount(1);
+    });
+  }
+
+  test('each member entry opens member details', async ({ page }) => {
+    const centre = await openFilled(page, APPROVED);
+    for (const label of ['直推用户', '合伙人', '团长']) {
+      await entry(centre, '会员详情', label).click();
+      await expectScreen(page, '会员详情');
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await expect(screens(page)).toHaveCount(1);
+    }
+  });
+
+  test('an order entry does nothing', async ({ page }) => {
+    const centre = await openFilled(page, APPROVED);
+    for (const label of ['自购订单', '直推订单', '团队订单']) await entry(centre, '订单详情', label).click();
+    await page.waitForTimeout(600);
+    await expect(screens(page)).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the notice line opens the detail of the latest notice', async ({ page }) => {
+    const centre = await openFilled(page, APPROVED);
+    const title = (await centre.locator('.mine-notice__title').textContent())?.trim() ?? '';
+    expect(title).not.toBe('');
+    const detail = page.waitForRequest((request) => request.url().includes('/api/Agent/NewsDetail'));
+    await centre.getByRole('button', { name: title }).click();
+    const id = new URL((await detail).url()).searchParams.get('id');
+    expect(Number(id)).toBeGreaterThan(0);
+    await expect(screens(page)).toHaveCount(2);
+    await expect(topPage(page).getByText(title).first()).toBeVisible();
+  });
+});
+
+test.describe('the access redirect of a member who is not approved', () => {
+  const guarded: { name: string; tap: (centre: Locator) => Locator }[] = [
+    { name: 'the wallet card', tap: (centre) => centre.getByText('可提现金额(元)') },
+    {
+      name: 'the QR-code button',
+      tap: (centre) => centre.getByRole('button', { name: '点击查看我的二维码' }),
+    },
+    { name: '"合伙人"', tap: (centre) => levelRow(centre, '合伙人') },
+    { name: 'a member entry', tap: (centre) => entry(centre, '会员详情', '直推用户') },
+    { name: 'an order entry', tap: (centre) => entry(centre, '订单详情', '团队订单') },
+  ];
+
+  for (const control of guarded) {
+    test(`review status 0: ${control.name} opens the permission choice once and says "请先认证"`, async ({
+      page,
+    }) => {
+      const centre = await openFilled(page, NOT_APPLIED);
+      await control.tap(centre).click();
+      await expect(toast(page, '请先认证')).toBeVisible();
+      await expectScreen(page, '选择权限');
+    });
+  }
+
+  test('review status 1: the wallet card says "审核中" and opens the application form', async ({ page }) => {
+    const centre = await openFilled(page, IN_REVIEW);
+    await expect(centre.getByRole('heading', { level: 1 })).toHaveText('审核中的小李');
+    await centre.getByText('可提现金额(元)').click();
+    await expect(toast(page, '审核中')).toBeVisible();
+    await expectScreen(page, '申请权限');
+  });
+
+  test('a member without a nickname is called "沃栩用户"', async ({ page }) => {
+    const centre = await openFilled(page, NOT_APPLIED);
+    await expect(centre.getByRole('heading', { level: 1 })).toHaveText('沃栩用户');
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('0');
+  });
+
+  const inner: { name: string; tap: (centre: Locator) => Locator; title: string }[] = [
+    { name: '"立即提现"', tap: (centre) => centre.getByRole('button', { name: '立即提现' }), title: '提现' },
+    {
+      name: 'the "订单分红" column',
+      tap: (centre) => centre.getByRole('button', { name: /订单分红/ }),
+      title: '订单分红',
+    },
+  ];
+  for (const control of inner) {
+    test(`${control.name} inside the wallet card opens its own screen only`, async ({ page }) => {
+      const centre = await openFilled(page, NOT_APPLIED);
+      await control.tap(centre).click();
+      await expectScreen(page, control.title);
+      expect(await toast(page, '请先认证').count()).toBe(0);
+    });
+  }
+
+  test('a member without agent permission is sent to the permission choice with the backend message', async ({
+    page,
+  }) => {
+    await openMine(page, NO_PERMISSION);
+    await expect(toast(page, '您还没有代理权限，请先申请')).toBeVisible();
+    await expectScreen(page, '选择权限');
+  });
+});
+
+test.describe('signed out', () => {
+  test('shows the initial values and asks for nothing', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/Agent\/(Info|Download)/.test(request.url())) asked.push(request.url());
+    });
+    const centre = await openSignedOut(page);
+    await expect(centre.getByRole('heading', { level: 1 })).toHaveText('');
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('0');
+    await expect(centre.locator('.mine-entry__count')).toHaveText(['0', '0', '0', '0', '0', '0']);
+    expect(asked).toEqual([]);
+  });
+
+  test('the messages icon says "未登录", then sends the member to sign-in', async ({ page }) => {
+    const centre = await openSignedOut(page);
+    await centre.getByRole('button', { name: '消息' }).click();
+    await expect(toast(page, '未登录')).toBeVisible();
+    await expect(toast(page, '请先登录!')).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+  });
+
+  test('the settings icon sends the member to sign-in without a toast of its own', async ({ page }) => {
+    const centre = await openSignedOut(page);
+    await centre.getByRole('button', { name: '设置' }).click();
+    await expect(toast(page, '请先登录!')).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+    await expect(toast(page, '未登录')).toHaveCount(0);
+  });
+
+  test('member and order entries send the member to sign-in', async ({ page }) => {
+    const centre = await openSignedOut(page);
+    for (const [section, label] of [
+      ['会员详情', '合伙人'],
+      ['订单详情', '自购订单'],
+    ] as const) {
+      await entry(centre, section, label).click();
+      await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await expect(screens(page)).toHaveCount(1);
+    }
+  });
+
+  test('the wallet card leads to the permission choice with "请先认证"', async ({ page }) => {
+    const centre = await openSignedOut(page);
+    await centre.getByText('可提现金额(元)').click();
+    await expect(toast(page, '请先认证')).toBeVisible();
+    await expectScreen(page, '选择权限');
+  });
+
+  const open: { name: string; tap: (centre: Locator) => Locator; title: string }[] = [
+    { name: '"立即提现"', tap: (centre) => centre.getByRole('button', { name: '立即提现' }), title: '提现' },
+    {
+      name: 'the "推荐分红" column',
+      tap: (centre) => centre.getByRole('button', { name: /推荐分红/ }),
+      title: '推荐分红',
+    },
+    {
+      name: 'the "团队分红" column',
+      tap: (centre) => centre.getByRole('button', { name: /团队分红/ }),
+      title: '团队分红',
+    },
+  ];
+  for (const control of open) {
+    test(`${control.name} still opens its screen`, async ({ page }) => {
+      const centre = await openSignedOut(page);
+      await control.tap(centre).click();
+      await expectScreen(page, control.title);
+    });
+  }
+
+  test('the notice line still opens the notice detail', async ({ page }) => {
+    const centre = await openSignedOut(page);
+    await centre.locator('.mine-notice').click();
+    await expect(screens(page)).toHaveCount(2);
+    await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible();
+  });
+
+  test('signing in from the centre fills it in', async ({ page }) => {
+    const centre = await openSignedOut(page);
+    await centre.getByRole('button', { name: '设置' }).click();
+    const form = topPage(page);
+    await form.getByPlaceholder('请输入手机号').fill(APPROVED);
+    await form.getByPlaceholder('密码').fill('123456');
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(centre.getByRole('heading', { level: 1 })).toHaveText('沃栩推广达人');
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
+  });
+});
+
+test.describe('loading and reloading', () => {
+  test('sends Agent/Info with the token and Utils/GetQuestion without it', async ({ page }) => {
+    const info = page.waitForRequest((request) => request.url().includes('/api/Agent/Info'));
+    const question = page.waitForRequest((request) => request.url().includes('/api/Utils/GetQuestion'));
+    await openMine(page, APPROVED);
+    expect((await info).headers()['token']).toMatch(/^[0-9a-f]{64}$/);
+    expect((await question).headers()['token']).toBeUndefined();
+  });
+
+  test('sets the loading flag while Agent/Info is on its way and keeps the last values', async ({ page }) => {
+    const centre = await openFilled(page, APPROVED);
+    await backend.current.fault('Agent/Info', { delayMs: 2000 });
+    await switchAwayAndBack(page);
+    await expect(centre.locator('.base-view__loading')).toBeAttached();
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
+    await expect(centre.locator('.base-view__loading')).not.toBeAttached({ timeout: 6000 });
+  });
+
+  test('reloads on a tab switch and on a pull-down', async ({ page }) => {
+    const centre = await openFilled(page, APPROVED);
+    const answer = (money: number) =>
+      JSON.stringify({ Code: 200, Msg: '', Data: { NickName: '小王', CheckStatus: 2, Money: money } });
+    await backend.current.fault('Agent/Info', { body: answer(100) });
+    await switchAwayAndBack(page);
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('100');
+    await expect(centre.getByRole('heading', { level: 1 })).toHaveText('小王');
+
+    await backend.current.fault('Agent/Info', { body: answer(12.5) });
+    await centre
+      .locator('.mine-header')
+      .dragTo(centre.locator('.mine-note'), { sourcePosition: { x: 40, y: 40 }, steps: 15 });
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('12.5');
+  });
+
+  test('an error code shows its message and keeps what is shown', async ({ page }) => {
+    const centre = await openFilled(page, APPROVED);
+    await backend.current.fault('Agent/Info', { body: JSON.stringify({ Code: 403, Msg: '账号已冻结' }) });
+    await switchAwayAndBack(page);
+    // Both tab taps reload, so the message comes twice.
+    await expect(toast(page, '账号已冻结').first()).toBeVisible();
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
+    await expect(screens(page)).toHaveCount(1);
+  });
+
+  test('a transport failure shows "网络请求异常" and keeps what is shown', async ({ page }) => {
+    const centre = await openFilled(page, APPROVED);
+    await backend.current.fault('Agent/Info', { status: 502 });
+    await switchAwayAndBack(page);
+    await expect(toast(page, '网络请求异常').first()).toBeVisible();
+    await expect(centre.getByRole('heading', { level: 1 })).toHaveText('沃栩推广达人');
+  });
+
+  test('keys of the wrong kind show their initial values', async ({ page }) => {
+    await backend.current.fault('Agent/Info', {
+      body: JSON.stringify({
+        Code: 200,
+        Data: { NickName: ['小王'], Money: '很多', ZhiTui: null, News: '公告', CheckStatus: 'x' },
+      }),
+    });
+    const centre = await openMine(page, APPROVED);
+    await expect(centre.getByRole('heading', { level: 1 })).toHaveText('沃栩用户');
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('0');
+    await expect(centre.locator('.mine-notice__title')).toHaveText(/^\s*$/);
+    await centre.getByText('可提现金额(元)').click();
+    await expectScreen(page, '选择权限');
+  });
+});
+
+test.describe('the QR-code dialog', () => {
+  async function openDialog(page: Page): Promise<{ dialog: Locator; address: string }> {
+    const centre = await openFilled(page, APPROVED);
+    const answer = page.waitForResponse((response) => response.url().includes('/api/Agent/Download'));
+    await centre.getByRole('button', { name: '点击查看我的二维码' }).click();
+    const response = await answer;
+    expect(new URL(response.url()).searchParams.get('id')).toBe('0');
+    const { Data } = (await response.json()) as { Data: string };
+    return { dialog: page.locator('ion-modal.qrcode-dialog-modal'), address: Data };
+  }
+
+  test('shows the member’s QR code and closes with the close picture', async ({ page }) => {
+    const { dialog, address } = await openDialog(page);
+    expect(address).toMatch(/\/media\/qrcode\/\w+\.png$/);
+    await expect(dialog.locator(`img[src="${address}"]`)).toBeVisible();
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(screens(page)).toHaveCount(1);
+  });
+
+  test('a long press saves the picture under today’s date and says "保存成功"', async ({ page }) => {
+    const { dialog, address } = await openDialog(page);
+    await expect(dialog.locator(`img[src="${address}"]`)).toBeVisible();
+    const download = page.waitForEvent('download');
+    // Hovering waits until the dialog has slid into place.
+    await dialog.getByRole('img', { name: '我的二维码，长按保存' }).hover();
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    });
+    expect((await download).suggestedFilename().startsWith(today)).toBe(true);
+    await expect(toast(page, '保存成功')).toBeVisible();
+  });
+
+  test('a short tap on the picture saves nothing', async ({ page }) => {
+    const { dialog, address } = await openDialog(page);
+    await expect(dialog.locator(`img[src="${address}"]`)).toBeVisible();
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await dialog.getByRole('img', { name: '我的二维码，长按保存' }).click();
+    await page.waitForTimeout(900);
+    expect(downloads).toBe(0);
+  });
+
+  test('an error answer shows its message and keeps the placeholder', async ({ page }) => {
+    await backend.current.fault('Agent/Download', {
+      body: JSON.stringify({ Code: 404, Msg: '二维码生成失败' }),
+    });
+    const { dialog } = await openDialog(page);
+    await expect(toast(page, '二维码生成失败')).toBeVisible();
+    await expect(dialog.locator('img[src$="images/empty.png"]')).toBeVisible();
+  });
+});

@@ -1,0 +1,106 @@
+import { asObject, readInt, readNumber, readString } from '../../util/json_reader';
+
+// The agent centre's record of the member, read from the `Data` of "Agent/Info", and the
+// access decisions that depend on it.
+
+export type MemberInfo = {
+  /** The nickname as the header shows it. */
+  name: string;
+  /** The member's permission level; the badge text, and what the application form applies for. */
+  applyType: string;
+  inviteCode: string;
+  avatarUrl: string;
+  phone: string;
+  /** Withdrawable balance. */
+  money: number;
+  zhiTui: number;
+  heHuoRen: number;
+  tuanDui: number;
+  /** This month's estimates: referral, order and team bonus. */
+  otherMoney1: number;
+  otherMoney2: number;
+  otherMoney3: number;
+  ziGouOrder: number;
+  zhiTuiOrder: number;
+  tuanDuiOrder: number;
+  /** 0 = no application, 2 = approved, anything else = under review. */
+  checkStatus: number;
+  newsTitle: string;
+  newsId: number;
+};
+
+export const INITIAL_MEMBER_INFO: MemberInfo = {
+  name: '',
+  applyType: '',
+  inviteCode: '',
+  avatarUrl: '',
+  phone: '',
+  money: 0,
+  zhiTui: 0,
+  heHuoRen: 0,
+  tuanDui: 0,
+  otherMoney1: 0,
+  otherMoney2: 0,
+  otherMoney3: 0,
+  ziGouOrder: 0,
+  zhiTuiOrder: 0,
+  tuanDuiOrder: 0,
+  checkStatus: 0,
+  newsTitle: '',
+  newsId: 0,
+};
+
+export const DEFAULT_NICKNAME = '沃栩用户';
+export const NICKNAME_LENGTH = 6;
+export const APPROVED = 2;
+
+/** The nickname trimmed and cut to six characters; "沃栩用户" when there is none. */
+export function readNickName(data: unknown): string {
+  const trimmed = readString(data, 'NickName', DEFAULT_NICKNAME).trim();
+  // By code points, so a character outside the basic plane is never split.
+  return Array.from(trimmed).slice(0, NICKNAME_LENGTH).join('');
+}
+
+export function readMemberInfo(data: unknown): MemberInfo {
+  const news = asObject(asObject(data)['News']);
+  return {
+    name: readNickName(data),
+    applyType: readString(data, 'ApplyType'),
+    inviteCode: readString(data, 'InviteCode'),
+    avatarUrl: readString(data, 'AvatarUrl'),
+    phone: readString(data, 'Phone'),
+    money: readNumber(data, 'Money'),
+    zhiTui: readNumber(data, 'ZhiTui'),
+    heHuoRen: readNumber(data, 'HeHuoRen'),
+    tuanDui: readNumber(data, 'TuanDui'),
+    otherMoney1: readNumber(data, 'OtherMoney1'),
+    otherMoney2: readNumber(data, 'OtherMoney2'),
+    otherMoney3: readNumber(data, 'OtherMoney3'),
+    ziGouOrder: readNumber(data, 'ZiGouOrder'),
+    zhiTuiOrder: readNumber(data, 'ZhiTuiOrder'),
+    tuanDuiOrder: readNumber(data, 'TuanDuiOrder'),
+    checkStatus: readInt(data, 'CheckStatus'),
+    newsTitle: readString(news, 'Title'),
+    newsId: readInt(news, 'Id'),
+  };
+}
+
+export const isApproved = (checkStatus: number): boolean => checkStatus === APPROVED;
+
+/** Where a control that needs an approved member sends one who is not. */
+export type AuthRedirect =
+  { screen: 'Auth_Select'; toast: '请先认证' } | { screen: 'Shop_In'; toast: '审核中'; applyType: string };
+
+export function authRedirect(checkStatus: number, applyType: string): AuthRedirect {
+  return checkStatus === 0
+    ? { screen: 'Auth_Select', toast: '请先认证' }
+    : { screen: 'Shop_In', toast: '审核中', applyType };
+}
+
+/** What a member or order entry does: sign-in first, then the access redirect, then its own action. */
+export type EntryAccess = 'login' | 'redirect' | 'open';
+
+export function entryAccess(isSignedIn: boolean, checkStatus: number): EntryAccess {
+  if (!isSignedIn) return 'login';
+  return isApproved(checkStatus) ? 'open' : 'redirect';
+}

@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { PlaceholderScreen } from '../../module/placeholder';
+
+/** Settings. */
+export function Setting(): ReactNode {
+  return <PlaceholderScreen name="Setting" title="设置" />;
+}

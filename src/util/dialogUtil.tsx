@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { presentDialog, type DialogClose } from '../base/overlay_host';
+
+// The small dialogs the screens open: a card on a clear dialog, closed by the picture under
+// it, a tap outside or the back key. The result only goes to the console. Each dialog's
+// code loads when it is first opened, not with the screen that offers it.
+
+async function pop(render: (close: DialogClose) => ReactNode, className: string): Promise<void> {
+  const result = await presentDialog(render, {
+    dismissible: true,
+    className: `woxu-dialog-transparent ${className}`,
+  });
+  console.log(result);
+}
+
+export class FunctionUtil {
+  /** The member's own QR code. */
+  static async popQrcode(): Promise<void> {
+    const { QrcodeDialig } = await import('../widget/QrcodeDialog');
+    return pop((close) => <QrcodeDialig onClose={close} />, 'qrcode-dialog-modal');
+  }
+
+  /** The help text of a type ("1", "4", "6", "8", "9"). */
+  static async popHelpDialog(type: string): Promise<void> {
+    const { QuestionDialog } = await import('../widget/QuestionDialog');
+    return pop((close) => <QuestionDialog type={type} onClose={close} />, 'question-dialog-modal');
+  }
+}

@@ -1,0 +1,129 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { GallerySaveOptions } from '../platform/gallery';
+import { galleryName, saveImg, type SaveImageDeps } from './save_image';
+
+// The picture comes from a real local server; only the device's parts are stood in for.
+const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+let server: Server;
+let origin: string;
+let downloads: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    downloads.push(request.url ?? '');
+    if (request.url === '/qrcode.png') response.writeHead(200, { 'content-type': 'image/png' }).end(PICTURE);
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+beforeEach(() => {
+  downloads = [];
+});
+
+type Device = SaveImageDeps & {
+  questions: number;
+  saved: { bytes: Uint8Array; options: GallerySaveOptions }[];
+  logs: string[];
+  toasts: string[];
+};
+
+function device(options: { answers?: boolean[]; gallery?: () => Promise<string> } = {}): Device {
+  const answers = [...(options.answers ?? [true])];
+  const gallery = options.gallery ?? (async () => '/DCIM/woxu/2024-03-05 07:08:09.png');
+  const fake: Device = {
+    questions: 0,
+    saved: [],
+    logs: [],
+    toasts: [],
+    askStorage: async () => {
+      fake.questions++;
+      return answers.shift() ?? false;
+    },
+    saveToGallery: async (bytes, saveOptions) => {
+      fake.saved.push({ bytes, options: saveOptions });
+      return gallery();
+    },
+    now: () => new Date(2024, 2, 5, 7, 8, 9),
+    log: (answer) => fake.logs.push(answer),
+    toast: (message) => fake.toasts.push(message),
+  };
+  return fake;
+}
+
+describe('saving a picture to the gallery', () => {
+  it('stores the downloaded bytes at quality 100 under the local time and says so', async () => {
+    const phone = device();
+    await saveImg(`${origin}/qrcode.png`, phone);
+    expect(downloads).toEqual(['/qrcode.png']);
+    expect(phone.saved).toEqual([{ bytes: PICTURE, options: { quality: 100, name: '2024-03-05 07:08:09' } }]);
+    expect(phone.logs).toEqual(['/DCIM/woxu/2024-03-05 07:08:09.png']);
+    expect(phone.toasts).toEqual(['保存成功']);
+  });
+
+  it.each([
+    ['refused twice', [false, false]],
+    ['refused, then granted at the second question', [false, true]],
+  ])('does nothing when the storage permission is %s', async (_case, answers) => {
+    const phone = device({ answers });
+    await saveImg(`${origin}/qrcode.png`, phone);
+    expect(phone.questions).toBe(2);
+    expect(downloads).toEqual([]);
+    expect([phone.saved, phone.toasts]).toEqual([[], []]);
+  });
+
+  it('asks only once when the first answer grants', async () => {
+    const phone = device({ answers: [true] });
+    await saveImg(`${origin}/qrcode.png`, phone);
+    expect(phone.questions).toBe(1);
+  });
+
+  it('ends after the permission step while the address is still empty', async () => {
+    const phone = device();
+    await saveImg('', phone);
+    expect(phone.questions).toBe(1);
+    expect([phone.saved, phone.toasts]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['the address answers 404', () => `${origin}/gone.png`],
+    ['nothing listens at the address', () => 'http://127.0.0.1:9/qrcode.png'],
+    ['the address is not one', () => 'not an address'],
+  ])('is silent when %s', async (_case, address) => {
+    const phone = device();
+    await expect(saveImg(address(), phone)).resolves.toBeUndefined();
+    expect([phone.saved, phone.logs, phone.toasts]).toEqual([[], [], []]);
+  });
+
+  it('logs an empty gallery answer without a toast', async () => {
+    const phone = device({ gallery: async () => '' });
+    await saveImg(`${origin}/qrcode.png`, phone);
+    expect(phone.logs).toEqual(['']);
+    expect(phone.toasts).toEqual([]);
+  });
+
+  it('is silent when the gallery refuses', async () => {
+    const phone = device({ gallery: () => Promise.reject(new Error('no space left')) });
+    await expect(saveImg(`${origin}/qrcode.png`, phone)).resolves.toBeUndefined();
+    expect([phone.logs, phone.toasts]).toEqual([[], []]);
+  });
+});
+
+describe('the name of a saved picture', () => {
+  it.each([
+    ['2024-03-05 07:08:09', new Date(2024, 2, 5, 7, 8, 9)],
+    ['2025-12-31 23:59:59', new Date(2025, 11, 31, 23, 59, 59)],
+    ['2026-01-01 00:00:00', new Date(2026, 0, 1, 0, 0, 0)],
+    ['2024-10-10 12:30:45', new Date(2024, 9, 10, 12, 30, 45)],
+  ])('is %s at that local time, with leading zeros', (name, date) => {
+    expect(galleryName(date)).toBe(name);
+  });
+});

@@ -1,0 +1,63 @@
+import { Log, showToast } from '../base/baseFunction';
+import { saveImageToGallery, type GallerySaveOptions } from '../platform/gallery';
+import { requestPermission as askPermission } from '../platform/permissions';
+
+// Saving a picture from an address into the photo gallery, shared by the material library
+// and the QR-code dialog. Every failure ends silently: the member simply sees no "保存成功".
+
+export type SaveImageDeps = {
+  askStorage(): Promise<boolean>;
+  saveToGallery(bytes: Uint8Array, options: GallerySaveOptions): Promise<string>;
+  now(): Date;
+  log(answer: string): void;
+  toast(message: string): void;
+};
+
+export const GALLERY_QUALITY = 100;
+
+const deviceDeps: SaveImageDeps = {
+  askStorage: () => askPermission('storage'),
+  saveToGallery: saveImageToGallery,
+  now: () => new Date(),
+  log: Log,
+  toast: showToast,
+};
+
+/** Asks twice at most; a grant at the second question only counts at the next press. */
+export async function requestPermission(askStorage: () => Promise<boolean>): Promise<boolean> {
+  if (await askStorage()) return true;
+  await askStorage();
+  return false;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" in local time. */
+export function galleryName(date: Date): string {
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/** The body of a plain GET, outside the API client: no base address, no token, no hooks. */
+async function download(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+export async function saveImg(url: string, deps: SaveImageDeps = deviceDeps): Promise<void> {
+  if (!(await requestPermission(deps.askStorage))) return;
+  // An empty address would fetch the app's own page.
+  if (url === '') return;
+  try {
+    const bytes = await download(url);
+    const answer = await deps.saveToGallery(bytes, {
+      quality: GALLERY_QUALITY,
+      name: galleryName(deps.now()),
+    });
+    deps.log(answer);
+    if (answer !== '') deps.toast('保存成功');
+  } catch {
+    // Silent by design.
+  }
+}

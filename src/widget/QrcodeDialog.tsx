@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { getSp, getWidth, loadImage, showToast } from '../base/baseFunction';
+import { BaseView, useBaseWidget } from '../base/baseWidget';
+import { asset } from '../base/images';
+import type { DialogClose } from '../base/overlay_host';
+import { Api } from '../util/network/api_catalogue';
+import { RequestMap } from '../util/network/requestUtil';
+import { saveImg } from '../util/save_image';
+import { SpUtil } from '../util/sp_util';
+import { CloseButton } from './CloseButton';
+
+export const LONG_PRESS_MS = 500;
+
+/** Press-and-hold on a picture; the browser's own picture menu is kept out of the way. */
+function useLongPress(onLongPress: () => void) {
+  const action = useRef(onLongPress);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    action.current = onLongPress;
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        action.current();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (event: MouseEvent) => event.preventDefault(),
+  };
+}
+
+export type QrcodeDialigProps = { onClose: DialogClose };
+
+/** The member's own promotion QR code; a long press saves it to the gallery. */
+export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
+  const base = useBaseWidget('QrcodeDialig');
+  const [url, setUrl] = useState('');
+  const press = useLongPress(() => void saveImg(url));
+
+  useEffect(() => {
+    async function getImage(): Promise<void> {
+      await SpUtil.getInstance();
+      const token = SpUtil.getString('token');
+      if (token === '') return;
+      RequestMap.getRequest({ id: 0 }, Api.Download.path, base.intercept, token).listen((entity) => {
+        if (entity.Code === 200) setUrl(typeof entity.Data === 'string' ? entity.Data : '');
+        else showToast(entity.Msg);
+      });
+      base.loading(false);
+    }
+    void getImage();
+  }, [base]);
+
+  const side = getWidth(750 - 184);
+  return (
+    <BaseView state={base} className="qrcode-dialog">
+      <div className="qrcode-dialog__content" style={{ width: side, height: side + getWidth(140) }}>
+        <div className="qrcode-dialog__card" style={{ height: side, borderRadius: getWidth(15) }}>
+          <div
+            className="qrcode-dialog__picture"
+            role="img"
+            aria-label="我的二维码，长按保存"
+            style={{ marginTop: getWidth(15) }}
+            {...press}
+          >
+            {loadImage(url, 750 - 284, 750 - 284)}
+          </div>
+          <div
+            className="qrcode-dialog__hint"
+            style={{
+              bottom: getWidth(30),
+              width: getWidth(200),
+              height: getWidth(49),
+              backgroundImage: `url(${asset('images/qrocde_btn.png')})`,
+              fontSize: getSp(20),
+            }}
+          >
+            长按保存
+          </div>
+        </div>
+        <CloseButton onClose={onClose} />
+      </div>
+    </BaseView>
+  );
+}

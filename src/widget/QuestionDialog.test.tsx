@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpDialogBackend } from './dialog_test_backend';
+import type * as QuestionDialogModule from './QuestionDialog';
+
+const harness = setUpDialogBackend<typeof QuestionDialogModule>(() => import('./QuestionDialog'));
+
+/** The help text as the backend answers it, read as the page would show it. */
+async function helpText(type: string): Promise<string> {
+  const answer = await fetch(`${harness.backend.origin}/api/Agent/Word?type=${type}`);
+  const { Data } = (await answer.json()) as { Data: string };
+  harness.backend.asked.length = 0;
+  const box = document.createElement('div');
+  box.innerHTML = Data;
+  return box.textContent ?? '';
+}
+
+function open(type: string, token: string) {
+  harness.storeToken(token);
+  const onClose = vi.fn();
+  const { QuestionDialog } = harness.app;
+  const view = render(<QuestionDialog type={type} onClose={onClose} />);
+  const card = () => view.container.querySelector<HTMLElement>('.question-dialog__card');
+  const text = () => view.container.querySelector('.question-dialog__text')?.textContent ?? '';
+  return { onClose, card, text };
+}
+
+describe('the question dialog', () => {
+  it.each(['1', '4', '6', '8', '9'])('shows the text of help type %s, signed in', async (type) => {
+    const expected = await helpText(type);
+    const { text } = open(type, harness.token);
+    await waitFor(() => expect(text()).toBe(expected));
+    expect(expected).not.toBe('');
+    expect(harness.backend.asked).toEqual([{ path: 'Agent/Word', token: harness.token }]);
+  });
+
+  it('asks without the token header when signed out and still shows the text', async () => {
+    const expected = await helpText('1');
+    const { text } = open('1', '');
+    await waitFor(() => expect(text()).toBe(expected));
+    expect(harness.backend.asked).toEqual([{ path: 'Agent/Word', token: '' }]);
+  });
+
+  it('keeps a card of one size however long the text', async () => {
+    const long = `<p>${'收益说明'.repeat(400)}</p>`;
+    await harness.backend.fault('Agent/Word', { body: JSON.stringify({ Code: 200, Msg: '', Data: long }) });
+    const { card, text } = open('1', harness.token);
+    const before = card()?.style.height;
+    await waitFor(() => expect(text()).toHaveLength(1600));
+    expect(card()?.style.height).toBe(before);
+    expect(before).toMatch(/px$/);
+  });
+
+  it.each([
+    ['an unknown type', '2', undefined],
+    ['an error code', '1', JSON.stringify({ Code: 500, Msg: '服务繁忙', Data: '<p>不应显示</p>' })],
+    ['a Data that is not text', '1', JSON.stringify({ Code: 200, Msg: '', Data: { Text: '说明' } })],
+  ])('after %s leaves the card empty, and the close picture closes it', async (_case, type, body) => {
+    if (body !== undefined) await harness.backend.fault('Agent/Word', { body });
+    const { onClose, text } = open(type, harness.token);
+    await waitFor(() => expect(harness.backend.asked).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(text()).toBe('');
+    expect(screen.queryByText('不应显示')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the help HTML', () => {
+  it.each([
+    ['keeps plain formatting', '<p><b>直推用户</b>：说明</p>', '<p><b>直推用户</b>：说明</p>'],
+    ['drops scripts', '<p>说明</p><script>alert(1)</script>', '<p>说明</p>'],
+    [
+      'drops styles, frames, objects, embeds and forms, keeping the text inside a form',
+      '<style>p{}</style><iframe src="https://a.test"></iframe><object data="x"></object><embed src="x"><form><p>表单</p></form>',
+      '<p>表单</p>',
+    ],
+    ['strips event handlers', '<p onclick="alert(1)" onmouseover="x()">说明</p>', '<p>说明</p>'],
+    ['drops a javascript: link but keeps its text', '<a href="javascript:alert(1)">看看</a>', '<a>看看</a>'],
+    ['drops a mail link', '<a href="mailto:a@b.test">写信</a>', '<a>写信</a>'],
+    ['drops a relative link', '<a href="/home">首页</a>', '<a>首页</a>'],
+    [
+      'opens a web link outside the app',
+      '<a href="https://woxu.test/help">帮助</a>',
+      '<a href="https://woxu.test/help" target="_blank" rel="noopener noreferrer">帮助</a>',
+    ],
+    [
+      'drops a script address and the error handler of a picture',
+      '<img src="javascript:alert(1)" onerror="alert(1)">',
+      '<img>',
+    ],
+  ])('%s', (_case, html, safe) => {
+    expect(harness.app.sanitizeHelpHtml(html)).toBe(safe);
+  });
+});
