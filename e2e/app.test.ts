@@ -131,7 +131,9 @@ test('the guide ends in the main page for good: "ifFirst" turns false and back d
   await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0);
 });
 
-test('a failed start-up check leaves "switch" as the last run stored it and the main page as usual', async ({ page }) => {
+test('a failed start-up check leaves "switch" as the last run stored it and the main page as usual', async ({
+  page,
+}) => {
   await backend.current.fault('Utils/CheckSwitch', { status: 500 });
   try {
     await seedPreferences(page, { switch: 'false' });
