@@ -67,31 +67,3 @@ describe('the question dialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
-
-describe('the help HTML', () => {
-  it.each([
-    ['keeps plain formatting', '<p><b>直推用户</b>：说明</p>', '<p><b>直推用户</b>：说明</p>'],
-    ['drops scripts', '<p>说明</p><script>alert(1)</script>', '<p>说明</p>'],
-    [
-      'drops styles, frames, objects, embeds and forms, keeping the text inside a form',
-      '<style>p{}</style><iframe src="https://a.test"></iframe><object data="x"></object><embed src="x"><form><p>表单</p></form>',
-      '<p>表单</p>',
-    ],
-    ['strips event handlers', '<p onclick="alert(1)" onmouseover="x()">说明</p>', '<p>说明</p>'],
-    ['drops a javascript: link but keeps its text', '<a href="javascript:alert(1)">看看</a>', '<a>看看</a>'],
-    ['drops a mail link', '<a href="mailto:a@b.test">写信</a>', '<a>写信</a>'],
-    ['drops a relative link', '<a href="/home">首页</a>', '<a>首页</a>'],
-    [
-      'opens a web link outside the app',
-      '<a href="https://woxu.test/help">帮助</a>',
-      '<a href="https://woxu.test/help" target="_blank" rel="noopener noreferrer">帮助</a>',
-    ],
-    [
-      'drops a script address and the error handler of a picture',
-      '<img src="javascript:alert(1)" onerror="alert(1)">',
-      '<img>',
-    ],
-  ])('%s', (_case, html, safe) => {
-    expect(harness.app.sanitizeHelpHtml(html)).toBe(safe);
-  });
-});

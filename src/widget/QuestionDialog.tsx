@@ -1,32 +1,12 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { useEffect, useState, type ReactNode } from 'react';
 import { getHeight, getScreenWidth, getSp, getWidth, Log } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import type { DialogClose } from '../base/overlay_host';
 import { Api } from '../util/network/api_catalogue';
 import { RequestMap } from '../util/network/requestUtil';
+import { keepLinksInert, sanitizeHtml } from '../util/safe_html';
 import { SpUtil } from '../util/sp_util';
 import { CloseButton } from './CloseButton';
-
-// The help text is HTML from the backend: nothing in it may run, and its links only lead to
-// web pages, opened outside the app so the member's place in it is kept.
-
-let purifier: DOMPurify | undefined;
-
-export function sanitizeHelpHtml(html: string): string {
-  purifier ??= createDOMPurify(window);
-  const body = purifier.sanitize(html, {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form'],
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
-    RETURN_DOM: true,
-  });
-  if (body === null) return '';
-  for (const link of body.querySelectorAll('a[href]')) {
-    link.setAttribute('target', '_blank');
-    link.setAttribute('rel', 'noopener noreferrer');
-  }
-  return body.innerHTML;
-}
 
 export type QuestionDialogProps = {
   /** The help type, "1", "4", "6", "8" or "9". */
@@ -46,7 +26,7 @@ export function QuestionDialog({ type, onClose }: QuestionDialogProps): ReactNod
       Log(params);
       RequestMap.getRequest(params, Api.Word.path, base.intercept, SpUtil.getString('token')).listen(
         (entity) => {
-          if (entity.Code === 200 && typeof entity.Data === 'string') setHtml(sanitizeHelpHtml(entity.Data));
+          if (entity.Code === 200 && typeof entity.Data === 'string') setHtml(sanitizeHtml(entity.Data));
         },
       );
     }
@@ -65,6 +45,7 @@ export function QuestionDialog({ type, onClose }: QuestionDialogProps): ReactNod
           <div
             className="question-dialog__text"
             style={{ fontSize: getSp(30) }}
+            onClick={keepLinksInert}
             dangerouslySetInnerHTML={{ __html: html }}
           />
         </div>

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getHeight, getSp, getWidth, Log, showToast } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { readNumber, readString } from '../../../util/json_reader';
@@ -10,7 +10,7 @@ import { RequestMap } from '../../../util/network/requestUtil';
 import { SpUtil } from '../../../util/sp_util';
 import { BackButton } from '../../../widget/BackButton';
 import { GradientAppBar } from '../../../widget/GradientAppBar';
-import { sanitizeDetail } from './html';
+import { keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
 import { renderCount } from './news_row';
 
 export type Notice_DetailProps = {
@@ -46,16 +46,11 @@ async function sendWithToken(
   RequestMap.getRequest(params, path, intercept, SpUtil.getString('token')).listen(onData);
 }
 
-// Links in the body lead nowhere: the body is read, not browsed.
-function keepLinksInert(event: MouseEvent): void {
-  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
-}
-
 /** A notice in full: headline, date, counters (either one likes it) and the HTML body. */
 export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
   const base = useBaseWidget('Notice_Detail');
   const [detail, setDetail] = useState<Detail>(EMPTY_DETAIL);
-  const body = useMemo(() => sanitizeDetail(detail.detail), [detail.detail]);
+  const body = useMemo(() => sanitizeHtml(detail.detail), [detail.detail]);
 
   const getDetail = useCallback(
     () =>

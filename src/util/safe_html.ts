@@ -1,7 +1,7 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 
-// The notice body is HTML from the backend, shown inside the app's own page: nothing in it
-// may run (scripts, event handlers, "javascript:" links) or load anything but pictures.
+// HTML from the backend (notice bodies, help texts) is shown inside the app's own page:
+// nothing in it may run (scripts, event handlers, "javascript:" links) or load anything but pictures.
 
 // Links: web, mail or relative addresses. DOMPurify strips whitespace and control characters
 // before it tests, so "java\tscript:" is caught too.
@@ -21,8 +21,8 @@ function getPurifier(): DOMPurify {
   return purifier;
 }
 
-/** The notice body with everything active taken out; the result is safe to set as innerHTML. */
-export function sanitizeDetail(html: string): string {
+/** The HTML with everything active taken out; the result is safe to set as innerHTML. */
+export function sanitizeHtml(html: string): string {
   if (html === '') return '';
   return getPurifier().sanitize(html, {
     USE_PROFILES: { html: true },
@@ -30,4 +30,9 @@ export function sanitizeDetail(html: string): string {
     FORBID_ATTR: ['srcset', 'action', 'formaction', 'target'],
     ALLOWED_URI_REGEXP: SAFE_HREF,
   });
+}
+
+/** Links in backend HTML lead nowhere: the text is read, not browsed. */
+export function keepLinksInert(event: { target: EventTarget | null; preventDefault(): void }): void {
+  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
 }

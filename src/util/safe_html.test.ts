@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeDetail } from './html';
+import { sanitizeHtml } from './safe_html';
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div');
-  box.innerHTML = sanitizeDetail(html);
+  box.innerHTML = sanitizeHtml(html);
   return box;
 }
 
-describe('sanitizeDetail', () => {
+describe('sanitizeHtml', () => {
   it.each([
     ['a script element', '<p>正文</p><script>window.__xss=1</script>', 'script'],
     ['a style element', '<style>body{display:none}</style><p>正文</p>', 'style'],
@@ -70,10 +70,10 @@ describe('sanitizeDetail', () => {
   it('keeps the formatting, inline styles and text of an ordinary notice', () => {
     const html =
       '<p>为了给各位推广员<b>带来</b>更顺畅的体验</p><h3>本次更新内容</h3><p><img src="https://a.test/b.png" alt="图" style="max-width:100%"></p><p>感谢您的支持！<br>沃栩运营中心</p>';
-    expect(sanitizeDetail(html)).toBe(html);
+    expect(sanitizeHtml(html)).toBe(html);
   });
 
   it('gives the empty text for an empty body', () => {
-    expect(sanitizeDetail('')).toBe('');
+    expect(sanitizeHtml('')).toBe('');
   });
 });
