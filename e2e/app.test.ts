@@ -137,9 +137,10 @@ test('a failed start-up check leaves "switch" as the last run stored it and the 
   await backend.current.fault('Utils/CheckSwitch', { status: 500 });
   try {
     await seedPreferences(page, { switch: 'false' });
+    const check = page.waitForResponse((response) => response.url().includes('Utils/CheckSwitch'));
     await page.goto(backend.current.url);
     await expect(page.locator('nav.tab-bar')).toBeVisible();
-    await page.waitForResponse((response) => response.url().includes('Utils/CheckSwitch'));
+    expect((await check).status()).toBe(500);
     await page.waitForTimeout(300);
     expect(await preference(page, 'switch')).toBe('false');
   } finally {
