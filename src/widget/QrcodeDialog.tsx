@@ -6,7 +6,7 @@ import type { DialogClose } from '../base/overlay_host';
 import { Api } from '../util/network/api_catalogue';
 import { RequestMap } from '../util/network/requestUtil';
 import { saveImg } from '../util/save_image';
-import { SpUtil } from '../util/sp_util';
+import { storedToken } from '../util/sp_util';
 import { CloseButton } from './CloseButton';
 
 export const LONG_PRESS_MS = 500;
@@ -49,8 +49,7 @@ export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
 
   useEffect(() => {
     async function getImage(): Promise<void> {
-      await SpUtil.getInstance();
-      const token = SpUtil.getString('token');
+      const token = await storedToken();
       if (token === '') return;
       RequestMap.getRequest({ id: 0 }, Api.Download.path, base.intercept, token).listen((entity) => {
         if (entity.Code === 200) setUrl(typeof entity.Data === 'string' ? entity.Data : '');

@@ -5,7 +5,7 @@ import type { DialogClose } from '../base/overlay_host';
 import { Api } from '../util/network/api_catalogue';
 import { RequestMap } from '../util/network/requestUtil';
 import { keepLinksInert, sanitizeHtml } from '../util/safe_html';
-import { SpUtil } from '../util/sp_util';
+import { storedToken } from '../util/sp_util';
 import { CloseButton } from './CloseButton';
 
 export type QuestionDialogProps = {
@@ -21,14 +21,12 @@ export function QuestionDialog({ type, onClose }: QuestionDialogProps): ReactNod
 
   useEffect(() => {
     async function getAgreement(): Promise<void> {
-      await SpUtil.getInstance();
+      const token = await storedToken();
       const params = { type };
       Log(params);
-      RequestMap.getRequest(params, Api.Word.path, base.intercept, SpUtil.getString('token')).listen(
-        (entity) => {
-          if (entity.Code === 200 && typeof entity.Data === 'string') setHtml(sanitizeHtml(entity.Data));
-        },
-      );
+      RequestMap.getRequest(params, Api.Word.path, base.intercept, token).listen((entity) => {
+        if (entity.Code === 200 && typeof entity.Data === 'string') setHtml(sanitizeHtml(entity.Data));
+      });
     }
     void getAgreement();
   }, [base, type]);

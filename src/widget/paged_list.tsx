@@ -16,7 +16,7 @@ import type { ApiPath } from '../util/network/api_catalogue';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { RequestMap } from '../util/network/requestUtil';
 import { asList } from '../util/json_reader';
-import { SpUtil } from '../util/sp_util';
+import { storedToken } from '../util/sp_util';
 
 // The paged list: "pageIndex" from 1, "pageSize" 5, then the list's own parameters. Page 1
 // replaces the rows, later pages append, and an empty later page turns load-more off until
@@ -24,7 +24,7 @@ import { SpUtil } from '../util/sp_util';
 
 export const PAGE_SIZE = 5;
 
-export type PagedListOptions = {
+export type PagedListOptions<T> = {
   base: BaseWidgetState;
   path: ApiPath;
   /** The list's own parameters, sent after the paging ones. */
@@ -33,9 +33,11 @@ export type PagedListOptions = {
   withToken?: boolean;
   /** Lists that look at `Code` answer false to leave the rows as they are. */
   accept?: (entity: ResponseEntity) => boolean;
+  /** Reads one row of `Data` once, when its page arrives. */
+  readRow: (value: unknown) => T;
 };
 
-export type PagedList<T = unknown> = {
+export type PagedList<T> = {
   items: readonly T[];
   pageIndex: number;
   canLoadMore: boolean;
@@ -48,9 +50,9 @@ export type PagedList<T = unknown> = {
   loadMore(): Promise<void>;
 };
 
-export function usePagedList(options: PagedListOptions): PagedList {
-  const { base, path, params, withToken = false, accept } = options;
-  const [items, setItems] = useState<readonly unknown[]>([]);
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const { base, path, params, withToken = false, accept, readRow } = options;
+  const [items, setItems] = useState<readonly T[]>([]);
   const [pageIndex, setPageIndex] = useState(1);
   const [canLoadMore, setCanLoadMore] = useState(true);
   const [isLoading, setLoading] = useState(false);
@@ -61,9 +63,11 @@ export function usePagedList(options: PagedListOptions): PagedList {
   const page = useRef(1);
   const ownParams = useRef(params);
   const acceptRef = useRef(accept);
+  const readRowRef = useRef(readRow);
   useEffect(() => {
     ownParams.current = params;
     acceptRef.current = accept;
+    readRowRef.current = readRow;
   });
 
   const load = useCallback(
@@ -74,11 +78,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
       setPageIndex(index);
       const query: Params = { pageIndex: index, pageSize: PAGE_SIZE, ...ownParams.current };
       Log(query);
-      let token = '';
-      if (withToken) {
-        await SpUtil.getInstance();
-        token = SpUtil.getString('token');
-      }
+      const token = withToken ? await storedToken() : '';
       setLoading(true);
       await new Promise<void>((resolve) => {
         RequestMap.getRequest(query, path, base.intercept, token).listen(
@@ -89,7 +89,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
             setHasLoaded(true);
             setUpdatedAt(new Date());
             if (acceptRef.current && !acceptRef.current(entity)) return;
-            const rows = asList(entity.Data);
+            const rows = asList(entity.Data).map((row) => readRowRef.current(row));
             if (index === 1) {
               setItems(rows);
               setCanLoadMore(true);
@@ -124,7 +124,7 @@ export function usePagedList(options: PagedListOptions): PagedList {
 }
 
 /** Loads page 1 once, when the list's screen opens. */
-export function useFirstPage(list: PagedList): void {
+export function useFirstPage<T>(list: PagedList<T>): void {
   const { refresh } = list;
   useEffect(() => {
     void refresh();
@@ -238,7 +238,7 @@ export function PagedListView<T>({
         ) : scroller ? (
           <Virtuoso
             customScrollParent={scroller}
-            data={list.items as T[]}
+            data={list.items}
             computeItemKey={(index) => index}
             itemContent={(index, item) => renderItem(item, index)}
             increaseViewportBy={400}

@@ -30,7 +30,7 @@ import { FunctionUtil } from '../../util/dialogUtil';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
 import { RequestMap } from '../../util/network/requestUtil';
-import { SpUtil } from '../../util/sp_util';
+import { storedToken } from '../../util/sp_util';
 import { Auth_Select } from '../agent/auth/auth_select';
 import { OrderList } from '../agent/mine/orderlist';
 import { Profit } from '../agent/mine/profit';
@@ -90,8 +90,7 @@ export function Mine(): ReactNode {
   const questionUrls = useRef({ url1: '', url2: '' });
 
   const _initAsync = useCallback(async (): Promise<void> => {
-    await SpUtil.getInstance();
-    const token = SpUtil.getString('token');
+    const token = await storedToken();
     if (token === '') return;
     RequestMap.getRequest({}, Api.AgentInfo.path, base.intercept, token).listen((entity) => {
       if (entity.Code === 200) {

@@ -48,12 +48,7 @@ export function renderCount(icon: CountIcon, count: number, onTap?: () => void):
 
 type NewsRowProps = { item: NewsItem; onOpen: (id: number) => void };
 
-function sameRow(a: NewsRowProps, b: NewsRowProps): boolean {
-  const keys = Object.keys(a.item) as (keyof NewsItem)[];
-  return a.onOpen === b.onOpen && keys.every((key) => a.item[key] === b.item[key]);
-}
-
-/** A news card. Rows are read afresh on every redraw, so they are compared by value. */
+/** A news card; a row read once stays the same object, so redraws of the list skip it. */
 const NewsRow = memo(function NewsRow({ item, onOpen }: NewsRowProps): ReactNode {
   const hasImage = item.image !== '';
   const textWidth = getScreenWidth() - getWidth(hasImage ? 370 : 120);
@@ -84,7 +79,7 @@ const NewsRow = memo(function NewsRow({ item, onOpen }: NewsRowProps): ReactNode
       </button>
     </div>
   );
-}, sameRow);
+});
 
 /** One row of the news list. */
 export function getHomeWidget(item: NewsItem, onOpen: (id: number) => void): ReactNode {

@@ -13,7 +13,7 @@ import { isWebAddress } from '../../../util/web_address';
 import { PagedListView, useFirstPage, usePagedList } from '../../../widget/paged_list';
 import { MyWebView } from '../../../widget/webView';
 import { initDialog } from './consent_dialog';
-import { getHomeWidget, readNewsItem } from './news_row';
+import { getHomeWidget, readNewsItem, type NewsItem } from './news_row';
 
 const CONSENT_DELAY_MS = 3000;
 
@@ -104,7 +104,7 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
   const base = useBaseWidget('DiscoverList');
   const [banners, setBanners] = useState<readonly Banner[]>([]);
   const params = useMemo(() => ({ cateId }), [cateId]);
-  const list = usePagedList({ base, path: Api.GetMoreNews.path, params });
+  const list = usePagedList({ base, path: Api.GetMoreNews.path, params, readRow: readNewsItem });
   useFirstPage(list);
 
   useEffect(() => {
@@ -126,10 +126,7 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
       ),
     [refresh],
   );
-  const renderItem = useCallback(
-    (item: unknown) => getHomeWidget(readNewsItem(item), openDetail),
-    [openDetail],
-  );
+  const renderItem = useCallback((item: NewsItem) => getHomeWidget(item, openDetail), [openDetail]);
 
   return (
     <BaseView state={base} className="discover-list">

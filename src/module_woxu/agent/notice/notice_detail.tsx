@@ -7,7 +7,7 @@ import { Api, type ApiPath } from '../../../util/network/api_catalogue';
 import type { ResponseEntity } from '../../../util/network/bean/response_entity';
 import type { ShowLoadingIntercept } from '../../../util/network/intercept/showloading_intercept';
 import { RequestMap } from '../../../util/network/requestUtil';
-import { SpUtil } from '../../../util/sp_util';
+import { storedToken } from '../../../util/sp_util';
 import { BackButton } from '../../../widget/BackButton';
 import { GradientAppBar } from '../../../widget/GradientAppBar';
 import { keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
@@ -42,8 +42,7 @@ async function sendWithToken(
 ): Promise<void> {
   const params = { id };
   Log(params);
-  await SpUtil.getInstance();
-  RequestMap.getRequest(params, path, intercept, SpUtil.getString('token')).listen(onData);
+  RequestMap.getRequest(params, path, intercept, await storedToken()).listen(onData);
 }
 
 /** A notice in full: headline, date, counters (either one likes it) and the HTML body. */
