@@ -42,6 +42,9 @@ export const Config = {
   BLOCKED_URL_PREFIX: setting('BLOCKED_URL_PREFIX', 'https://www.douyin.com'),
 } as const;
 
+/** Every backend path is relative to this address. */
+export const API_BASE_URL = `http://${Config.API_HOST}/api/`;
+
 /** The agreement host's pages the app opens. */
 export const AgreementPages = {
   USER_AGREEMENT: `http://${Config.AGREEMENT_HOST}/Home/T6`,

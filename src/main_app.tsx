@@ -2,10 +2,11 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { OverlayHost } from './base/overlay_host';
 import { PageConstance } from './base/page_constance';
-import { Config } from './config';
+import { API_BASE_URL } from './config';
 import { DeviceInfoPlugin, type AndroidDeviceInfo, type IosDeviceInfo } from './platform/device';
 import { currentPlatform } from './platform/platform';
 import { IosMachineType } from './util/iostype';
+import { Api } from './util/network/api_catalogue';
 import { SpUtil } from './util/sp_util';
 
 type DeviceMap = Record<string, string>;
@@ -33,8 +34,8 @@ async function readDeviceMap(): Promise<DeviceMap | undefined> {
 export async function _initSp(): Promise<boolean> {
   await SpUtil.getInstance();
   // A plain request of its own: none of the client's headers, hooks or token.
-  const path = 'Utils/CheckSwitch';
-  const response = await fetch(`http://${Config.API_HOST}/api/${path}`);
+  const { path } = Api.CheckSwitch;
+  const response = await fetch(API_BASE_URL + path);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const body = await response.text();
   console.log(path);

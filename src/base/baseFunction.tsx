@@ -10,6 +10,7 @@ import { MessageDialog } from '../widget/message_dialog';
 import { getHeight } from './design_units';
 import { startActivity, startActivityAni } from './navigation';
 import { presentCentreToast, presentDialog } from './overlay_host';
+import { screenRoutes } from './screen_routes';
 
 // The common functions every screen uses. They need no screen of their own; what depends
 // on the screen (its loading flag, its request group) lives in the screen's base state.
@@ -64,20 +65,14 @@ export function ifLogin(): boolean {
 export async function toLogin(): Promise<void> {
   showToast('请先登录!');
   await SpUtil.getInstance();
-  if (SpUtil.getBool('switch')) {
-    const { Login_New_switch } = await import('../module/login_switch');
-    await startActivity(<Login_New_switch />);
-  } else {
-    const { LoginWechat_New } = await import('../module/login_wechat');
-    await startActivity(<LoginWechat_New />);
-  }
+  const routes = screenRoutes();
+  await startActivity(await (SpUtil.getBool('switch') ? routes.phoneLogin() : routes.wechatLogin()));
 }
 
 /** Opens a web page screen; an absent or non-web address opens nothing. */
 export async function toWeb(title: string, url: string | null | undefined): Promise<void> {
   if (!isWebAddress(url)) return;
-  const { MyWebView } = await import('../widget/webView');
-  await startActivityAni(<MyWebView url={url} title={title} />);
+  await startActivityAni(await screenRoutes().webPage(url, title));
 }
 
 export function refreshUser(): void {

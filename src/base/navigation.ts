@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { animationRoute, type RouteType } from '../util/animation_route';
+import { animationRoute, RouteTypes, type RouteType } from '../util/animation_route';
 import { presentCentreToast } from './overlay_host';
 
 // The main page's navigation stack; every screen that the tabs open is pushed on it.
@@ -22,8 +22,11 @@ export async function startActivity(screen: ReactElement): Promise<void> {
   await nav().push(() => screen);
 }
 
-/** Pushes a screen with a slide-in route (type 2 unless given). */
-export async function startActivityAni(screen: ReactElement, type: RouteType = 2): Promise<void> {
+/** Pushes a screen with a slide-in route, from the right unless told otherwise. */
+export async function startActivityAni(
+  screen: ReactElement,
+  type: RouteType = RouteTypes.FROM_RIGHT,
+): Promise<void> {
   await nav().push(() => screen, undefined, { animationBuilder: animationRoute(type) });
 }
 

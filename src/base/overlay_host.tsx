@@ -19,18 +19,26 @@ type DialogEntry = {
 let addDialog: ((entry: DialogEntry) => void) | undefined;
 let nextDialogId = 1;
 
-let shownToast: HTMLIonToastElement | undefined;
+// Toasts are made one after the other, so that each new one, even one asked for in the
+// same turn, replaces the one before instead of stacking on it.
+let lastToast: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefined);
 
 /** A one-second toast in the centre of the screen; a new toast replaces the one on screen. */
 export function presentCentreToast(message: string): void {
   defineToast();
-  void shownToast?.dismiss();
-  void toastController
-    .create({ message, duration: 1000, position: 'middle', cssClass: 'woxu-toast' })
-    .then((toast) => {
-      shownToast = toast;
-      return toast.present();
-    });
+  lastToast = lastToast
+    .then(async (previous) => {
+      void previous?.dismiss();
+      const toast = await toastController.create({
+        message,
+        duration: 1000,
+        position: 'middle',
+        cssClass: 'woxu-toast',
+      });
+      void toast.present();
+      return toast;
+    })
+    .catch(() => undefined);
 }
 
 export type DialogOptions = { dismissible: boolean; className?: string };

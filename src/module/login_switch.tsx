@@ -2,8 +2,9 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
+import { useSubmitGuard } from '../base/submit_guard';
 import { Api } from '../util/network/api_catalogue';
-import { RequestMap } from '../util/network/requestUtil';
+import { apiRequest } from '../util/network/api_request';
 import { BackButton } from '../widget/BackButton';
 import { GradientAppBar } from '../widget/GradientAppBar';
 import type { DeviceIdentity } from './login_form';
@@ -11,9 +12,9 @@ import { loginFields, validate } from './login_form';
 import { getDeviceInfo, onSignedIn } from './sign_in';
 import { getRandom, getTimestamp } from './signature';
 
-/** Phone sign-in. */
 export function Login_New_switch(): ReactNode {
   const base = useBaseWidget('Login_New_switch');
+  const submit = useSubmitGuard();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const device = useRef<DeviceIdentity>({ deviceNumber: '', internalIp: '' });
@@ -26,15 +27,15 @@ export function Login_New_switch(): ReactNode {
     return () => clearTimeout(focus);
   }, []);
 
-  function confirm(): void {
+  function confirm(): Promise<void> | undefined {
     const problem = validate(phone, password);
     if (problem) {
       showToast(problem);
-      return;
+      return undefined;
     }
     const timestamp = getTimestamp();
     const fields = loginFields(phone, password, device.current, timestamp, getRandom());
-    RequestMap.postRequest(fields, Api.Login.path, base.intercept).listen(
+    return apiRequest(Api.Login, fields, { hook: base.intercept }).listen(
       (entity) => {
         if (entity.Code === 200) void onSignedIn(entity.Data);
         showToast(entity.Msg);
@@ -52,7 +53,7 @@ export function Login_New_switch(): ReactNode {
             className="login__form"
             onSubmit={(event) => {
               event.preventDefault();
-              confirm();
+              submit(confirm);
             }}
           >
             <h1 className="login__heading">欢迎注册沃栩</h1>

@@ -4,6 +4,7 @@ import { replaceActivity } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { BackButton } from '../widget/BackButton';
 import { GradientAppBar } from '../widget/GradientAppBar';
+import { RouteTypes } from '../util/animation_route';
 import { Login_New_switch } from './login_switch';
 
 /** WeChat sign-in. Until it is available it offers the phone sign-in instead. */
@@ -18,7 +19,7 @@ export function LoginWechat_New(): ReactNode {
           <button
             type="button"
             className="wide-button"
-            onClick={() => void replaceActivity(<Login_New_switch />, 5)}
+            onClick={() => void replaceActivity(<Login_New_switch />, RouteTypes.FADE)}
           >
             使用手机号登录
           </button>

@@ -3,7 +3,20 @@ import { createAnimation, type Animation } from '@ionic/react';
 // The slide-in route: the entering screen starts off-screen (or scaled, or transparent)
 // and moves to its place; the screen below stays where it is.
 
-export type RouteType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+/** The entrance of a slide-in route. The app uses FROM_RIGHT, FROM_BOTTOM and FADE. */
+export const RouteTypes = {
+  FROM_LEFT: 1,
+  FROM_RIGHT: 2,
+  FROM_TOP: 3,
+  FROM_BOTTOM: 4,
+  FADE: 5,
+  SPIN_IN: 6,
+  SCALE_IN: 7,
+  DOUBLE_SPIN_IN: 8,
+  DROP_IN: 9,
+} as const;
+
+export type RouteType = (typeof RouteTypes)[keyof typeof RouteTypes];
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -40,7 +53,7 @@ function keyframes(type: RouteType): Keyframes {
 }
 
 export function routeDuration(type: RouteType): number {
-  return type === 5 ? 100 : 500;
+  return type === RouteTypes.FADE ? 100 : 500;
 }
 
 type TransitionOptions = { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string };

@@ -13,6 +13,17 @@ async function pop(render: (close: DialogClose) => ReactNode, className: string)
   console.log(result);
 }
 
+/** The help texts, by the screen whose help icon opens them. */
+export const HelpType = {
+  MEMBER_DETAILS: '1',
+  INCOME_SUMMARY_ROW: '4',
+  INCOME: '6',
+  EARNINGS_CAPTION: '8',
+  EARNINGS_ICON: '9',
+} as const;
+
+export type HelpTypeCode = (typeof HelpType)[keyof typeof HelpType];
+
 export class FunctionUtil {
   /** The member's own QR code. */
   static async popQrcode(): Promise<void> {
@@ -20,8 +31,7 @@ export class FunctionUtil {
     return pop((close) => <QrcodeDialig onClose={close} />, 'qrcode-dialog-modal');
   }
 
-  /** The help text of a type ("1", "4", "6", "8", "9"). */
-  static async popHelpDialog(type: string): Promise<void> {
+  static async popHelpDialog(type: HelpTypeCode): Promise<void> {
     const { QuestionDialog } = await import('../widget/QuestionDialog');
     return pop((close) => <QuestionDialog type={type} onClose={close} />, 'question-dialog-modal');
   }

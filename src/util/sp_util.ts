@@ -99,12 +99,6 @@ export class SpUtil {
   }
 }
 
-/** The sign-in token once the store is open; "" when signed out. */
-export async function storedToken(): Promise<string> {
-  await SpUtil.getInstance();
-  return SpUtil.getString('token');
-}
-
 /** A backend that keeps values in memory (tests, and a base for other stores). */
 export function memoryBackend(
   initial: Record<string, string> = {},

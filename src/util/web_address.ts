@@ -11,7 +11,6 @@ export function isWebAddress(url: string | null | undefined): url is string {
   }
 }
 
-/** Whether a web page may navigate to an address. */
 export function isAllowedNavigation(url: string): boolean {
   return isWebAddress(url) && !url.startsWith(Config.BLOCKED_URL_PREFIX);
 }

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { getSp, getWidth, loadImage, showToast } from '../base/baseFunction';
+import { getSp, getWidth, ifLogin, loadImage, showToast } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { asset } from '../base/images';
 import type { DialogClose } from '../base/overlay_host';
 import { Api } from '../util/network/api_catalogue';
-import { RequestMap } from '../util/network/requestUtil';
+import { apiRequest } from '../util/network/api_request';
 import { saveImg } from '../util/save_image';
-import { storedToken } from '../util/sp_util';
+import { SpUtil } from '../util/sp_util';
 import { CloseButton } from './CloseButton';
 
 export const LONG_PRESS_MS = 500;
@@ -49,13 +49,14 @@ export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
 
   useEffect(() => {
     async function getImage(): Promise<void> {
-      const token = await storedToken();
-      if (token === '') return;
-      RequestMap.getRequest({ id: 0 }, Api.Download.path, base.intercept, token).listen((entity) => {
+      await SpUtil.getInstance();
+      if (!ifLogin()) return;
+      // The placeholder picture is the only sign of loading.
+      const options = { hook: base.intercept, withToken: true, clearLoadingOnSend: true };
+      void apiRequest(Api.Download, { id: 0 }, options).listen((entity) => {
         if (entity.Code === 200) setUrl(typeof entity.Data === 'string' ? entity.Data : '');
         else showToast(entity.Msg);
       });
-      base.loading(false);
     }
     void getImage();
   }, [base]);

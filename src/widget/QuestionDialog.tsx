@@ -3,13 +3,12 @@ import { getHeight, getScreenWidth, getSp, getWidth, Log } from '../base/baseFun
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import type { DialogClose } from '../base/overlay_host';
 import { Api } from '../util/network/api_catalogue';
-import { RequestMap } from '../util/network/requestUtil';
+import { apiRequest } from '../util/network/api_request';
 import { keepLinksInert, sanitizeHtml } from '../util/safe_html';
-import { storedToken } from '../util/sp_util';
 import { CloseButton } from './CloseButton';
 
 export type QuestionDialogProps = {
-  /** The help type, "1", "4", "6", "8" or "9". */
+  /** One of `HelpType`; the backend answers other types with an error. */
   type: string;
   onClose: DialogClose;
 };
@@ -20,15 +19,14 @@ export function QuestionDialog({ type, onClose }: QuestionDialogProps): ReactNod
   const [html, setHtml] = useState('');
 
   useEffect(() => {
-    async function getAgreement(): Promise<void> {
-      const token = await storedToken();
+    function getAgreement(): void {
       const params = { type };
       Log(params);
-      RequestMap.getRequest(params, Api.Word.path, base.intercept, token).listen((entity) => {
+      void apiRequest(Api.Word, params, { hook: base.intercept, withToken: true }).listen((entity) => {
         if (entity.Code === 200 && typeof entity.Data === 'string') setHtml(sanitizeHtml(entity.Data));
       });
     }
-    void getAgreement();
+    getAgreement();
   }, [base, type]);
 
   // The dialog keeps 40 px from the screen edges, which on a phone is narrower than the card.

@@ -12,11 +12,10 @@ import { Log, renderNoData, showToast } from '../base/baseFunction';
 import type { BaseWidgetState } from '../base/baseWidget';
 import { RefreshView } from '../base/gif_header';
 import type { Params } from '../util/network/api';
-import type { ApiPath } from '../util/network/api_catalogue';
+import type { ApiEntry } from '../util/network/api_catalogue';
+import { apiRequest } from '../util/network/api_request';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
-import { RequestMap } from '../util/network/requestUtil';
 import { asList } from '../util/json_reader';
-import { storedToken } from '../util/sp_util';
 
 // The paged list: "pageIndex" from 1, "pageSize" 5, then the list's own parameters. Page 1
 // replaces the rows, later pages append, and an empty later page turns load-more off until
@@ -26,7 +25,7 @@ export const PAGE_SIZE = 5;
 
 export type PagedListOptions<T> = {
   base: BaseWidgetState;
-  path: ApiPath;
+  entry: ApiEntry;
   /** The list's own parameters, sent after the paging ones. */
   params?: Params;
   /** Whether the stored token goes with the request. */
@@ -51,7 +50,7 @@ export type PagedList<T> = {
 };
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { base, path, params, withToken = false, accept, readRow } = options;
+  const { base, entry, params, withToken = false, accept, readRow } = options;
   const [items, setItems] = useState<readonly T[]>([]);
   const [pageIndex, setPageIndex] = useState(1);
   const [canLoadMore, setCanLoadMore] = useState(true);
@@ -78,43 +77,45 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       setPageIndex(index);
       const query: Params = { pageIndex: index, pageSize: PAGE_SIZE, ...ownParams.current };
       Log(query);
-      const token = withToken ? await storedToken() : '';
       setLoading(true);
-      await new Promise<void>((resolve) => {
-        RequestMap.getRequest(query, path, base.intercept, token).listen(
-          (entity) => {
-            resolve();
-            if (mine !== generation.current) return;
-            setLoading(false);
-            setHasLoaded(true);
-            setUpdatedAt(new Date());
-            if (acceptRef.current && !acceptRef.current(entity)) return;
-            const rows = asList(entity.Data).map((row) => readRowRef.current(row));
-            if (index === 1) {
-              setItems(rows);
-              setCanLoadMore(true);
-            } else if (rows.length > 0) {
-              setItems((previous) => [...previous, ...rows]);
-            } else {
-              setCanLoadMore(false);
-              showToast('没有更多数据了');
-            }
-          },
-          () => {
-            resolve();
-            if (mine !== generation.current) return;
-            setLoading(false);
-            setHasLoaded(true);
-            // A failed page is asked for again by the next pull-up, not skipped.
-            page.current = previous;
-            setPageIndex(previous);
-          },
-        );
-        // Progress shows in the header and the footer, not on the screen's loading layer.
-        base.loading(false);
-      });
+      const settle = (): boolean => {
+        if (mine !== generation.current) return false;
+        setLoading(false);
+        setHasLoaded(true);
+        return true;
+      };
+      // A failed or refused page is asked for again by the next pull-up, not skipped.
+      const keepPreviousPage = () => {
+        page.current = previous;
+        setPageIndex(previous);
+      };
+      // Progress shows in the header and the footer, not on the screen's loading layer.
+      const options = { hook: base.intercept, withToken, clearLoadingOnSend: true };
+      await apiRequest(entry, query, options).listen(
+        (entity) => {
+          if (!settle()) return;
+          setUpdatedAt(new Date());
+          if (acceptRef.current && !acceptRef.current(entity)) {
+            keepPreviousPage();
+            return;
+          }
+          const rows = asList(entity.Data).map((row) => readRowRef.current(row));
+          if (index === 1) {
+            setItems(rows);
+            setCanLoadMore(true);
+          } else if (rows.length > 0) {
+            setItems((previous) => [...previous, ...rows]);
+          } else {
+            setCanLoadMore(false);
+            showToast('没有更多数据了');
+          }
+        },
+        () => {
+          if (settle()) keepPreviousPage();
+        },
+      );
     },
-    [base, path, withToken],
+    [base, entry, withToken],
   );
 
   const refresh = useCallback(() => load(1), [load]);
@@ -151,6 +152,8 @@ function formatTime(date: Date): string {
 export type PagedListViewProps<T> = {
   list: PagedList<T>;
   renderItem: (item: T, index: number) => ReactNode;
+  /** The row's id, so a row keeps its view when rows before it change. */
+  itemKey: (item: T) => string | number;
   /** Shows "更新于 %T" under the footer text. */
   showUpdateTime?: boolean;
   className?: string;
@@ -163,6 +166,7 @@ export type PagedListViewProps<T> = {
 export function PagedListView<T>({
   list,
   renderItem,
+  itemKey,
   showUpdateTime = false,
   className,
 }: PagedListViewProps<T>): ReactNode {
@@ -239,7 +243,7 @@ export function PagedListView<T>({
           <Virtuoso
             customScrollParent={scroller}
             data={list.items}
-            computeItemKey={(index) => index}
+            computeItemKey={(_index, item) => itemKey(item)}
             itemContent={(index, item) => renderItem(item, index)}
             increaseViewportBy={400}
           />

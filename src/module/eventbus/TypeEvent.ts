@@ -1,6 +1,7 @@
 import { createEventBus } from '../../util/event_bus';
+import type { MainTabIndex } from '../main_tab';
 
-/** The main page should show the tab with this index. */
-export type TypeEvent = { type: number };
+/** The main page should show this tab. */
+export type TypeEvent = { type: MainTabIndex };
 
 export const eventBus_type = createEventBus<TypeEvent>();

@@ -23,7 +23,7 @@ export type MemberInfo = {
   ziGouOrder: number;
   zhiTuiOrder: number;
   tuanDuiOrder: number;
-  /** 0 = no application, 2 = approved, anything else = under review. */
+  /** One of `CheckStatus`; any other value counts as under review. */
   checkStatus: number;
   newsTitle: string;
   newsId: number;
@@ -52,7 +52,8 @@ export const INITIAL_MEMBER_INFO: MemberInfo = {
 
 export const DEFAULT_NICKNAME = '沃栩用户';
 export const NICKNAME_LENGTH = 6;
-export const APPROVED = 2;
+/** The review state of the member's permission application. */
+export const CheckStatus = { NONE: 0, IN_REVIEW: 1, APPROVED: 2 } as const;
 
 /** The nickname trimmed and cut to six characters; "沃栩用户" when there is none. */
 export function readNickName(data: unknown): string {
@@ -85,14 +86,14 @@ export function readMemberInfo(data: unknown): MemberInfo {
   };
 }
 
-export const isApproved = (checkStatus: number): boolean => checkStatus === APPROVED;
+export const isApproved = (checkStatus: number): boolean => checkStatus === CheckStatus.APPROVED;
 
 /** Where a control that needs an approved member sends one who is not. */
 export type AuthRedirect =
   { screen: 'Auth_Select'; toast: '请先认证' } | { screen: 'Shop_In'; toast: '审核中'; applyType: string };
 
 export function authRedirect(checkStatus: number, applyType: string): AuthRedirect {
-  return checkStatus === 0
+  return checkStatus === CheckStatus.NONE
     ? { screen: 'Auth_Select', toast: '请先认证' }
     : { screen: 'Shop_In', toast: '审核中', applyType };
 }

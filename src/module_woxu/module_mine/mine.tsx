@@ -26,15 +26,17 @@ import { asset } from '../../base/images';
 import { eventBus_Login } from '../../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../../module/eventbus/RefreshEvent';
 import { eventBus_type } from '../../module/eventbus/TypeEvent';
+import { MainTab } from '../../module/main_tab';
 import { FunctionUtil } from '../../util/dialogUtil';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
-import { RequestMap } from '../../util/network/requestUtil';
-import { storedToken } from '../../util/sp_util';
+import { apiRequest } from '../../util/network/api_request';
+import { SpUtil } from '../../util/sp_util';
 import { Auth_Select } from '../agent/auth/auth_select';
 import { OrderList } from '../agent/mine/orderlist';
 import { Profit } from '../agent/mine/profit';
-import { Vip_Detail, type Vip_DetailProps } from '../agent/mine/vip_detail';
+import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
+import { MemberKind, Vip_Detail, type Vip_DetailProps } from '../agent/mine/vip_detail';
 import { Shop_In } from './in/shop_in';
 import {
   authRedirect,
@@ -55,9 +57,9 @@ type Entry = { count: Figure; label: string; image: string };
 
 // The labels keep their spaces: they line up the three entries under their pictures.
 const MEMBER_ENTRIES: readonly (Entry & { type: Vip_DetailProps['type'] })[] = [
-  { count: 'zhiTui', label: '直推用户 ', image: 'live_1.png', type: 0 },
-  { count: 'heHuoRen', label: ' 合伙人  ', image: 'live_2.png', type: 1 },
-  { count: 'tuanDui', label: '  团长  ', image: 'live_3.png', type: 2 },
+  { count: 'zhiTui', label: '直推用户 ', image: 'live_1.png', type: MemberKind.DIRECT },
+  { count: 'heHuoRen', label: ' 合伙人  ', image: 'live_2.png', type: MemberKind.PARTNER },
+  { count: 'tuanDui', label: '  团长  ', image: 'live_3.png', type: MemberKind.LEADER },
 ];
 
 const ORDER_ENTRIES: readonly Entry[] = [
@@ -67,10 +69,10 @@ const ORDER_ENTRIES: readonly Entry[] = [
 ];
 
 const ESTIMATES = [
-  { amount: 'otherMoney1', title: '推荐分红', index: 1 },
-  { amount: 'otherMoney2', title: '订单分红', index: 2 },
-  { amount: 'otherMoney3', title: '团队分红', index: 3 },
-] as const satisfies readonly { amount: Figure; title: string; index: number }[];
+  { amount: 'otherMoney1', title: '推荐分红', index: IncomeSource.RECOMMEND },
+  { amount: 'otherMoney2', title: '订单分红', index: IncomeSource.ORDER },
+  { amount: 'otherMoney3', title: '团队分红', index: IncomeSource.TEAM },
+] as const satisfies readonly { amount: Figure; title: string; index: IncomeSourceIndex }[];
 
 /** A control inside the wallet card acts for itself only, not for the card. */
 function own(action: () => void) {
@@ -90,9 +92,9 @@ export function Mine(): ReactNode {
   const questionUrls = useRef({ url1: '', url2: '' });
 
   const _initAsync = useCallback(async (): Promise<void> => {
-    const token = await storedToken();
-    if (token === '') return;
-    RequestMap.getRequest({}, Api.AgentInfo.path, base.intercept, token).listen((entity) => {
+    await SpUtil.getInstance();
+    if (!ifLogin()) return;
+    void apiRequest(Api.AgentInfo, {}, { hook: base.intercept, withToken: true }).listen((entity) => {
       if (entity.Code === 200) {
         Log(entity.Data);
         setInfo(readMemberInfo(entity.Data));
@@ -107,7 +109,7 @@ export function Mine(): ReactNode {
 
   useEffect(() => {
     function getUrl(): void {
-      RequestMap.getRequest({}, Api.GetQuestion.path).listen((entity) => {
+      void apiRequest(Api.GetQuestion, {}).listen((entity) => {
         if (entity.Code !== 200) showToast(entity.Msg);
         else if (entity.Data !== undefined && entity.Data !== null)
           questionUrls.current = {
@@ -172,7 +174,7 @@ export function Mine(): ReactNode {
     return <span className="mine-estimate__line" aria-hidden="true" />;
   }
 
-  function renderMoney(amount: number, title: string, index: number): ReactNode {
+  function renderMoney(amount: number, title: string, index: IncomeSourceIndex): ReactNode {
     return (
       <button
         key={index}
@@ -205,6 +207,7 @@ export function Mine(): ReactNode {
       <RefreshView
         className="mine__scroll"
         onRefresh={() => {
+          // The header closes on its own timer; the reload's answer redraws whenever it comes.
           void _initAsync();
           return Promise.resolve();
         }}
@@ -279,7 +282,11 @@ export function Mine(): ReactNode {
 
           <div className="mine-levels">
             {['合伙人', '团长'].map((level) => (
-              <button key={level} type="button" onClick={ifApproved(() => eventBus_type.fire({ type: 3 }))}>
+              <button
+                key={level}
+                type="button"
+                onClick={ifApproved(() => eventBus_type.fire({ type: MainTab.AUTH }))}
+              >
                 {level}
                 <IonIcon icon={chevronForward} aria-hidden="true" />
               </button>

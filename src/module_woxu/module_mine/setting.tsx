@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { PlaceholderScreen } from '../../module/placeholder';
 
-/** Settings. */
 export function Setting(): ReactNode {
   return <PlaceholderScreen name="Setting" title="设置" />;
 }

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { Config } from '../../config';
+import { API_BASE_URL } from '../../config';
 import { ResponseEntity } from './bean/response_entity';
 import { EntityFactory, type EntityType } from './entity_factory';
 import type { BaseIntercept } from './intercept/base_intercept';
@@ -24,8 +24,14 @@ export type Outcome = ResponseEntity | MyError;
 export class ResultStream {
   constructor(private readonly outcome: Promise<Outcome | undefined>) {}
 
-  listen(onData: (entity: ResponseEntity) => void, onError?: (error: MyError) => void): void {
-    void this.outcome.then((value) => {
+  /** The result of a request that is sent once `sending` resolves. */
+  static after(sending: Promise<ResultStream>): ResultStream {
+    return new ResultStream(sending.then((stream) => stream.outcome));
+  }
+
+  /** Resolves once the listener that the outcome called has returned. */
+  listen(onData: (entity: ResponseEntity) => void, onError?: (error: MyError) => void): Promise<void> {
+    return this.outcome.then((value) => {
       if (value instanceof ResponseEntity) onData(value);
       else if (value instanceof MyError) onError?.(value);
     });
@@ -55,7 +61,7 @@ function failureText(error: unknown): string {
 export class HttpManager {
   static readonly CONNECR_TIME_OUT = 10000;
   static readonly RECIVE_TIME_OUT = 10000;
-  static readonly BASE_URL = `http://${Config.API_HOST}/api/`;
+  static readonly BASE_URL = API_BASE_URL;
 
   private static _httpManger: HttpManager | undefined;
 
@@ -75,6 +81,11 @@ export class HttpManager {
   /** A client for another base address (tests point it at a local server). */
   static create(baseURL: string): HttpManager {
     return new HttpManager(baseURL);
+  }
+
+  /** Points every screen's requests at another base address; component tests use a started backend. */
+  static useBaseUrlForTest(baseURL: string): void {
+    HttpManager._httpManger = new HttpManager(baseURL);
   }
 
   private static initDio(baseURL: string): AxiosInstance {

@@ -45,4 +45,5 @@ export const Api = {
 } as const satisfies Record<string, { path: string; method: HttpMethod }>;
 
 export type ApiName = keyof typeof Api;
+export type ApiEntry = (typeof Api)[ApiName];
 export type ApiPath = (typeof Api)[ApiName]['path'];

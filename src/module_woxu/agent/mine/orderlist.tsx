@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { PlaceholderScreen } from '../../../module/placeholder';
+import type { IncomeSourceIndex } from './income_source';
 
 export type OrderListProps = {
-  /** Income source: 1 recommendation, 2 orders, 3 team. */
-  index: number;
+  index: IncomeSourceIndex;
   title: string;
 };
 

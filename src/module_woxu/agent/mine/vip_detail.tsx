@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { PlaceholderScreen } from '../../../module/placeholder';
 
+/** The member lists, in the order of their tabs. */
+export const MemberKind = { DIRECT: 0, PARTNER: 1, LEADER: 2 } as const;
+
 export type Vip_DetailProps = {
-  /** The list shown first: 0 direct referrals, 1 partners, 2 group leaders. */
-  type: 0 | 1 | 2;
+  /** The list shown first. */
+  type: (typeof MemberKind)[keyof typeof MemberKind];
 };
 
 /** Member details. */

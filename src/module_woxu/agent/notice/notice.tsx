@@ -8,7 +8,7 @@ import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { asList, readInt, readList, readString } from '../../../util/json_reader';
 import { Api } from '../../../util/network/api_catalogue';
-import { RequestMap } from '../../../util/network/requestUtil';
+import { apiRequest } from '../../../util/network/api_request';
 import { isWebAddress } from '../../../util/web_address';
 import { PagedListView, useFirstPage, usePagedList } from '../../../widget/paged_list';
 import { MyWebView } from '../../../widget/webView';
@@ -16,6 +16,8 @@ import { initDialog } from './consent_dialog';
 import { getHomeWidget, readNewsItem, type NewsItem } from './news_row';
 
 const CONSENT_DELAY_MS = 3000;
+
+const newsKey = (item: NewsItem) => item.id;
 
 type Category = { id: number; name: string };
 
@@ -39,14 +41,16 @@ export function Notice(): ReactNode {
 
   useEffect(() => {
     function getHomeData(): void {
-      RequestMap.getRequest({}, Api.NewsCategory.path, base.intercept).listen((entity) => {
-        if (entity.Code !== 200) return;
-        setCategories(
-          asList(entity.Data).map((c) => ({ id: readInt(c, 'Id'), name: readString(c, 'Name') })),
-        );
-        setSelected(0);
-      });
-      base.loading(false);
+      // The tab strip fills in by itself; the screen shows no loading for it.
+      void apiRequest(Api.NewsCategory, {}, { hook: base.intercept, clearLoadingOnSend: true }).listen(
+        (entity) => {
+          if (entity.Code !== 200) return;
+          setCategories(
+            asList(entity.Data).map((c) => ({ id: readInt(c, 'Id'), name: readString(c, 'Name') })),
+          );
+          setSelected(0);
+        },
+      );
     }
     getHomeData();
     const timer = setTimeout(() => void initDialog(), CONSENT_DELAY_MS);
@@ -66,7 +70,7 @@ export function Notice(): ReactNode {
         <div className="notice__tabs" role="tablist">
           {categories.map((category, index) => (
             <button
-              key={index}
+              key={category.id}
               type="button"
               role="tab"
               aria-selected={index === selected}
@@ -82,7 +86,7 @@ export function Notice(): ReactNode {
         {categories.map((category, index) =>
           opened.has(index) ? (
             <div
-              key={index}
+              key={category.id}
               className="notice__page"
               role="tabpanel"
               aria-label={category.name}
@@ -104,15 +108,15 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
   const base = useBaseWidget('DiscoverList');
   const [banners, setBanners] = useState<readonly Banner[]>([]);
   const params = useMemo(() => ({ cateId }), [cateId]);
-  const list = usePagedList({ base, path: Api.GetMoreNews.path, params, readRow: readNewsItem });
+  const list = usePagedList({ base, entry: Api.GetMoreNews, params, readRow: readNewsItem });
   useFirstPage(list);
 
   useEffect(() => {
     function getLunBoData(): void {
-      RequestMap.getRequest({ cateId }, Api.Banner.path, base.intercept).listen((entity) => {
-        setBanners(readList(entity.Data, 'Banner').map(readBanner));
-      });
-      base.loading(false);
+      // The carousel fills in by itself over its placeholder; no loading for it.
+      void apiRequest(Api.Banner, { cateId }, { hook: base.intercept, clearLoadingOnSend: true }).listen(
+        (entity) => setBanners(readList(entity.Data, 'Banner').map(readBanner)),
+      );
     }
     getLunBoData();
   }, [base, cateId]);
@@ -131,7 +135,7 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
   return (
     <BaseView state={base} className="discover-list">
       {getLunBo(banners)}
-      <PagedListView list={list} renderItem={renderItem} showUpdateTime />
+      <PagedListView list={list} renderItem={renderItem} itemKey={newsKey} showUpdateTime />
     </BaseView>
   );
 }

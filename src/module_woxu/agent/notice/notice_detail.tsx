@@ -2,12 +2,11 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getHeight, getSp, getWidth, Log, showToast } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
+import { useSubmitGuard } from '../../../base/submit_guard';
 import { readNumber, readString } from '../../../util/json_reader';
-import { Api, type ApiPath } from '../../../util/network/api_catalogue';
-import type { ResponseEntity } from '../../../util/network/bean/response_entity';
+import { Api, type ApiEntry } from '../../../util/network/api_catalogue';
+import { apiRequest } from '../../../util/network/api_request';
 import type { ShowLoadingIntercept } from '../../../util/network/intercept/showloading_intercept';
-import { RequestMap } from '../../../util/network/requestUtil';
-import { storedToken } from '../../../util/sp_util';
 import { BackButton } from '../../../widget/BackButton';
 import { GradientAppBar } from '../../../widget/GradientAppBar';
 import { keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
@@ -33,27 +32,23 @@ function readDetail(data: unknown): Detail {
   };
 }
 
-/** One GET with the stored token (left out when signed out); the parameters go to the log first. */
-async function sendWithToken(
-  path: ApiPath,
-  id: number,
-  intercept: ShowLoadingIntercept,
-  onData: (entity: ResponseEntity) => void,
-): Promise<void> {
+/** Both requests of the screen send the notice id, logged first, with the stored token. */
+function sendId(entry: ApiEntry, id: number, hook: ShowLoadingIntercept) {
   const params = { id };
   Log(params);
-  RequestMap.getRequest(params, path, intercept, await storedToken()).listen(onData);
+  return apiRequest(entry, params, { hook, withToken: true });
 }
 
 /** A notice in full: headline, date, counters (either one likes it) and the HTML body. */
 export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
   const base = useBaseWidget('Notice_Detail');
+  const submit = useSubmitGuard();
   const [detail, setDetail] = useState<Detail>(EMPTY_DETAIL);
   const body = useMemo(() => sanitizeHtml(detail.detail), [detail.detail]);
 
   const getDetail = useCallback(
     () =>
-      sendWithToken(Api.NewsDetail.path, id, base.intercept, (entity) => {
+      sendId(Api.NewsDetail, id, base.intercept).listen((entity) => {
         if (entity.Code === 200) setDetail(readDetail(entity.Data));
         showToast(entity.Msg);
       }),
@@ -61,13 +56,15 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
   );
 
   const like = () =>
-    void sendWithToken(Api.Like.path, id, base.intercept, (entity) => {
-      if (entity.Code === 200) {
-        refresh?.();
-        void getDetail();
-      }
-      showToast(entity.Msg);
-    });
+    submit(() =>
+      sendId(Api.Like, id, base.intercept).listen((entity) => {
+        if (entity.Code === 200) {
+          refresh?.();
+          void getDetail();
+        }
+        showToast(entity.Msg);
+      }),
+    );
 
   useEffect(() => {
     void getDetail();

@@ -1,0 +1,19 @@
+import { useCallback, useRef } from 'react';
+
+/** A submit that sends a request answers with the promise of its handled answer. */
+export type Submit = () => Promise<unknown> | undefined;
+
+/**
+ * Guards a screen's submit buttons: while a request they sent is under way, further taps
+ * do nothing. The loading layer catches no touches, so without this a double tap sends twice.
+ */
+export function useSubmitGuard(): (submit: Submit) => void {
+  const busy = useRef(false);
+  return useCallback((submit: Submit) => {
+    if (busy.current) return;
+    const pending = submit();
+    if (pending === undefined) return;
+    busy.current = true;
+    void pending.finally(() => (busy.current = false));
+  }, []);
+}

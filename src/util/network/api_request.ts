@@ -1,0 +1,36 @@
+import { SpUtil } from '../sp_util';
+import { ResultStream, type Params } from './api';
+import type { ApiEntry } from './api_catalogue';
+import type { BaseIntercept } from './intercept/base_intercept';
+import { RequestMap } from './requestUtil';
+
+export type ApiRequestOptions = {
+  /** The screen's hook: its loading flag while the request runs, and the failure toast. */
+  hook?: BaseIntercept;
+  /** Sends the stored token (left out while signed out). */
+  withToken?: boolean;
+  /**
+   * Clears the screen's loading flag again right after sending, for screens that show
+   * progress their own way (list headers and footers) or none at all.
+   */
+  clearLoadingOnSend?: boolean;
+};
+
+/**
+ * Every screen request goes through here: the catalogue entry fixes the path and the
+ * method, so a caller cannot send a GET path as a POST.
+ */
+export function apiRequest(entry: ApiEntry, params: Params, options: ApiRequestOptions = {}): ResultStream {
+  const { hook, withToken = false, clearLoadingOnSend = false } = options;
+  const send = (token: string): ResultStream => {
+    const stream =
+      entry.method === 'GET'
+        ? RequestMap.getRequest(params, entry.path, hook, token)
+        : RequestMap.postRequest(params, entry.path, hook, token);
+    if (clearLoadingOnSend) hook?.afterRequest();
+    return stream;
+  };
+  if (!withToken) return send('');
+  // The token is read once the store is open, so a screen's first request already carries it.
+  return ResultStream.after(SpUtil.getInstance().then(() => send(SpUtil.getString('token'))));
+}
