@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 
 // The built app against the demo backend; each test file starts its own backend with a
 // fresh database (e2e/helpers.ts). CHROME_PATH is set by scripts/run-e2e.mjs.
+// The browser runs in this zone; the test side formats dates in the same one.
+const TIME_ZONE = 'Asia/Shanghai';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -29,7 +33,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: TIME_ZONE,
     permissions: ['geolocation'],
     // Changzhou, so the web location step finds a city of the demo's table.
     geolocation: { latitude: 31.81, longitude: 119.97 },

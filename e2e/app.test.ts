@@ -1,12 +1,17 @@
-import type { Page } from '@playwright/test';
 import { Config } from '../src/config';
-import { expect, preference, seedPreferences, test, toast, topPage, useBackend } from './helpers';
+import {
+  expect,
+  preference,
+  seedPreferences,
+  signInWithForm,
+  tabButton,
+  test,
+  toast,
+  topPage,
+  useBackend,
+} from './helpers';
 
 const backend = useBackend();
-
-function tabButton(page: Page, title: string) {
-  return page.locator('nav.tab-bar button', { hasText: title });
-}
 
 test.describe('starting signed out', () => {
   test('shows the first tab, says "请先登录!" and opens the phone sign-in while "switch" is on', async ({
@@ -53,18 +58,16 @@ test.describe('phone sign-in', () => {
     await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
   });
 
-  test('a demo member signs in: the screen closes, the agent centre shows, token and member id are stored', async ({
+  test('a demo member signs in: the screen closes, the tab stays, token and member id are stored', async ({
     page,
   }) => {
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
-    const form = topPage(page);
-    await form.getByPlaceholder('请输入手机号').fill(' 13800138000 ');
-    await form.getByPlaceholder('密码').fill('123456');
-    await form.getByRole('button', { name: '确定' }).click();
+    await signInWithForm(page, ' 13800138000 ');
     await expect(toast(page, '登录成功')).toBeVisible();
     await expect(page.getByRole('heading', { name: '欢迎注册沃栩' })).toHaveCount(0);
-    await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
+    await expect(tabButton(page, '公告')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     const token = await preference(page, 'token');
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(await preference(page, 'userId')).toMatch(/^\d+$/);
@@ -77,13 +80,32 @@ test.describe('phone sign-in', () => {
   });
 
   test('a wrong password shows the backend message and stores nothing', async ({ page }) => {
-    const form = topPage(page);
-    await form.getByPlaceholder('请输入手机号').fill('13800138000');
-    await form.getByPlaceholder('密码').fill('654321');
-    await form.getByRole('button', { name: '确定' }).click();
+    await signInWithForm(page, '13800138000', '654321');
     await expect(toast(page, '密码错误')).toBeVisible();
-    await expect(form.getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
     expect(await preference(page, 'token')).toBeNull();
+  });
+
+  test('a second tap while the sign-in is under way sends nothing and closes nothing more', async ({
+    page,
+  }) => {
+    await backend.current.fault('User/Login', { delayMs: 800 });
+    try {
+      await backend.current.clearRequests();
+      const form = topPage(page);
+      await form.getByPlaceholder('请输入手机号').fill('13800138000');
+      await form.getByPlaceholder('密码').fill('123456');
+      await form.getByRole('button', { name: '确定' }).click();
+      await form.getByRole('button', { name: '确定' }).click();
+      await expect(toast(page, '登录成功')).toBeVisible();
+      await page.waitForTimeout(500);
+      const sent = (await backend.current.requests()).filter((request) => request.path === 'User/Login');
+      expect(sent).toHaveLength(1);
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(page.locator('nav.tab-bar')).toBeVisible();
+    } finally {
+      await backend.current.clearFaults();
+    }
   });
 
   test('input problems are toasted and nothing is sent', async ({ page }) => {
@@ -91,10 +113,7 @@ test.describe('phone sign-in', () => {
     page.on('request', (request) => {
       if (request.url().includes('User/Login')) sent.push(request.url());
     });
-    const form = topPage(page);
-    await form.getByPlaceholder('请输入手机号').fill('12800138000');
-    await form.getByPlaceholder('密码').fill('123456');
-    await form.getByRole('button', { name: '确定' }).click();
+    await signInWithForm(page, '12800138000');
     await expect(toast(page, '请输入正确的手机号')).toBeVisible();
     expect(sent).toEqual([]);
   });

@@ -1,99 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { loginFields } from '../src/module/login_form';
-import { getRandom, getTimestamp } from '../src/module/signature';
+import { startBackend, type Backend } from '../test/backend';
+
+export type { Backend } from '../test/backend';
+export { formatDate, formatDateTime } from '../src/util/date_format';
 
 // Each test file gets its own demo backend, on an ephemeral port, with a fresh database.
-
-export type Backend = {
-  url: string;
-  /** The backend's SQLite file, for tests that need more rows than the seed has. */
-  dbPath: string;
-  /** Sets a fault on one API path (a delay, an HTTP status or a raw body). */
-  fault(path: string, fault: { delayMs?: number; status?: number; body?: string }): Promise<void>;
-  clearFaults(): Promise<void>;
-  /** Signs a demo member in through the API and answers the token and member id. */
-  login(phone: string, password?: string): Promise<{ token: string; userId: string }>;
-  stop(): Promise<void>;
-};
-
-export async function startBackend(options: { switchOn?: boolean } = {}): Promise<Backend> {
-  const dir = mkdtempSync(join(tmpdir(), 'woxu-e2e-'));
-  const dbPath = join(dir, 'woxu.sqlite');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: dbPath,
-      FRESH_DB: '1',
-      WOXU_TEST_FAULTS: '1',
-      STATIC_DIR: 'dist',
-      DEMO_SWITCH: options.switchOn === false ? 'false' : 'true',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`the demo backend did not start: ${out}`)), 20000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /LISTENING (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the demo backend exited with ${String(code)}: ${out}`)));
-  });
-  child.stdout?.resume();
-
-  return {
-    url,
-    dbPath,
-    async fault(path, fault) {
-      const response = await fetch(`${url}/__faults`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path, ...fault }),
-      });
-      expect(response.ok).toBe(true);
-    },
-    async clearFaults() {
-      await fetch(`${url}/__faults`, { method: 'DELETE' });
-    },
-    async login(phone, password = '123456') {
-      const fields = loginFields(
-        phone,
-        password,
-        { deviceNumber: 'e2e', internalIp: '' },
-        getTimestamp(),
-        getRandom(),
-      );
-      const form = new URLSearchParams(fields);
-      const response = await fetch(`${url}/api/User/Login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: form.toString(),
-      });
-      const json = (await response.json()) as {
-        Code: number;
-        Msg: string;
-        Data: { access_token: string; userid: number };
-      };
-      expect(json.Code, json.Msg).toBe(200);
-      return { token: json.Data.access_token, userId: String(json.Data.userid) };
-    },
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** A test with a fresh backend for its file; `backend` is ready in every test. */
 export function useBackend(options: { switchOn?: boolean } = {}): { readonly current: Backend } {
@@ -134,6 +45,19 @@ export async function openSignedIn(page: Page, backend: Backend, phone: string):
   await page.goto(backend.url);
 }
 
+/** A button of the main page's bottom tab bar. */
+export function tabButton(page: Page, title: string): Locator {
+  return page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: title });
+}
+
+/** Fills the phone sign-in screen on top and sends it. */
+export async function signInWithForm(page: Page, phone: string, password = '123456'): Promise<void> {
+  const form = topPage(page);
+  await form.getByPlaceholder('请输入手机号').fill(phone);
+  await form.getByPlaceholder('密码').fill(password);
+  await form.getByRole('button', { name: '确定' }).click();
+}
+
 /** The Ionic page on top of the navigation stack. */
 export function topPage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -145,6 +69,21 @@ export function toast(page: Page, text: string): Locator {
 
 export const test = base;
 export { expect };
+
+/** Every toast shown from now on, in order, even one that a newer toast replaced at once. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            seen.push(String((node as HTMLIonToastElement).message));
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
 
 /** Waits until page transitions are over: clicks into a frame that is still sliding miss. */
 export async function settle(page: Page): Promise<void> {

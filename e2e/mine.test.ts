@@ -1,5 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openSignedIn, seedPreferences, test, toast, topPage, useBackend } from './helpers';
+import {
+  expect,
+  formatDate,
+  openSignedIn,
+  recordToasts,
+  seedPreferences,
+  signInWithForm,
+  tabButton,
+  test,
+  toast,
+  topPage,
+  useBackend,
+} from './helpers';
 
 const backend = useBackend();
 
@@ -14,10 +26,6 @@ test.afterEach(async () => {
 
 function mine(page: Page): Locator {
   return page.getByRole('region', { name: '沃栩代理' });
-}
-
-function tabButton(page: Page, title: string): Locator {
-  return page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: title });
 }
 
 /** The screens on the navigation stack, the main page included. */
@@ -215,6 +223,19 @@ test.describe('the access redirect of a member who is not approved', () => {
     await expect(toast(page, '您还没有代理权限，请先申请')).toBeVisible();
     await expectScreen(page, '选择权限');
   });
+
+  test('without agent permission the notice line finds no notice, in the member’s words', async ({
+    page,
+  }) => {
+    const centre = await openMine(page, NO_PERMISSION);
+    await expectScreen(page, '选择权限');
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(screens(page)).toHaveCount(1);
+    const toasts = await recordToasts(page);
+    await centre.locator('.mine-notice').click();
+    await expect(toast(page, '资讯不存在')).toBeVisible();
+    expect((await toasts()).join()).not.toContain('参数错误');
+  });
 });
 
 test.describe('signed out', () => {
@@ -232,10 +253,14 @@ test.describe('signed out', () => {
 
   test('the messages icon says "未登录", then sends the member to sign-in', async ({ page }) => {
     const centre = await openSignedOut(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const toasts = await recordToasts(page);
     await centre.getByRole('button', { name: '消息' }).click();
-    await expect(toast(page, '未登录')).toBeVisible();
     await expect(toast(page, '请先登录!')).toBeVisible();
     await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+    // Asked for in one turn, the second toast replaces the first instead of stacking on it.
+    expect(await toasts()).toEqual(['未登录', '请先登录!']);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
   });
 
   test('the settings icon sends the member to sign-in without a toast of its own', async ({ page }) => {
@@ -297,10 +322,7 @@ test.describe('signed out', () => {
   test('signing in from the centre fills it in', async ({ page }) => {
     const centre = await openSignedOut(page);
     await centre.getByRole('button', { name: '设置' }).click();
-    const form = topPage(page);
-    await form.getByPlaceholder('请输入手机号').fill(APPROVED);
-    await form.getByPlaceholder('密码').fill('123456');
-    await form.getByRole('button', { name: '确定' }).click();
+    await signInWithForm(page, APPROVED);
     await expect(centre.getByRole('heading', { level: 1 })).toHaveText('沃栩推广达人');
     await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
   });
@@ -403,12 +425,7 @@ test.describe('the QR-code dialog', () => {
     await page.mouse.down();
     await page.waitForTimeout(800);
     await page.mouse.up();
-    const today = await page.evaluate(() => {
-      const now = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-    });
-    expect((await download).suggestedFilename().startsWith(today)).toBe(true);
+    expect((await download).suggestedFilename().startsWith(formatDate(new Date()))).toBe(true);
     await expect(toast(page, '保存成功')).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, openSignedIn, test, toast, topPage, useBackend } from './helpers';
+import { expect, openSignedIn, tabButton, test, toast, topPage, useBackend } from './helpers';
 
 const backend = useBackend();
 const PHONE = '13800138000';
@@ -12,10 +12,7 @@ test.afterEach(async () => {
 /** Signed in, on the notice tab (sign-in lands on the agent centre). */
 async function openNotice(page: Page): Promise<void> {
   await openSignedIn(page, backend.current, PHONE);
-  await topPage(page)
-    .getByRole('navigation', { name: '主菜单' })
-    .getByRole('button', { name: '公告' })
-    .click();
+  await tabButton(page, '公告').click();
   await expect(category(page, CATEGORIES[0])).toBeVisible();
 }
 
@@ -313,6 +310,20 @@ test.describe('the notice detail', () => {
     await page.waitForTimeout(500);
     await expect(counter(detail, '点赞')).toHaveText('42');
     expect(asked).toHaveLength(2);
+  });
+
+  test('a second tap while a like is under way sends no second like', async ({ page }) => {
+    await openNotice(page);
+    const detail = await openDetail(page, '安全提示：请勿点击陌生链接');
+    await backend.current.fault('Agent/Like', { delayMs: 800 });
+    await backend.current.clearRequests();
+    await counter(detail, '点赞').click();
+    await counter(detail, '点赞').click();
+    await expect(toast(page, '点赞成功')).toBeVisible();
+    await page.waitForTimeout(300);
+    const likes = (await backend.current.requests()).filter((request) => request.path === 'Agent/Like');
+    expect(likes).toHaveLength(1);
+    await expect(toast(page, '您已经点过赞了')).toHaveCount(0);
   });
 
   test('signed out, a like shows the backend message and changes nothing', async ({ page }) => {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { expect, openSignedIn, test, useBackend } from './helpers';
+import { expect, openSignedIn, tabButton, test, useBackend } from './helpers';
 
 const backend = useBackend();
 const ROWS = 500;
@@ -25,7 +25,7 @@ test('with 500 rows loaded the list keeps the page small and scrolls without lon
 }) => {
   test.setTimeout(180000);
   await openSignedIn(page, backend.current, '13800138000');
-  await page.locator('nav.tab-bar button', { hasText: '公告' }).click();
+  await tabButton(page, '公告').click();
   await page.getByRole('tab', { name: '行业动态' }).click();
   const list = page.getByRole('tabpanel', { name: '行业动态' });
   await expect(list.getByText('第500条行业动态', { exact: false })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, settle, test, topPage, useBackend } from './helpers';
+import { expect, openSignedIn, tabButton, settle, test, topPage, useBackend } from './helpers';
 
 const backend = useBackend();
 
@@ -10,7 +10,7 @@ test('a web page steps back inside the page first, then closes; a blocked link d
     if (/^(allowing|blocking) navigation/.test(message.text())) navigations.push(message.text());
   });
   await openSignedIn(page, backend.current, '13800138000');
-  await page.locator('nav.tab-bar button', { hasText: '公告' }).click();
+  await tabButton(page, '公告').click();
   await page.getByRole('tabpanel', { name: '平台公告' }).getByRole('button', { name: '用户协议' }).click();
 
   const screen = topPage(page);

@@ -2,7 +2,7 @@
 // loads (gzip) and the time from navigation until it is drawn, median of five cold loads.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { startBackend } from '../e2e/helpers';
+import { startBackend } from '../test/backend';
 // @ts-expect-error: a plain ES module without types
 import { findChromium } from './find-chromium.mjs';
 

@@ -1,6 +1,7 @@
 import { Log, showToast } from '../base/baseFunction';
 import { saveImageToGallery, type GallerySaveOptions } from '../platform/gallery';
 import { requestPermission as askPermission } from '../platform/permissions';
+import { formatDateTime } from './date_format';
 
 // Saving a picture from an address into the photo gallery, shared by the material library
 // and the QR-code dialog. Every failure ends silently: the member simply sees no "保存成功".
@@ -30,13 +31,8 @@ export async function requestPermission(askStorage: () => Promise<boolean>): Pro
   return false;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function galleryName(date: Date): string {
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
+/** Pictures are saved under the local date and time. */
+export const galleryName = formatDateTime;
 
 /** The body of a plain GET, outside the API client: no base address, no token, no hooks. */
 async function download(url: string): Promise<Uint8Array> {

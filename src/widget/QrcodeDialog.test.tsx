@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpDialogBackend } from './dialog_test_backend';
-import type * as QrcodeDialogModule from './QrcodeDialog';
+import { setUpComponentBackend } from '../../test/component_backend';
+import { QrcodeDialig } from './QrcodeDialog';
 
-const harness = setUpDialogBackend<typeof QrcodeDialogModule>(() => import('./QrcodeDialog'));
+const harness = setUpComponentBackend();
 
 function open(token: string) {
   harness.storeToken(token);
   const onClose = vi.fn();
-  const { QrcodeDialig } = harness.app;
   const view = render(<QrcodeDialig onClose={onClose} />);
   const pictures = () =>
     [...view.container.querySelectorAll('.qrcode-dialog__picture img')].map((img) => img.getAttribute('src'));
@@ -19,26 +18,28 @@ function open(token: string) {
 describe('the QR-code dialog', () => {
   it('shows the picture that Agent/Download names for id 0', async () => {
     const { backend, token } = harness;
-    const answer = await fetch(`${backend.origin}/api/Agent/Download?id=0`, { headers: { token } });
+    const answer = await fetch(`${backend.url}/api/Agent/Download?id=0`, { headers: { token } });
     const { Data } = (await answer.json()) as { Data: string };
-    backend.asked.length = 0;
+    await backend.clearRequests();
     const { pictures } = open(token);
     await waitFor(() => expect(pictures()).toContain(Data));
-    expect(Data).toMatch(new RegExp(`^${backend.origin}/media/qrcode/\\w+\\.png$`));
-    expect(backend.asked).toEqual([{ path: 'Agent/Download', token }]);
+    expect(Data).toMatch(new RegExp(`^${backend.url}/media/qrcode/\\w+\\.png$`));
+    expect(await backend.requests()).toEqual([
+      { method: 'GET', path: 'Agent/Download', params: [['id', '0']], token },
+    ]);
   });
 
   it('signed out keeps the placeholder and asks for nothing', async () => {
     const { pictures } = open('');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(pictures()).toEqual(['/images/empty.png']);
-    expect(harness.backend.asked).toEqual([]);
+    expect(await harness.backend.requests()).toEqual([]);
   });
 
   it('clears its loading flag right after sending, while the answer is still on its way', async () => {
     await harness.backend.fault('Agent/Download', { delayMs: 1500 });
     const { view } = open(harness.token);
-    await waitFor(() => expect(harness.backend.asked).toHaveLength(1));
+    await waitFor(async () => expect(await harness.backend.requests()).toHaveLength(1));
     expect(view.container.querySelector('.base-view__loading')).toBeNull();
   });
 

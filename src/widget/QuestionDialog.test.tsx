@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpDialogBackend } from './dialog_test_backend';
-import type * as QuestionDialogModule from './QuestionDialog';
+import { setUpComponentBackend } from '../../test/component_backend';
+import { QuestionDialog } from './QuestionDialog';
 
-const harness = setUpDialogBackend<typeof QuestionDialogModule>(() => import('./QuestionDialog'));
+const harness = setUpComponentBackend();
 
 /** The help text as the backend answers it, read as the page would show it. */
 async function helpText(type: string): Promise<string> {
-  const answer = await fetch(`${harness.backend.origin}/api/Agent/Word?type=${type}`);
+  const answer = await fetch(`${harness.backend.url}/api/Agent/Word?type=${type}`);
   const { Data } = (await answer.json()) as { Data: string };
-  harness.backend.asked.length = 0;
+  await harness.backend.clearRequests();
   const box = document.createElement('div');
   box.innerHTML = Data;
   return box.textContent ?? '';
@@ -19,12 +19,14 @@ async function helpText(type: string): Promise<string> {
 function open(type: string, token: string) {
   harness.storeToken(token);
   const onClose = vi.fn();
-  const { QuestionDialog } = harness.app;
   const view = render(<QuestionDialog type={type} onClose={onClose} />);
   const card = () => view.container.querySelector<HTMLElement>('.question-dialog__card');
   const text = () => view.container.querySelector('.question-dialog__text')?.textContent ?? '';
   return { onClose, card, text };
 }
+
+const asked = async () =>
+  (await harness.backend.requests()).map(({ path, params, token }) => ({ path, params, token }));
 
 describe('the question dialog', () => {
   it.each(['1', '4', '6', '8', '9'])('shows the text of help type %s, signed in', async (type) => {
@@ -32,14 +34,14 @@ describe('the question dialog', () => {
     const { text } = open(type, harness.token);
     await waitFor(() => expect(text()).toBe(expected));
     expect(expected).not.toBe('');
-    expect(harness.backend.asked).toEqual([{ path: 'Agent/Word', token: harness.token }]);
+    expect(await asked()).toEqual([{ path: 'Agent/Word', params: [['type', type]], token: harness.token }]);
   });
 
   it('asks without the token header when signed out and still shows the text', async () => {
     const expected = await helpText('1');
     const { text } = open('1', '');
     await waitFor(() => expect(text()).toBe(expected));
-    expect(harness.backend.asked).toEqual([{ path: 'Agent/Word', token: '' }]);
+    expect(await asked()).toEqual([{ path: 'Agent/Word', params: [['type', '1']], token: '' }]);
   });
 
   it('keeps a card of one size however long the text', async () => {
@@ -59,7 +61,7 @@ describe('the question dialog', () => {
   ])('after %s leaves the card empty, and the close picture closes it', async (_case, type, body) => {
     if (body !== undefined) await harness.backend.fault('Agent/Word', { body });
     const { onClose, text } = open(type, harness.token);
-    await waitFor(() => expect(harness.backend.asked).toHaveLength(1));
+    await waitFor(async () => expect(await harness.backend.requests()).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(text()).toBe('');
     expect(screen.queryByText('不应显示')).toBeNull();

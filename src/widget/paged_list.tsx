@@ -15,6 +15,7 @@ import type { Params } from '../util/network/api';
 import type { ApiEntry } from '../util/network/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
+import { two } from '../util/date_format';
 import { asList } from '../util/json_reader';
 
 // The paged list: "pageIndex" from 1, "pageSize" 5, then the list's own parameters. Page 1
@@ -145,8 +146,7 @@ const FOOTER_TEXT: Record<FooterState, string> = {
 const LOAD_MORE_PULL = 50;
 
 function formatTime(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 export type PagedListViewProps<T> = {

@@ -1,0 +1,121 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loginFields } from '../src/module/login_form';
+import { getRandom, getTimestamp } from '../src/module/signature';
+
+// The one way a test reaches the demo backend: its own server process, on an ephemeral
+// port, with a fresh database and the test-only switch (faults, request recorder) on.
+
+export type Fault = { delayMs?: number; status?: number; body?: string };
+
+/** One API request as the backend received it; `params` in wire order, `token` "" when none. */
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  params: [string, string][];
+  token: string;
+};
+
+export type Backend = {
+  url: string;
+  /** The backend's SQLite file, for fixtures that add rows the seed does not have. */
+  dbPath: string;
+  /** Sets a fault on one API path (a delay, an HTTP status or a raw body). */
+  fault(path: string, fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** The API requests received since the last `clearRequests`. */
+  requests(): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** Signs a demo member in through the API and answers the token and member id. */
+  login(phone: string, password?: string): Promise<{ token: string; userId: string }>;
+  stop(): Promise<void>;
+};
+
+async function checked(response: Response): Promise<Response> {
+  if (!response.ok) throw new Error(`${response.url} answered HTTP ${response.status}`);
+  return response;
+}
+
+export async function startBackend(options: { switchOn?: boolean } = {}): Promise<Backend> {
+  const dir = mkdtempSync(join(tmpdir(), 'woxu-test-'));
+  const dbPath = join(dir, 'woxu.sqlite');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      FRESH_DB: '1',
+      WOXU_TEST_FAULTS: '1',
+      STATIC_DIR: 'dist',
+      DEMO_SWITCH: options.switchOn === false ? 'false' : 'true',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`the demo backend did not start: ${out}`)), 20000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /LISTENING (http:\/\/\S+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the demo backend exited with ${String(code)}: ${out}`)));
+  });
+  child.stdout?.resume();
+
+  return {
+    url,
+    dbPath,
+    async fault(path, fault) {
+      await checked(
+        await fetch(`${url}/__faults`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ path, ...fault }),
+        }),
+      );
+    },
+    async clearFaults() {
+      await checked(await fetch(`${url}/__faults`, { method: 'DELETE' }));
+    },
+    async requests() {
+      const response = await checked(await fetch(`${url}/__requests`));
+      return ((await response.json()) as { requests: RecordedRequest[] }).requests;
+    },
+    async clearRequests() {
+      await checked(await fetch(`${url}/__requests`, { method: 'DELETE' }));
+    },
+    async login(phone, password = '123456') {
+      const fields = loginFields(
+        phone,
+        password,
+        { deviceNumber: 'test', internalIp: '' },
+        getTimestamp(),
+        getRandom(),
+      );
+      const response = await fetch(`${url}/api/User/Login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+      const json = (await response.json()) as {
+        Code: number;
+        Msg: string;
+        Data: { access_token: string; userid: number };
+      };
+      if (json.Code !== 200) throw new Error(`sign-in of ${phone} failed: ${json.Msg}`);
+      return { token: json.Data.access_token, userId: String(json.Data.userid) };
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
