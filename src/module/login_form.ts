@@ -1,8 +1,10 @@
 import { Config } from '../config';
-export type DeviceIdentity = { deviceNumber: string; internalIp: string };
 import { getSignature, isPhone } from './signature';
 
 // The phone sign-in form: its checks and the fields it sends. Pure, so tests can build a sign-in too.
+
+/** What a sign-in request tells about the device; empty until it is known. */
+export type DeviceIdentity = { deviceNumber: string; internalIp: string };
 
 /** The first toast the inputs call for, or nothing when they may be sent. */
 export function validate(phone: string, password: string): string | undefined {

@@ -2,10 +2,9 @@ import { DeviceInfoPlugin, getInternalIP } from '../platform/device';
 import { readInt, readString } from '../util/json_reader';
 import { SpUtil } from '../util/sp_util';
 import { eventBus_Login } from './eventbus/LoginEvent';
+import type { DeviceIdentity } from './login_form';
 
 // What the sign-in screens share beyond the signature: device identity and storing a sign-in.
-
-import type { DeviceIdentity } from './login_form';
 
 /** The device number, then the internal IP; whatever fails stays empty. */
 export async function getDeviceInfo(): Promise<DeviceIdentity> {
