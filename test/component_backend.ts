@@ -27,6 +27,7 @@ export function setUpComponentBackend(): ComponentBackend {
     const backend = await startBackend();
     HttpManager.useBaseUrlForTest(`${backend.url}/api/`);
     const { token } = await backend.login('13800138000');
+    await backend.clearRequests();
     state = { backend, token };
   });
   afterEach(async () => {
