@@ -38,8 +38,9 @@ describe('User/Login', () => {
     { case: 'wrong password', fields: { Password: '654321' }, msg: '密码错误' },
     { case: 'unknown phone', fields: { UserName: '13900000000' }, msg: '账号不存在' },
     { case: 'wrong verify code', fields: { VerifyCode: '0000' }, msg: '验证码错误' },
-    { case: 'missing password', fields: { Password: '' }, msg: '参数错误' },
-    { case: 'missing nonce', fields: { Nonce: '' }, msg: '参数错误' },
+    { case: 'missing password', fields: { Password: '' }, msg: '参数错误：缺少 Password' },
+    { case: 'blank nonce', fields: { Nonce: '  ' }, msg: '参数错误：缺少 Nonce' },
+    { case: 'timestamp not in digits', fields: { Timestamp: '1e12' }, msg: '参数错误：Timestamp 无效' },
   ])('refuses $case', async ({ fields, timestamp, upper, msg }) => {
     const overrides: Record<string, string> = { ...fields };
     if (timestamp !== undefined) overrides.Timestamp = String(Date.now() + timestamp);
@@ -74,7 +75,7 @@ describe('User/Login', () => {
   });
 
   it('answers a missing field list with 参数错误 instead of failing', async () => {
-    expect(await post(app, 'User/Login', {})).toMatchObject({ Code: 400, Msg: '参数错误' });
+    expect(await post(app, 'User/Login', {})).toMatchObject({ Code: 400, Msg: '参数错误：缺少 UserName' });
   });
 });
 
