@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Config } from '../src/config';
+import { passwordHashes, tokenDigests } from './db/queries';
 import { tokenDigest } from './security';
 import { get, loginFields, nonce, post, signIn, testServer } from './testing';
 
@@ -81,19 +82,19 @@ describe('User/Login', () => {
 
 describe('stored secrets', () => {
   it('keeps passwords only as salted scrypt hashes', () => {
-    const rows = app.db.prepare<[], { password_hash: string }>('SELECT password_hash FROM members').all();
-    expect(rows.length).toBeGreaterThan(40);
-    for (const { password_hash } of rows) {
-      expect(password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-      expect(password_hash).not.toContain('123456');
+    const hashes = passwordHashes(app.db);
+    expect(hashes.length).toBeGreaterThan(40);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+      expect(hash).not.toContain('123456');
     }
-    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
+    expect(new Set(hashes).size).toBe(hashes.length);
   });
 
   it('keeps only a digest of each token', async () => {
     const token = await signIn(app, '13800138001');
-    const stored = app.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM tokens').all();
-    expect(stored.map((r) => r.token_hash)).toContain(tokenDigest(token));
-    expect(stored.map((r) => r.token_hash)).not.toContain(token);
+    const stored = tokenDigests(app.db);
+    expect(stored).toContain(tokenDigest(token));
+    expect(stored).not.toContain(token);
   });
 });

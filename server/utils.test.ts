@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allCities } from './db/queries';
 import { get, HOST, testServer } from './testing';
 
 let app: FastifyInstance;
@@ -35,9 +36,7 @@ describe('Utils', () => {
   });
 
   it('holds a real table of cities', () => {
-    const rows = app.db
-      .prepare<[], { name: string; lat: number; lng: number }>('SELECT name, lat, lng FROM cities')
-      .all();
+    const rows = allCities(app.db);
     expect(rows.length).toBeGreaterThanOrEqual(40);
     for (const city of [
       '北京市',
