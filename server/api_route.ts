@@ -19,11 +19,8 @@ type Handler<Name extends AnsweredApi> = (
   params: ParamsOf<Name>,
 ) => Answer<Name> | Promise<Answer<Name>>;
 
+const PARAMS: Partial<Record<AnsweredApi, TObject>> = ApiParams;
 const NO_PARAMS = Type.Object({});
-
-function paramsSchema(name: AnsweredApi): TObject {
-  return name in ApiParams ? ApiParams[name as keyof typeof ApiParams] : NO_PARAMS;
-}
 
 /**
  * Registers one catalogue entry under /api/, so the path is spelt exactly as the client sends it.
@@ -36,7 +33,7 @@ export function apiRoute<Name extends AnsweredApi>(
   handler: Handler<Name>,
 ): void {
   const { path, method } = Api[name];
-  const params = paramsSchema(name);
+  const params = PARAMS[name] ?? NO_PARAMS;
   const answer = Compile(ApiAnswers[name]);
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method,

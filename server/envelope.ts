@@ -15,7 +15,7 @@ export function fail(code: number, msg: string): Envelope<null> {
   return { Code: code, Msg: msg, Data: null };
 }
 
-/** Thrown by handlers; the error handler turns it into an envelope with HTTP 200. */
+/** Thrown by handlers and made by the parameter check; the error handler turns it into an envelope with HTTP 200. */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
