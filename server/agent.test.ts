@@ -118,7 +118,10 @@ describe('notices', () => {
 
   it.each<{ query: Record<string, string>; code: number; msg?: string }>([
     { query: { id: '999999' }, code: 404, msg: '资讯不存在' },
+    // What the app asks for when a member has no latest notice.
+    { query: { id: '0' }, code: 404, msg: '资讯不存在' },
     { query: { id: 'abc' }, code: 400 },
+    { query: { id: '-1' }, code: 400 },
     { query: {}, code: 400 },
   ])('refuses detail $query', async ({ query, code, msg }) => {
     const answer = await get(app, 'Agent/NewsDetail', query);
@@ -139,11 +142,8 @@ describe('likes', () => {
     expect(detail.Likes).toBe((item?.Likes ?? 0) + 2);
   });
 
-  it('refuses a like of an unknown item', async () => {
-    expect(await get(app, 'Agent/Like', { id: '999999' }, token)).toMatchObject({
-      Code: 404,
-      Msg: '资讯不存在',
-    });
+  it.each(['999999', '0'])('refuses a like of the unknown item %s', async (id) => {
+    expect(await get(app, 'Agent/Like', { id }, token)).toMatchObject({ Code: 404, Msg: '资讯不存在' });
   });
 });
 

@@ -3,11 +3,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { apiPathOf } from './api_path';
 import './context';
 import { openDatabase } from './db';
+import { openCors } from './cors';
 import { ApiError, fail, SERVER_BUSY } from './envelope';
-import { registerFaults } from './faults';
-import { registerRequestLog } from './log';
+import { faultSwitch } from './faults';
+import { requestLog } from './log';
+import { requestRecorder } from './recorder';
 import { agentRoutes } from './routes/agent';
 import { mediaRoutes } from './routes/media';
 import { NOT_BUILT_PAGE, pageRoutes } from './routes/pages';
@@ -20,7 +23,7 @@ export interface ServerOptions {
   fresh?: boolean;
   /** The built client, served at /. */
   staticDir?: string;
-  /** Enables /__faults; only for tests. */
+  /** The test-only switch: /__faults, /__requests and CORS for any origin. */
   faults?: boolean;
   /** The answer of Utils/CheckSwitch. */
   switchOn?: boolean;
@@ -32,17 +35,13 @@ export function hasClientBuild(staticDir: string | undefined): staticDir is stri
   return staticDir !== undefined && existsSync(join(resolve(staticDir), 'index.html'));
 }
 
-const isApi = (url: string) => url.startsWith('/api/');
+const isApi = (url: string) => apiPathOf(url) !== undefined;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = await openDatabase(options.dbPath, options.fresh ?? false);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
-
-  if (options.log === true) registerRequestLog(app);
-  await app.register(formbody);
-  if (options.faults === true) registerFaults(app);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message));
@@ -56,6 +55,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (isApi(request.url)) return reply.code(200).send(fail(500, SERVER_BUSY));
     return reply.code(500).type('text/plain; charset=utf-8').send(SERVER_BUSY);
   });
+
+  if (options.log === true) await app.register(requestLog);
+  await app.register(formbody);
+  if (options.faults === true) {
+    // In this order: a preflight ends at CORS, and a request is recorded before a fault acts on it.
+    await app.register(openCors);
+    await app.register(requestRecorder);
+    await app.register(faultSwitch);
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request.url)) return reply.code(200).send(fail(404, '接口不存在'));

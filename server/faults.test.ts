@@ -55,6 +55,7 @@ describe('fault switch', () => {
   it.each([
     {},
     { path: '' },
+    { path: '/api/' },
     { path: 'Agent/Info', delayMs: -1 },
     { path: 'Agent/Info', status: 99 },
     { path: 'Agent/Info', body: 5 },

@@ -1,6 +1,7 @@
 // Demo backend: serves the API, the agreement pages, the pictures and the built client.
 import { buildServer, hasClientBuild } from './app';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed';
+import { DEMO_PASSWORD } from './db/members';
+import { DEMO_ACCOUNTS } from './db/seed';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8080);
@@ -34,7 +35,8 @@ console.log(
 );
 console.log(`演示账号（密码均为 ${DEMO_PASSWORD}）：`);
 for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.role}`);
-if (env.WOXU_TEST_FAULTS === '1') console.log('故障注入已开启：PUT/DELETE /__faults');
+if (env.WOXU_TEST_FAULTS === '1')
+  console.log('测试开关已开启：PUT/DELETE /__faults，GET/DELETE /__requests，允许任意来源跨域');
 if (!hasClientBuild(staticDir))
   console.log(`未找到 ${staticDir}/index.html，只提供接口服务；请先运行 npm run build`);
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 // One line per request. Headers and bodies are never written, and query values of keys
 // that could carry a secret are masked.
@@ -15,9 +15,16 @@ export function maskUrl(url: string): string {
   return `${url.slice(0, at)}?${masked.join('&')}`;
 }
 
-export function registerRequestLog(app: FastifyInstance, write: (line: string) => void = console.log): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const ms = reply.elapsedTime.toFixed(1);
-    write(`${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${ms}ms`);
-  });
+export interface RequestLogOptions {
+  write?: (line: string) => void;
 }
+
+export const requestLog = fp<RequestLogOptions>(
+  async (app, { write = console.log }) => {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(1);
+      write(`${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${ms}ms`);
+    });
+  },
+  { fastify: '5.x', name: 'request-log' },
+);

@@ -1,7 +1,11 @@
 // Helpers shared by the server tests.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { randomInt } from 'node:crypto';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { Config } from '../src/config';
+import { ApiAnswers } from '../src/util/network/api_answers';
+import { Api } from '../src/util/network/api_catalogue';
 import { buildServer, type ServerOptions } from './app';
 import type { Envelope } from './envelope';
 import { loginFields as clientLoginFields } from '../src/module/login_form';
@@ -29,6 +33,24 @@ export function loginFields(phone: string, password: string, overrides: Record<s
   return { ...signed, ...overrides };
 }
 
+const answerSchemas = new Map<string, TSchema>(
+  Object.entries(ApiAnswers).map(([name, schema]) => [Api[name as keyof typeof ApiAnswers].path, schema]),
+);
+
+/** Every successful answer a test receives must carry the Data its path promises the client. */
+function checked(path: string, response: LightMyRequestResponse): Envelope {
+  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${path}`);
+  const envelope = response.json<Envelope>();
+  if (envelope.Code !== 200) return envelope;
+  const schema = answerSchemas.get(path);
+  if (schema === undefined) throw new Error(`${path} answered Code 200 but has no answer schema`);
+  const [error] = Value.Errors(schema, envelope.Data);
+  if (error !== undefined) {
+    throw new Error(`${path} answered Data its schema refuses at "${error.instancePath}": ${error.message}`);
+  }
+  return envelope;
+}
+
 export async function post(
   app: FastifyInstance,
   path: string,
@@ -44,8 +66,7 @@ export async function post(
     },
     payload: new URLSearchParams(fields).toString(),
   });
-  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${path}`);
-  return response.json<Envelope>();
+  return checked(path, response);
 }
 
 export async function get(
@@ -60,8 +81,7 @@ export async function get(
     query,
     headers: { host: HOST, accept: 'accept: application/json', ...(token === undefined ? {} : { token }) },
   });
-  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${path}`);
-  return response.json<Envelope>();
+  return checked(path, response);
 }
 
 export async function signIn(app: FastifyInstance, phone: string, password = '123456'): Promise<string> {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Config } from '../src/config';
+import { passwordHashes, tokenDigests } from './db/queries';
 import { tokenDigest } from './security';
 import { get, loginFields, nonce, post, signIn, testServer } from './testing';
 
@@ -38,8 +39,9 @@ describe('User/Login', () => {
     { case: 'wrong password', fields: { Password: '654321' }, msg: '密码错误' },
     { case: 'unknown phone', fields: { UserName: '13900000000' }, msg: '账号不存在' },
     { case: 'wrong verify code', fields: { VerifyCode: '0000' }, msg: '验证码错误' },
-    { case: 'missing password', fields: { Password: '' }, msg: '参数错误' },
-    { case: 'missing nonce', fields: { Nonce: '' }, msg: '参数错误' },
+    { case: 'missing password', fields: { Password: '' }, msg: '参数错误：缺少 Password' },
+    { case: 'blank nonce', fields: { Nonce: '  ' }, msg: '参数错误：缺少 Nonce' },
+    { case: 'timestamp not in digits', fields: { Timestamp: '1e12' }, msg: '参数错误：Timestamp 无效' },
   ])('refuses $case', async ({ fields, timestamp, upper, msg }) => {
     const overrides: Record<string, string> = { ...fields };
     if (timestamp !== undefined) overrides.Timestamp = String(Date.now() + timestamp);
@@ -74,25 +76,25 @@ describe('User/Login', () => {
   });
 
   it('answers a missing field list with 参数错误 instead of failing', async () => {
-    expect(await post(app, 'User/Login', {})).toMatchObject({ Code: 400, Msg: '参数错误' });
+    expect(await post(app, 'User/Login', {})).toMatchObject({ Code: 400, Msg: '参数错误：缺少 UserName' });
   });
 });
 
 describe('stored secrets', () => {
   it('keeps passwords only as salted scrypt hashes', () => {
-    const rows = app.db.prepare<[], { password_hash: string }>('SELECT password_hash FROM members').all();
-    expect(rows.length).toBeGreaterThan(40);
-    for (const { password_hash } of rows) {
-      expect(password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-      expect(password_hash).not.toContain('123456');
+    const hashes = passwordHashes(app.db);
+    expect(hashes.length).toBeGreaterThan(40);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+      expect(hash).not.toContain('123456');
     }
-    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
+    expect(new Set(hashes).size).toBe(hashes.length);
   });
 
   it('keeps only a digest of each token', async () => {
     const token = await signIn(app, '13800138001');
-    const stored = app.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM tokens').all();
-    expect(stored.map((r) => r.token_hash)).toContain(tokenDigest(token));
-    expect(stored.map((r) => r.token_hash)).not.toContain(token);
+    const stored = tokenDigests(app.db);
+    expect(stored).toContain(tokenDigest(token));
+    expect(stored).not.toContain(token);
   });
 });

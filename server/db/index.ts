@@ -8,15 +8,21 @@ export type Db = Database.Database;
 
 const IN_MEMORY = ':memory:';
 
+/** A connection as the backend uses it; WAL lets a test's connection write beside the server's. */
+export function connect(path: string, options: { mustExist?: boolean } = {}): Db {
+  const db = new Database(path, { fileMustExist: options.mustExist ?? false });
+  if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 /** Opens (and on first use creates and seeds) the database; `fresh` starts it over. */
 export async function openDatabase(path: string, fresh = false, now = new Date()): Promise<Db> {
   if (path !== IN_MEMORY) {
     mkdirSync(dirname(path), { recursive: true });
     if (fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
   }
-  const db = new Database(path);
-  if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = connect(path);
   applySchema(db);
   const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members').get();
   if ((seeded?.n ?? 0) === 0) await seedDatabase(db, now);

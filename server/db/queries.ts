@@ -21,6 +21,12 @@ export function memberByPhone(db: Db, phone: string): MemberRow | undefined {
   return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE phone = ?').get(phone);
 }
 
+/** What is stored of every member's password. */
+export function passwordHashes(db: Db): (string | null)[] {
+  const rows = db.prepare<[], { password_hash: string | null }>('SELECT password_hash FROM members').all();
+  return rows.map((row) => row.password_hash);
+}
+
 export function memberByInviteCode(db: Db, code: string): MemberRow | undefined {
   return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE invite_code = ?').get(code);
 }
@@ -43,6 +49,14 @@ export function storeToken(db: Db, digest: string, memberId: number, expiresAt: 
   })();
 }
 
+/** What is stored of the tokens handed out. */
+export function tokenDigests(db: Db): string[] {
+  return db
+    .prepare<[], { token_hash: string }>('SELECT token_hash FROM tokens')
+    .all()
+    .map((row) => row.token_hash);
+}
+
 /**
  * Records a signed (timestamp, nonce) pair; false when it was seen before. Pairs older than
  * the accepted window are dropped, since the clock check refuses them anyway.
@@ -60,6 +74,12 @@ export function rememberRequest(db: Db, timestamp: number, nonce: string, forget
 export interface CityRow {
   id: number;
   name: string;
+}
+
+export function allCities(db: Db): (CityRow & { lat: number; lng: number })[] {
+  return db
+    .prepare<[], CityRow & { lat: number; lng: number }>('SELECT id, name, lat, lng FROM cities ORDER BY id')
+    .all();
 }
 
 /** Matches "常州" and "常州市" alike. */

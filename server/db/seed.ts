@@ -1,11 +1,17 @@
-import type Database from 'better-sqlite3';
 import { SEED_CATEGORIES } from '../content/news';
-import { hashPassword } from '../security';
 import { formatDateTime, startOfMonth } from '../time';
 import { CITIES } from './cities';
+import {
+  addApplications,
+  addIncomes,
+  addMembers,
+  addNews,
+  addOrders,
+  addWithdrawals,
+  type ApplicationFixture,
+} from './fixtures';
+import type { Db } from './index';
 import { LEVEL_NAMES } from './levels';
-
-export const DEMO_PASSWORD = '123456';
 
 /** The accounts a tester signs in with; index.ts prints them. */
 export const DEMO_ACCOUNTS = [
@@ -58,10 +64,6 @@ const NICK_PATTERNS = [
   (s: string) => `阳光${s}哥`,
   (_s: string, g: string) => `小${g}在推广`,
 ];
-
-export function inviteCodeFor(id: number): string {
-  return `WX${(1_000_003 + id * 7919).toString(36).toUpperCase()}`;
-}
 
 function daysBefore(now: Date, days: number, hour = 10): Date {
   const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, (days * 7) % 60, 0);
@@ -162,10 +164,9 @@ function buildMembers(random: () => number): SeedMember[] {
   return members;
 }
 
-export async function seedDatabase(db: Database.Database, now = new Date()): Promise<void> {
+export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
   const random = generator(20240601);
   const members = buildMembers(random);
-  const hashes = await Promise.all(members.map(() => hashPassword(DEMO_PASSWORD)));
   const stamp = (date: Date) => formatDateTime(date);
 
   const incomes: Money[] = [];
@@ -234,97 +235,72 @@ export async function seedDatabase(db: Database.Database, now = new Date()): Pro
   incomes.push({ memberId: 3, source: 1, fen: 2600, at: thisMonth(now, 0.4) });
   incomes.push({ memberId: 3, source: 2, fen: 1880, at: monthsBefore(now, 1) });
 
+  // Members first, in id order: the fresh table numbers them as buildMembers did.
+  await addMembers(
+    db,
+    members.map((m) => ({
+      phone: m.phone,
+      nickname: m.nickname,
+      avatar: m.avatar,
+      level: m.level,
+      referrerId: m.referrerId,
+      isAgent: m.isAgent,
+      createdAt: stamp(daysBefore(now, m.daysAgo)),
+    })),
+  );
+
+  const applications: ApplicationFixture[] = [
+    {
+      memberId: 1,
+      applyType: '合伙人',
+      status: 2,
+      realName: '王晓明',
+      identNo: '320402199003150318',
+      workImage: '/media/work_photo.png',
+      createdAt: stamp(daysBefore(now, 180)),
+    },
+    {
+      memberId: 3,
+      applyType: '团长',
+      status: 1,
+      realName: '李婷',
+      identNo: '320411199508240027',
+      createdAt: stamp(daysBefore(now, 2, 15)),
+    },
+    ...members
+      .slice(4)
+      .filter((m) => m.level !== 0)
+      .map((m) => ({
+        memberId: m.id,
+        applyType: LEVEL_NAMES[m.level] ?? '合伙人',
+        status: 2,
+        realName: `会员${m.id}`,
+        identNo: `3204${String(10_000_000_000_000 + m.id * 7_654_321).slice(0, 14)}`,
+        createdAt: stamp(daysBefore(now, m.daysAgo - 1)),
+      })),
+  ];
+  const money = (m: Omit<Money, 'source'>) => ({
+    memberId: m.memberId,
+    amountFen: m.fen,
+    createdAt: stamp(m.at),
+  });
+
   db.transaction(() => {
     const insertCity = db.prepare<[number, string, string, number, number]>(
       'INSERT INTO cities (id, name, province, lat, lng) VALUES (?, ?, ?, ?, ?)',
     );
     for (const c of CITIES) insertCity.run(c.id, c.name, c.province, c.lat, c.lng);
 
-    const insertMember = db.prepare<
-      [number, string, string | null, string | null, string, number, number | null, string, number, string]
-    >(
-      `INSERT INTO members (id, phone, nickname, avatar, password_hash, level, referrer_id, invite_code, is_agent, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    addApplications(db, applications);
+    addIncomes(
+      db,
+      incomes.map((i) => ({ ...money(i), source: i.source })),
     );
-    members.forEach((m, index) =>
-      insertMember.run(
-        m.id,
-        m.phone,
-        m.nickname,
-        m.avatar,
-        hashes[index] ?? '',
-        m.level,
-        m.referrerId,
-        inviteCodeFor(m.id),
-        m.isAgent ? 1 : 0,
-        stamp(daysBefore(now, m.daysAgo)),
-      ),
-    );
-
-    const insertApplication = db.prepare<
-      [number, string, number, string, string, string, string, string, string]
-    >(
-      `INSERT INTO applications (member_id, apply_type, status, real_name, ident_no, ident_image1, ident_image2, work_image, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const front = '/media/ident_front.png';
-    const back = '/media/ident_back.png';
-    insertApplication.run(
-      1,
-      '合伙人',
-      2,
-      '王晓明',
-      '320402199003150318',
-      front,
-      back,
-      '/media/work_photo.png',
-      stamp(daysBefore(now, 180)),
-    );
-    insertApplication.run(
-      3,
-      '团长',
-      1,
-      '李婷',
-      '320411199508240027',
-      front,
-      back,
-      '',
-      stamp(daysBefore(now, 2, 15)),
-    );
-    for (const m of members.slice(4)) {
-      if (m.level === 0) continue;
-      const idNo = `3204${String(10_000_000_000_000 + m.id * 7_654_321).slice(0, 14)}`;
-      insertApplication.run(
-        m.id,
-        LEVEL_NAMES[m.level] ?? '合伙人',
-        2,
-        `会员${m.id}`,
-        idNo,
-        front,
-        back,
-        '',
-        stamp(daysBefore(now, m.daysAgo - 1)),
-      );
-    }
-
-    const insertIncome = db.prepare<[number, number, number, string]>(
-      'INSERT INTO incomes (member_id, source, amount_fen, created_at) VALUES (?, ?, ?, ?)',
-    );
-    for (const i of incomes) insertIncome.run(i.memberId, i.source, i.fen, stamp(i.at));
-    const insertWithdrawal = db.prepare<[number, number, string]>(
-      'INSERT INTO withdrawals (member_id, amount_fen, created_at) VALUES (?, ?, ?)',
-    );
-    for (const w of withdrawals) insertWithdrawal.run(w.memberId, w.fen, stamp(w.at));
-    const insertOrder = db.prepare<[number, number, string]>(
-      'INSERT INTO orders (member_id, amount_fen, created_at) VALUES (?, ?, ?)',
-    );
-    for (const o of orders) insertOrder.run(o.memberId, o.fen, stamp(o.at));
+    addWithdrawals(db, withdrawals.map(money));
+    addOrders(db, orders.map(money));
 
     const insertCategory = db.prepare<[number, string, number]>(
       'INSERT INTO news_categories (id, name, sort) VALUES (?, ?, ?)',
-    );
-    const insertNews = db.prepare<[number, string, string, string, number, number, string]>(
-      'INSERT INTO news (category_id, title, image, detail, clicks, likes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     const insertBanner = db.prepare<[number, string, string, string, number]>(
       'INSERT INTO banners (category_id, name, image, page, sort) VALUES (?, ?, ?, ?, ?)',
@@ -333,11 +309,14 @@ export async function seedDatabase(db: Database.Database, now = new Date()): Pro
       const id = index + 1;
       insertCategory.run(id, category.name, (index + 1) * 10);
       // Oldest first, so ids grow with time like a real feed.
-      [...category.news].reverse().forEach((news, back) => {
-        const age = category.news.length - 1 - back;
-        const at = new Date(now.getTime() - ((age * 2 + 1) * 24 + index * 3) * 3_600_000 - age * 1_234_000);
-        insertNews.run(id, news.title, news.image, news.detail, news.clicks, news.likes, stamp(at));
-      });
+      addNews(
+        db,
+        [...category.news].reverse().map((news, position) => {
+          const age = category.news.length - 1 - position;
+          const at = new Date(now.getTime() - ((age * 2 + 1) * 24 + index * 3) * 3_600_000 - age * 1_234_000);
+          return { ...news, categoryId: id, createdAt: stamp(at) };
+        }),
+      );
       category.banners.forEach((banner, sort) =>
         insertBanner.run(id, banner.name, banner.image, banner.page, sort),
       );

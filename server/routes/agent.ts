@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Api } from '../../src/util/network/api_catalogue';
+import { apiRoute } from '../api_route';
 import { requireMember } from '../auth';
 import { WORDS } from '../content/words';
 import { dbOf } from '../context';
@@ -15,31 +15,18 @@ import {
   viewNews,
 } from '../db/queries';
 import { LEVEL_NAMES } from '../db/levels';
-import {
-  absoluteUrl,
-  ApiError,
-  apiRoute,
-  fieldsOf,
-  ok,
-  originOf,
-  requiredInt,
-  requiredText,
-} from '../envelope';
+import { absoluteUrl, ApiError, ok, originOf } from '../envelope';
 import { formatDateTime, monthKey } from '../time';
 import { qrCodePath } from './media';
 
 const yuan = (fen: number) => fen / 100;
 
 export async function agentRoutes(app: FastifyInstance): Promise<void> {
-  apiRoute(app, Api.NewsCategory, (request) =>
+  apiRoute(app, 'NewsCategory', (request) =>
     ok(categories(dbOf(request)).map((c) => ({ Id: c.id, Name: c.name }))),
   );
 
-  apiRoute(app, Api.GetMoreNews, (request) => {
-    const fields = fieldsOf(request);
-    const pageIndex = requiredInt(fields, 'pageIndex', { min: 1, max: 100_000 });
-    const pageSize = requiredInt(fields, 'pageSize', { min: 1, max: 50 });
-    const cateId = requiredInt(fields, 'cateId', { min: 1 });
+  apiRoute(app, 'GetMoreNews', (request, { pageIndex, pageSize, cateId }) => {
     const rows = newsPage(dbOf(request), cateId, pageSize, (pageIndex - 1) * pageSize);
     return ok(
       rows.map((n) => ({
@@ -53,8 +40,7 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  apiRoute(app, Api.Banner, (request) => {
-    const cateId = requiredInt(fieldsOf(request), 'cateId', { min: 1 });
+  apiRoute(app, 'Banner', (request, { cateId }) => {
     const banners = bannersOf(dbOf(request), cateId).map((b) => ({
       Image: absoluteUrl(request, b.image),
       Url: absoluteUrl(request, b.page),
@@ -63,8 +49,7 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
     return ok({ Banner: banners });
   });
 
-  apiRoute(app, Api.NewsDetail, (request) => {
-    const id = requiredInt(fieldsOf(request), 'id', { min: 1 });
+  apiRoute(app, 'NewsDetail', (request, { id }) => {
     const news = viewNews(dbOf(request), id);
     if (news === undefined) throw new ApiError(404, '资讯不存在');
     return ok({
@@ -77,9 +62,8 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  apiRoute(app, Api.Like, (request) => {
+  apiRoute(app, 'Like', (request, { id }) => {
     const member = requireMember(request);
-    const id = requiredInt(fieldsOf(request), 'id', { min: 1 });
     const db = dbOf(request);
     if (!newsExists(db, id)) throw new ApiError(404, '资讯不存在');
     const likes = likeNews(db, member.id, id, formatDateTime(new Date()));
@@ -87,7 +71,7 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
     return ok({ Likes: likes }, '点赞成功');
   });
 
-  apiRoute(app, Api.AgentInfo, (request) => {
+  apiRoute(app, 'AgentInfo', (request) => {
     const member = requireMember(request);
     if (member.is_agent !== 1) throw new ApiError(500, '您还没有代理权限，请先申请');
     const db = dbOf(request);
@@ -122,17 +106,15 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  apiRoute(app, Api.Word, (request) => {
-    // The help texts are public; a token, when sent, is not needed.
-    const type = requiredText(fieldsOf(request), 'type');
+  // The help texts are public; a token, when sent, is not needed.
+  apiRoute(app, 'Word', (_request, { type }) => {
     const text = Object.hasOwn(WORDS, type) ? WORDS[type] : undefined;
     if (text === undefined) throw new ApiError(404, '暂无说明');
     return ok(text);
   });
 
-  apiRoute(app, Api.Download, (request) => {
+  apiRoute(app, 'Download', (request, { id }) => {
     const member = requireMember(request);
-    const id = requiredInt(fieldsOf(request), 'id', { min: 0 });
     if (id === 0) return ok(absoluteUrl(request, qrCodePath(member.invite_code)));
     throw new ApiError(404, '素材不存在');
   });

@@ -1,41 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { Config } from '../../src/config';
-import { Api } from '../../src/util/network/api_catalogue';
+import { apiRoute } from '../api_route';
 import { issueToken } from '../auth';
 import { dbOf } from '../context';
 import { memberByPhone, rememberRequest } from '../db/queries';
-import { ApiError, apiRoute, fieldsOf, ok, textField } from '../envelope';
+import { ApiError, ok } from '../envelope';
 import { requestSignature, sameText, verifyPassword } from '../security';
 
 /** How far a signed timestamp may be from the server clock, either way. */
 export const SIGNATURE_WINDOW_MS = 5 * 60_000;
 
-const REQUIRED = ['UserName', 'VerifyCode', 'Timestamp', 'Password', 'Signature', 'Nonce', 'AppId'] as const;
-
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  apiRoute(app, Api.Login, async (request) => {
-    const fields = fieldsOf(request);
-    const value: Partial<Record<(typeof REQUIRED)[number], string>> = {};
-    for (const name of REQUIRED) {
-      const text = textField(fields, name)?.trim();
-      if (text === undefined || text === '') throw new ApiError(400, '参数错误');
-      value[name] = text;
-    }
-    const {
-      UserName = '',
-      VerifyCode = '',
-      Timestamp = '',
-      Password = '',
-      Signature = '',
-      Nonce = '',
-      AppId = '',
-    } = value;
-
+  apiRoute(app, 'Login', async (request, fields) => {
+    const { UserName, VerifyCode, Timestamp, Password, Signature, Nonce, AppId } = fields;
     if (!sameText(AppId, Config.LOGIN_APP_ID)) throw new ApiError(403, '应用标识错误');
     if (!sameText(Signature, requestSignature(Config.SIGN_KEY, Timestamp, Nonce))) {
       throw new ApiError(403, '签名错误');
     }
-    if (!/^\d{1,16}$/.test(Timestamp)) throw new ApiError(400, '参数错误');
     const timestamp = Number(Timestamp);
     const now = Date.now();
     if (Math.abs(now - timestamp) > SIGNATURE_WINDOW_MS) throw new ApiError(403, '请求已过期');

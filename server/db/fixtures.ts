@@ -1,0 +1,168 @@
+import { hashPassword } from '../security';
+import { formatDateTime } from '../time';
+import { connect, type Db } from './index';
+import { DEMO_PASSWORD, inviteCodeFor } from './members';
+
+// Rows for the seed and for tests, each with defaults for what the caller leaves out. Every
+// call adds its rows in one transaction and answers their ids in order.
+
+type Row = Record<string, string | number | null>;
+
+/** The column names come from this file, never from a request. */
+function insertRows(db: Db, table: string, rows: readonly Row[]): number[] {
+  const [first] = rows;
+  if (first === undefined) return [];
+  const columns = Object.keys(first);
+  const insert = db.prepare<[Row]>(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  );
+  return db.transaction(() => rows.map((row) => Number(insert.run(row).lastInsertRowid)))();
+}
+
+const now = () => formatDateTime(new Date());
+
+export interface NewsFixture {
+  categoryId?: number;
+  title?: string;
+  /** A path under /media, or '' for no thumbnail. */
+  image?: string;
+  detail?: string;
+  clicks?: number;
+  likes?: number;
+  /** "yyyy-MM-dd HH:mm:ss"; lists show the newest first. */
+  createdAt?: string;
+}
+
+export function addNews(db: Db, news: readonly NewsFixture[]): number[] {
+  return insertRows(
+    db,
+    'news',
+    news.map((n, index) => ({
+      category_id: n.categoryId ?? 1,
+      title: n.title ?? `测试资讯 ${index + 1}`,
+      image: n.image ?? '',
+      detail: n.detail ?? '<p>正文</p>',
+      clicks: n.clicks ?? 0,
+      likes: n.likes ?? 0,
+      created_at: n.createdAt ?? now(),
+    })),
+  );
+}
+
+export interface MemberFixture {
+  /** Defaults to one made from the new id. */
+  phone?: string;
+  nickname?: string | null;
+  avatar?: string | null;
+  /** 0 普通会员, 1 合伙人, 2 团长. */
+  level?: number;
+  referrerId?: number | null;
+  isAgent?: boolean;
+  password?: string;
+  createdAt?: string;
+}
+
+/** Asynchronous because the passwords are hashed as at sign-up. */
+export async function addMembers(db: Db, members: readonly MemberFixture[]): Promise<number[]> {
+  const hashes = await Promise.all(members.map((m) => hashPassword(m.password ?? DEMO_PASSWORD)));
+  return db.transaction(() => {
+    const last = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM members').get();
+    const firstId = (last?.id ?? 0) + 1;
+    return insertRows(
+      db,
+      'members',
+      members.map((m, index) => {
+        const id = firstId + index;
+        return {
+          id,
+          phone: m.phone ?? `199${String(id).padStart(8, '0')}`,
+          nickname: m.nickname === undefined ? `测试会员${id}` : m.nickname,
+          avatar: m.avatar ?? null,
+          password_hash: hashes[index] ?? null,
+          level: m.level ?? 0,
+          referrer_id: m.referrerId ?? null,
+          invite_code: inviteCodeFor(id),
+          is_agent: m.isAgent === false ? 0 : 1,
+          created_at: m.createdAt ?? now(),
+        };
+      }),
+    );
+  })();
+}
+
+export interface MoneyFixture {
+  memberId: number;
+  amountFen?: number;
+  createdAt?: string;
+}
+
+const money = (m: MoneyFixture): Row => ({
+  member_id: m.memberId,
+  amount_fen: m.amountFen ?? 10_000,
+  created_at: m.createdAt ?? now(),
+});
+
+export interface IncomeFixture extends MoneyFixture {
+  /** 1 referral, 2 orders, 3 team. */
+  source?: number;
+}
+
+export function addIncomes(db: Db, incomes: readonly IncomeFixture[]): number[] {
+  return insertRows(
+    db,
+    'incomes',
+    incomes.map((i) => ({ ...money(i), source: i.source ?? 1 })),
+  );
+}
+
+export function addWithdrawals(db: Db, withdrawals: readonly MoneyFixture[]): number[] {
+  return insertRows(db, 'withdrawals', withdrawals.map(money));
+}
+
+export function addOrders(db: Db, orders: readonly MoneyFixture[]): number[] {
+  return insertRows(db, 'orders', orders.map(money));
+}
+
+export interface ApplicationFixture {
+  memberId: number;
+  applyType?: string;
+  /** 1 under review, 2 approved, 3 refused. */
+  status?: number;
+  realName?: string;
+  identNo?: string;
+  identImage1?: string;
+  identImage2?: string;
+  workImage?: string;
+  createdAt?: string;
+}
+
+export function addApplications(db: Db, applications: readonly ApplicationFixture[]): number[] {
+  return insertRows(
+    db,
+    'applications',
+    applications.map((a) => ({
+      member_id: a.memberId,
+      apply_type: a.applyType ?? '合伙人',
+      status: a.status ?? 1,
+      real_name: a.realName ?? '测试会员',
+      ident_no: a.identNo ?? '320402199001010011',
+      ident_image1: a.identImage1 ?? '/media/ident_front.png',
+      ident_image2: a.identImage2 ?? '/media/ident_back.png',
+      work_image: a.workImage ?? '',
+      created_at: a.createdAt ?? now(),
+    })),
+  );
+}
+
+/**
+ * Opens the SQLite file of a running backend (browser tests add rows that way), hands it to
+ * `use` and closes it again. The file must exist; the backend has made and seeded it.
+ */
+export async function withDatabaseFile<T>(path: string, use: (db: Db) => T | Promise<T>): Promise<T> {
+  const db = connect(path, { mustExist: true });
+  try {
+    return await use(db);
+  } finally {
+    db.close();
+  }
+}

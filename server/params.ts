@@ -1,0 +1,42 @@
+import Type, { type TObject } from 'typebox';
+import type { AnsweredApi } from '../src/util/network/api_answers';
+
+// What each /api/ path takes: the query string of a GET, the form fields of a POST. Values
+// arrive as text; integers are read from it by the validator.
+
+const INT_MAX = 2 ** 31 - 1;
+
+function Int(minimum: number, maximum = INT_MAX) {
+  return Type.Integer({ minimum, maximum });
+}
+
+const Text = Type.String();
+const OptionalText = Type.Optional(Text);
+
+export const ApiParams = {
+  GetAreaByName: Type.Object({ name: Text }),
+  Login: Type.Object({
+    UserName: Text,
+    VerifyCode: Text,
+    HeadImg: OptionalText,
+    NickName: OptionalText,
+    EnumQuickLogin: OptionalText,
+    OpenId: OptionalText,
+    Uid: OptionalText,
+    // Milliseconds since 1970, as signed.
+    Timestamp: Type.String({ pattern: '^\\d{1,16}$' }),
+    Password: Text,
+    RegistIp: OptionalText,
+    Signature: Text,
+    Nonce: Text,
+    AppId: Text,
+    DeviceNumber: OptionalText,
+  }),
+  GetMoreNews: Type.Object({ pageIndex: Int(1, 100_000), pageSize: Int(1, 50), cateId: Int(1) }),
+  Banner: Type.Object({ cateId: Int(1) }),
+  // 0 is what the app sends for a member without a latest notice; it is simply not found.
+  NewsDetail: Type.Object({ id: Int(0) }),
+  Like: Type.Object({ id: Int(0) }),
+  Word: Type.Object({ type: Text }),
+  Download: Type.Object({ id: Int(0) }),
+} satisfies Partial<Record<AnsweredApi, TObject>>;

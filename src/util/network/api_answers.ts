@@ -1,0 +1,71 @@
+// Backend and its tests only: the client bundle never imports this file, it reads answers key by key.
+import Type, { type TSchema } from 'typebox';
+import type { ApiName } from './api_catalogue';
+
+// The `Data` of a successful answer (Code 200) of each path the demo backend serves, for the
+// keys the client reads; other keys may be there too.
+
+const Id = Type.Integer();
+/** "yyyy-MM-dd HH:mm:ss", shown as received. */
+const Time = Type.String({ pattern: '^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$' });
+/** An absolute picture or page address, or '' for none. */
+const Address = Type.String({ pattern: '^(https?://|$)' });
+const Amount = Type.Number();
+
+const Named = Type.Object({ Id, Name: Type.String() });
+
+export const ApiAnswers = {
+  CheckSwitch: Type.Boolean(),
+  GetAreaByName: Type.Array(Type.Object({ Id })),
+  GetQuestion: Type.Object({ Url1: Address, Url2: Address }),
+  Login: Type.Object({ access_token: Type.String({ minLength: 1 }), userid: Id }),
+  NewsCategory: Type.Array(Named),
+  GetMoreNews: Type.Array(
+    Type.Object({
+      Id,
+      Title: Type.String(),
+      CreateTime: Time,
+      Image: Address,
+      Clicks: Amount,
+      Likes: Amount,
+    }),
+  ),
+  Banner: Type.Object({
+    Banner: Type.Array(Type.Object({ Image: Address, Url: Address, Name: Type.String() })),
+  }),
+  NewsDetail: Type.Object({
+    Title: Type.String(),
+    CreateTime: Time,
+    Detail: Type.String(),
+    Clicks: Amount,
+    Likes: Amount,
+  }),
+  Like: Type.Object({ Likes: Amount }),
+  AgentInfo: Type.Object({
+    // No nickname yet: the client shows its default name.
+    NickName: Type.Union([Type.String(), Type.Null()]),
+    ApplyType: Type.String(),
+    InviteCode: Type.String(),
+    AvatarUrl: Address,
+    Phone: Type.String(),
+    Money: Amount,
+    ZhiTui: Amount,
+    HeHuoRen: Amount,
+    TuanDui: Amount,
+    OtherMoney1: Amount,
+    OtherMoney2: Amount,
+    OtherMoney3: Amount,
+    ZiGouOrder: Amount,
+    ZhiTuiOrder: Amount,
+    TuanDuiOrder: Amount,
+    CheckStatus: Type.Integer({ minimum: 0, maximum: 3 }),
+    // Null while there is no notice yet.
+    News: Type.Union([Type.Object({ Id, Title: Type.String() }), Type.Null()]),
+  }),
+  /** HTML of one help text. */
+  Word: Type.String(),
+  /** The member's QR code picture. */
+  Download: Address,
+} satisfies Partial<Record<ApiName, TSchema>>;
+
+export type AnsweredApi = keyof typeof ApiAnswers;
