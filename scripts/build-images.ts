@@ -26,10 +26,10 @@ function readLogicalSize(svg: string, file: string): LogicalSize {
   return { width: attr('width'), height: attr('height') };
 }
 
-function render(file: string): { name: string; bytes: number; size: string } {
+async function render(file: string): Promise<{ name: string; bytes: number; size: string }> {
   const svg = readFileSync(join(artDir, file), 'utf8');
   const { width, height } = readLogicalSize(svg, file);
-  const { png, width: renderedWidth, height: renderedHeight } = renderSvg(svg, SCALE);
+  const { png, width: renderedWidth, height: renderedHeight } = await renderSvg(svg, SCALE);
   if (renderedWidth !== width * SCALE || renderedHeight !== height * SCALE) {
     throw new Error(
       `${file}: rendered ${renderedWidth}x${renderedHeight}, expected ${width * SCALE}x${height * SCALE}`,
@@ -40,7 +40,7 @@ function render(file: string): { name: string; bytes: number; size: string } {
   return { name, bytes: png.length, size: `${renderedWidth}x${renderedHeight}` };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const files = readdirSync(artDir)
     .filter((file) => file.endsWith('.svg'))
@@ -48,11 +48,11 @@ function main(): void {
   if (files.length === 0) throw new Error(`no SVG files in ${artDir}`);
   let total = 0;
   for (const file of files) {
-    const { name, bytes, size } = render(file);
+    const { name, bytes, size } = await render(file);
     total += bytes;
     console.log(`${name.padEnd(24)} ${size.padStart(10)} ${(bytes / 1024).toFixed(1).padStart(8)} KB`);
   }
   console.log(`${files.length} images, ${(total / 1024).toFixed(1)} KB in ${outDir}`);
 }
 
-main();
+await main();

@@ -5,15 +5,15 @@ const SQUARE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="20"><rect width="10" height="20" fill="#fa203c"/></svg>';
 
 describe('renderSvg', () => {
-  it.each([1, 3])('renders a 10x20 SVG at %ix as a PNG of that size', (scale) => {
-    const { png, width, height } = renderSvg(SQUARE, scale);
+  it.each([1, 3])('renders a 10x20 SVG at %ix as a PNG of that size', async (scale) => {
+    const { png, width, height } = await renderSvg(SQUARE, scale);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([width, height]).toEqual([10 * scale, 20 * scale]);
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
   });
 
-  it('refuses artwork that draws text, whose look would depend on the fonts installed', () => {
+  it('refuses artwork that draws text, whose look would depend on the fonts installed', async () => {
     const withText = SQUARE.replace('</svg>', '<text x="1" y="10">沃栩</text></svg>');
-    expect(() => renderSvg(withText, 1)).toThrow(/text/);
+    await expect(renderSvg(withText, 1)).rejects.toThrow(/text/);
   });
 });

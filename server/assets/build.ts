@@ -13,7 +13,7 @@ for (const file of readdirSync(sourceDir)
   .filter((name) => name.endsWith('.svg'))
   .sort()) {
   // At the size the SVG declares.
-  const { png } = renderSvg(readFileSync(sourceDir + file, 'utf8'), 1);
+  const { png } = await renderSvg(readFileSync(sourceDir + file, 'utf8'), 1);
   const name = file.replace(/\.svg$/, '.png');
   writeFileSync(outputDir + name, png);
   const note = png.length > SIZE_WARNING ? '  (larger than 40 KB)' : '';
