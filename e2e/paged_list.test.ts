@@ -1,23 +1,20 @@
-import Database from 'better-sqlite3';
-import { expect, openSignedIn, tabButton, test, useBackend } from './helpers';
+import { addNews, withDatabaseFile } from '../server/db/fixtures';
+import { expect, formatDateTime, openSignedIn, tabButton, test, useBackend } from './helpers';
 
 const backend = useBackend();
 const ROWS = 500;
 const EMPTY_CATEGORY = 3;
 
-test.beforeAll(() => {
+test.beforeAll(async () => {
   // Far more rows than the seed has, in the category that starts empty.
-  const db = new Database(backend.current.dbPath);
-  const insert = db.prepare(
-    "INSERT INTO news (category_id, title, image, detail, clicks, likes, created_at) VALUES (?, ?, '', '<p>正文</p>', ?, ?, ?)",
-  );
-  db.transaction(() => {
-    for (let i = 0; i < ROWS; i++) {
-      const time = new Date(Date.UTC(2026, 0, 1) + i * 60000).toISOString().replace('T', ' ').slice(0, 19);
-      insert.run(EMPTY_CATEGORY, `第${i + 1}条行业动态：推广技巧与案例分享`, i * 3, i, time);
-    }
-  })();
-  db.close();
+  const rows = Array.from({ length: ROWS }, (_, i) => ({
+    categoryId: EMPTY_CATEGORY,
+    title: `第${i + 1}条行业动态：推广技巧与案例分享`,
+    clicks: i * 3,
+    likes: i,
+    createdAt: formatDateTime(new Date(Date.UTC(2026, 0, 1) + i * 60000)),
+  }));
+  await withDatabaseFile(backend.current.dbPath, (db) => addNews(db, rows));
 });
 
 test('with 500 rows loaded the list keeps the page small and scrolls without long tasks', async ({
