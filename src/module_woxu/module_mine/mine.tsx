@@ -5,14 +5,11 @@ import {
   useEffect,
   useRef,
   useState,
-  type CSSProperties,
   type MouseEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import {
-  getSp,
-  getWidth,
   ifLogin,
   loadRoundImage,
   Log,
@@ -197,9 +194,6 @@ export function Mine(): ReactNode {
     );
   }
 
-  // Sizes below are design units of the 750-wide canvas, handed to the style sheet.
-  const units = { '--u': `${getWidth(1)}px`, '--sp': `${getSp(1)}px` } as CSSProperties;
-
   return (
     <BaseView state={base} className="mine">
       <RefreshView
@@ -209,7 +203,7 @@ export function Mine(): ReactNode {
           return Promise.resolve();
         }}
       >
-        <div className="mine__page" style={units}>
+        <div className="mine__page">
           <header className="mine-header">
             <div className="mine-header__icons">
               <button type="button" aria-label="消息" onClick={toMessage}>
