@@ -9,14 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  ifLogin,
-  loadRoundImage,
-  Log,
-  showToast,
-  startActivity,
-  toLogin,
-} from '../../base/baseFunction';
+import { ifLogin, loadRoundImage, Log, showToast, startActivity, toLogin } from '../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../base/baseWidget';
 import { RefreshView } from '../../base/gif_header';
 import { asset } from '../../base/images';
