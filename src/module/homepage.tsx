@@ -18,6 +18,7 @@ import { SpUtil } from '../util/sp_util';
 import { eventBus_Login } from './eventbus/LoginEvent';
 import { eventBus_logout } from './eventbus/Logout';
 import { eventBus_type } from './eventbus/TypeEvent';
+import './homepage.css';
 
 // Tab pages load in parallel with the shell, so the frame draws before the pages are parsed.
 const Notice = lazy(() => import('../module_woxu/agent/notice/notice').then((m) => ({ default: m.Notice })));
@@ -236,10 +237,11 @@ export function MainPageWidget(): ReactNode {
               onClick={() => onTabTap(index)}
             >
               <img
+                className="tab-bar__icon"
                 src={asset(`images/${selected ? tab.checkedIcon : tab.icon}.png`)}
                 alt=""
-                width={24}
-                height={24}
+                width={21}
+                height={21}
               />
               <span>{tab.title}</span>
             </button>

@@ -9,6 +9,8 @@ import type { DeviceIdentity } from './login_form';
 import { loginFields, validate } from './login_form';
 import { getDeviceInfo, onSignedIn } from './sign_in';
 import { getRandom, getTimestamp } from './signature';
+import './login_switch.css';
+import './wide_button.css';
 
 /** Phone sign-in. */
 export function Login_New_switch(): ReactNode {

@@ -4,6 +4,9 @@ import { useBaseWidget } from '../base/baseWidget';
 import { ScreenFrame } from '../base/screen_frame';
 import { BackButton } from '../widget/BackButton';
 import { Login_New_switch } from './login_switch';
+import './login_wechat.css';
+import './placeholder.css';
+import './wide_button.css';
 
 /** WeChat sign-in. Until it is available it offers the phone sign-in instead. */
 export function LoginWechat_New(): ReactNode {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { ScreenFrame } from '../base/screen_frame';
+import './placeholder.css';
 
 export type PlaceholderScreenProps = { name: string; title: string };
 

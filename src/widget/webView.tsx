@@ -6,6 +6,7 @@ import { openInAppBrowser } from '../platform/browser';
 import { isNative } from '../platform/platform';
 import { isAllowedNavigation, isWebAddress } from '../util/web_address';
 import { BackButton } from './BackButton';
+import './webView.css';
 
 export type MyWebViewProps = { url: string; title: string };
 

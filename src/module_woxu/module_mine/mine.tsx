@@ -37,6 +37,7 @@ import {
 import { Message } from './message';
 import { Setting } from './setting';
 import { TiXian } from './tixian';
+import './mine.css';
 
 /** The keys of the record that hold numbers. */
 type Figure = { [K in keyof MemberInfo]: MemberInfo[K] extends number ? K : never }[keyof MemberInfo];

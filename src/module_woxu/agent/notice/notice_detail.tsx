@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { getHeight, getSp, getWidth, Log, showToast } from '../../../base/baseFunction';
+import { Log, showToast } from '../../../base/baseFunction';
 import { useBaseWidget } from '../../../base/baseWidget';
 import { ScreenFrame } from '../../../base/screen_frame';
 import { readNumber, readString } from '../../../util/json_reader';
@@ -10,6 +10,7 @@ import { RequestMap } from '../../../util/network/requestUtil';
 import { storedToken } from '../../../util/sp_util';
 import { keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
 import { renderCount } from './news_row';
+import './notice_detail.css';
 
 export type Notice_DetailProps = {
   id: number;
@@ -73,14 +74,10 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
 
   return (
     <ScreenFrame state={base} title="资讯" elevation={0} className="notice-detail">
-      <header className="notice-detail__header" style={{ padding: `${getHeight(32)}px ${getWidth(57)}px 0` }}>
-        <h1 className="notice-detail__title" style={{ fontSize: getSp(35) }}>
-          {detail.title}
-        </h1>
-        <div className="notice-detail__meta" style={{ marginTop: getHeight(32) }}>
-          <span className="notice-detail__time" style={{ fontSize: getSp(25) }}>
-            {detail.createTime}
-          </span>
+      <header className="notice-detail__header">
+        <h1 className="notice-detail__title">{detail.title}</h1>
+        <div className="notice-detail__meta">
+          <span className="notice-detail__time">{detail.createTime}</span>
           <span className="notice-detail__counts">
             {renderCount('good', detail.likes, like)}
             {renderCount('view', detail.clicks, like)}
@@ -89,7 +86,6 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
       </header>
       <article
         className="notice-detail__body"
-        style={{ marginBlock: getHeight(30) }}
         onClick={keepLinksInert}
         dangerouslySetInnerHTML={{ __html: body }}
       />
