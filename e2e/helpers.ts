@@ -91,3 +91,35 @@ export async function settle(page: Page): Promise<void> {
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
 }
+
+/** A length of the design canvas in CSS pixels: `v` width units of the page's frame. */
+export function units(page: Page, v: number): number {
+  const width = Math.min(page.viewportSize()?.width ?? Number.NaN, 480);
+  return (v * width) / 750;
+}
+
+/** A length of the design canvas in CSS pixels: `v` height units of the page. */
+export function heightUnits(page: Page, v: number): number {
+  return (v * (page.viewportSize()?.height ?? Number.NaN)) / 1624;
+}
+
+/** Where an element is on screen; it must be there. */
+export async function box(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error(`not on screen: ${locator.toString()}`);
+  return found;
+}
+
+/** Waits until a modal has slid into place. */
+export async function presented(modal: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      modal.evaluate((element) => {
+        const wrapper = element.shadowRoot?.querySelector('.modal-wrapper');
+        return wrapper ? getComputedStyle(wrapper).transform : 'not yet';
+      }),
+    )
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+}

@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  box,
   expect,
   formatDate,
   openSignedIn,
+  presented,
   recordToasts,
   seedPreferences,
   signInWithForm,
@@ -10,6 +12,7 @@ import {
   test,
   toast,
   topPage,
+  units,
   useBackend,
 } from './helpers';
 
@@ -414,6 +417,43 @@ test.describe('the QR-code dialog', () => {
     await dialog.getByRole('button', { name: '关闭' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(screens(page)).toHaveCount(1);
+  });
+
+  test('sits 92 units from the sides and 300 from the top on a clear ground, following the window', async ({
+    page,
+  }) => {
+    const { dialog, address } = await openDialog(page);
+    await expect(dialog.locator(`img[src="${address}"]`)).toBeVisible();
+    await presented(dialog);
+    const wrapper = await dialog.evaluate((modal) => {
+      const style = getComputedStyle(modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal);
+      return { shadow: style.boxShadow, ground: style.backgroundColor, radius: style.borderTopLeftRadius };
+    });
+    expect(wrapper).toEqual({ shadow: 'none', ground: 'rgba(0, 0, 0, 0)', radius: '0px' });
+    for (const size of [null, { width: 360, height: 740 }]) {
+      if (size) await page.setViewportSize(size);
+      const u = (v: number) => units(page, v);
+      const frame = page.viewportSize()?.width ?? 0;
+      await expect
+        .poll(async () => (await box(dialog.locator('.qrcode-dialog__card'))).y)
+        .toBeCloseTo(u(300), 0);
+      const card = await box(dialog.locator('.qrcode-dialog__card'));
+      expect(card.x).toBeCloseTo(u(92), 0);
+      expect(card.width).toBeCloseTo(frame - u(184), 0);
+      expect(card.height).toBeCloseTo(card.width, 0);
+      await expect(dialog.locator('.qrcode-dialog__card')).toHaveCSS('border-top-left-radius', `${u(15)}px`);
+      const picture = await box(dialog.getByRole('img', { name: '我的二维码，长按保存' }));
+      expect(picture.width).toBeCloseTo(frame - u(284), 0);
+      expect(picture.height).toBeCloseTo(frame - u(284), 0);
+      expect(picture.y - card.y).toBeCloseTo(u(15), 0);
+      const hint = await box(dialog.getByText('长按保存', { exact: true }));
+      expect([hint.width, hint.height]).toEqual([expect.closeTo(u(200), 0), expect.closeTo(u(49), 0)]);
+      expect(card.y + card.height - (hint.y + hint.height)).toBeCloseTo(u(30), 0);
+      const close = await box(dialog.getByRole('button', { name: '关闭' }));
+      expect(close.width).toBeCloseTo(u(82), 0);
+      expect(close.y).toBeGreaterThanOrEqual(card.y + card.height);
+      expect(close.y + close.height).toBeCloseTo(card.y + card.width + u(140), 0);
+    }
   });
 
   test('a long press saves the picture under today’s date and says "保存成功"', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, openSignedIn, tabButton, test, toast, topPage, useBackend } from './helpers';
+import { box, expect, openSignedIn, tabButton, test, toast, topPage, units, useBackend } from './helpers';
 
 const backend = useBackend();
 const PHONE = '13800138000';
@@ -218,6 +218,21 @@ test.describe('a category list', () => {
     const titleLeft = async (row: Locator) =>
       (await row.getByText(/公告|链接/).boundingBox())?.x ?? Number.NaN;
     expect(await titleLeft(without)).toBeLessThan(await titleLeft(withPicture));
+  });
+
+  test('the text column is the screen less 370 units beside a thumbnail, less 120 without', async ({
+    page,
+  }) => {
+    await openNotice(page);
+    const panel = category(page, '平台公告');
+    const cases = [
+      ['沃栩推广平台新版本上线公告', 370],
+      ['安全提示：请勿点击陌生链接', 120],
+    ] as const;
+    for (const [title, less] of cases) {
+      const column = rows(panel).filter({ hasText: title }).locator('.news-row__text');
+      expect((await box(column)).width).toBeCloseTo(390 - units(page, less), 0);
+    }
   });
 
   test('a banner tap opens its page in the app with the banner name as title', async ({ page }) => {

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config';
+import { applyTextScale } from './base/design_units';
 import { MainApp } from './main_app';
 import { AMap } from './platform/amap';
 import { lockPortrait, whiteAndroidStatusBar } from './platform/screen';
@@ -13,6 +14,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   lockPortrait();
   whiteAndroidStatusBar();
+  applyTextScale();
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
   createRoot(root).render(

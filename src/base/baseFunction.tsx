@@ -7,10 +7,10 @@ import { LogUtilss } from '../util/LogUtilss';
 import { SpUtil } from '../util/sp_util';
 import { isWebAddress } from '../util/web_address';
 import { MessageDialog } from '../widget/message_dialog';
-import { getHeight } from './design_units';
 import { startActivity, startActivityAni } from './navigation';
 import { presentCentreToast, presentDialog } from './overlay_host';
 import { screenRoutes } from './screen_routes';
+import './baseFunction.css';
 
 // The common functions every screen uses. They need no screen of their own; what depends
 // on the screen (its loading flag, its request group) lives in the screen's base state.
@@ -99,10 +99,9 @@ export function setLng(lng: number): void {
 /** The empty-list view. */
 export function renderNoData(): ReactNode {
   return (
-    <div className="no-data" style={{ height: getHeight(400) }}>
-      <IonIcon icon={phonePortraitOutline} style={{ fontSize: 50, color: '#000' }} />
-      <div style={{ height: getHeight(30) }} />
-      <span style={{ fontSize: 18, color: '#999999' }}>没有相关数据</span>
+    <div className="no-data">
+      <IonIcon icon={phonePortraitOutline} />
+      <span className="no-data__text">没有相关数据</span>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { ScreenHandle } from '../util/network/intercept/base_intercept';
 import { ShowLoadingIntercept } from '../util/network/intercept/showloading_intercept';
 import { SpUtil } from '../util/sp_util';
 import { showToast } from './baseFunction';
+import './baseWidget.css';
 
 // Every screen is a function component on this base: it opens the preferences store when
 // it opens, keeps a loading flag, and cancels its request group when it closes. The state

@@ -28,6 +28,14 @@ export function getSp(v: number): number {
   return getWidth(v) / textScaleFactor();
 }
 
+/**
+ * Style sheets size things with `--u`, `--uh` and `--sp` (set in the theme); they follow the
+ * window by themselves, but only code knows the system text scale.
+ */
+export function applyTextScale(root: HTMLElement = document.documentElement): void {
+  root.style.setProperty('--text-scale', String(textScaleFactor()));
+}
+
 function inset(name: 'top' | 'bottom'): number {
   const probe = getComputedStyle(document.documentElement).getPropertyValue(`--ion-safe-area-${name}`);
   return Number.parseFloat(probe) || 0;

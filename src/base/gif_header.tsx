@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { forwardRef, type ReactNode } from 'react';
-import { getWidth } from './design_units';
 import { asset } from './images';
+import './gif_header.css';
 
 // The pull-to-refresh header: pulled past 80, a release starts a refresh; when it is done
 // the header stays for a second before it closes. It scrolls with the content.
@@ -10,10 +10,9 @@ export const REFRESH_HEIGHT = 80;
 export const FINISH_DELAY_MS = 1000;
 
 export function GifHeader(): ReactNode {
-  const size = getWidth(60);
   return (
     <div className="gif-header">
-      <img src={asset('images/header1.png')} alt="" width={size} height={size} />
+      <img src={asset('images/header1.png')} alt="" />
     </div>
   );
 }

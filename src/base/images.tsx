@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { getWidth } from './design_units';
+import './images.css';
 
 /** The address of a picture shipped with the app, such as "images/empty.png". */
 export function asset(path: string): string {
@@ -11,12 +11,14 @@ const AVATAR = 'images/avator.png';
 
 type NetImageProps = {
   src: string | null | undefined;
+  /** The box, in design units. */
   width: number;
   height: number;
   fit: CSSProperties['objectFit'];
   fallback: string;
   fallbackFit: CSSProperties['objectFit'];
-  frame?: CSSProperties;
+  /** Corner radius in design units, or 'round' for an oval. */
+  radius?: number | 'round';
   alt?: string;
 };
 
@@ -28,7 +30,7 @@ function NetImage({
   fit,
   fallback,
   fallbackFit,
-  frame,
+  radius,
   alt = '',
 }: NetImageProps): ReactNode {
   const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({
@@ -39,28 +41,31 @@ function NetImage({
   // A new address starts loading afresh.
   if ((src ?? '') !== state.src) setState({ src: src ?? '', loaded: false, failed: false });
   const showNet = Boolean(src) && !state.failed;
-  const box: CSSProperties = {
-    position: 'relative',
-    width,
-    height,
-    overflow: 'hidden',
-    flex: 'none',
-    ...frame,
-  };
-  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+  const box = {
+    '--net-image-width': width,
+    '--net-image-height': height,
+    '--net-image-radius': typeof radius === 'number' ? radius : undefined,
+  } as CSSProperties;
   return (
-    <div style={box}>
+    <div className={radius === 'round' ? 'net-image net-image--round' : 'net-image'} style={box}>
       {!(showNet && state.loaded) && (
-        <img src={asset(fallback)} alt="" style={{ ...fill, objectFit: fallbackFit }} draggable={false} />
+        <img
+          className="net-image__picture"
+          src={asset(fallback)}
+          alt=""
+          style={{ objectFit: fallbackFit }}
+          draggable={false}
+        />
       )}
       {showNet && (
         <img
+          className="net-image__picture"
           src={src ?? undefined}
           alt={alt}
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={{ ...fill, objectFit: fit, opacity: state.loaded ? 1 : 0 }}
+          style={{ objectFit: fit, opacity: state.loaded ? 1 : 0 }}
           onLoad={() => setState((s) => ({ ...s, loaded: true }))}
           onError={() => setState((s) => ({ ...s, failed: true }))}
         />
@@ -72,28 +77,14 @@ function NetImage({
 /** Fitted inside the box; "images/empty.png" covers the box until it loads. */
 export function loadImage(url: string | null | undefined, width: number, height: number): ReactNode {
   return (
-    <NetImage
-      src={url}
-      width={getWidth(width)}
-      height={getWidth(height)}
-      fit="contain"
-      fallback={EMPTY}
-      fallbackFit="cover"
-    />
+    <NetImage src={url} width={width} height={height} fit="contain" fallback={EMPTY} fallbackFit="cover" />
   );
 }
 
 /** Covering the box. */
 export function loadImageCover(url: string | null | undefined, width: number, height: number): ReactNode {
   return (
-    <NetImage
-      src={url}
-      width={getWidth(width)}
-      height={getWidth(height)}
-      fit="cover"
-      fallback={EMPTY}
-      fallbackFit="cover"
-    />
+    <NetImage src={url} width={width} height={height} fit="cover" fallback={EMPTY} fallbackFit="cover" />
   );
 }
 
@@ -102,12 +93,12 @@ export function loadRoundImage(url: string | null | undefined, width: number, he
   return (
     <NetImage
       src={url}
-      width={getWidth(width)}
-      height={getWidth(height)}
+      width={width}
+      height={height}
       fit="contain"
       fallback={AVATAR}
       fallbackFit="contain"
-      frame={{ borderRadius: '50%' }}
+      radius="round"
     />
   );
 }
@@ -122,12 +113,12 @@ export function loadRoundAngleImage(
   return (
     <NetImage
       src={url}
-      width={getWidth(width)}
-      height={getWidth(height)}
+      width={width}
+      height={height}
       fit="fill"
       fallback={EMPTY}
       fallbackFit="fill"
-      frame={{ borderRadius: getWidth(radius) }}
+      radius={radius}
     />
   );
 }

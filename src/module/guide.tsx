@@ -5,6 +5,7 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import { asset } from '../base/images';
 import { SpUtil } from '../util/sp_util';
+import './guide.css';
 
 const PAGES = ['images/guide1.png', 'images/guide2.png', 'images/guide3.png'];
 

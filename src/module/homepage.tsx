@@ -14,6 +14,7 @@ import { eventBus_type } from './eventbus/TypeEvent';
 import { _getLocation } from './location_step';
 import { MainTab, type MainTabIndex } from './main_tab';
 import { PushSetup } from './push_setup';
+import './homepage.css';
 
 provideScreenRoutes(COMMON_SCREENS);
 
@@ -170,10 +171,11 @@ export function MainPageWidget(): ReactNode {
               onClick={() => onTabTap(tab.index)}
             >
               <img
+                className="tab-bar__icon"
                 src={asset(`images/${selected ? tab.checkedIcon : tab.icon}.png`)}
                 alt=""
-                width={24}
-                height={24}
+                width={21}
+                height={21}
               />
               <span>{tab.title}</span>
             </button>

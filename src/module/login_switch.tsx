@@ -1,16 +1,17 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../base/baseFunction';
-import { BaseView, useBaseWidget } from '../base/baseWidget';
+import { useBaseWidget } from '../base/baseWidget';
+import { ScreenFrame } from '../base/screen_frame';
 import { useSubmitGuard } from '../base/submit_guard';
 import { Api } from '../util/network/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
 import { BackButton } from '../widget/BackButton';
-import { GradientAppBar } from '../widget/GradientAppBar';
 import type { DeviceIdentity } from './login_form';
 import { loginFields, validate } from './login_form';
 import { getDeviceInfo, onSignedIn } from './sign_in';
 import { getRandom, getTimestamp } from './signature';
+import './login_switch.css';
+import './wide_button.css';
 
 export function Login_New_switch(): ReactNode {
   const base = useBaseWidget('Login_New_switch');
@@ -45,45 +46,45 @@ export function Login_New_switch(): ReactNode {
   }
 
   return (
-    <>
-      <GradientAppBar leading={<BackButton image="images/back_black.png" />} title={<b>注册</b>} />
-      <IonContent>
-        <BaseView state={base} className="login">
-          <form
-            className="login__form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              submit(confirm);
-            }}
-          >
-            <h1 className="login__heading">欢迎注册沃栩</h1>
-            <input
-              ref={phoneInput}
-              className="login__input"
-              type="tel"
-              inputMode="numeric"
-              autoComplete="tel"
-              placeholder="请输入手机号"
-              aria-label="手机号"
-              value={phone}
-              onChange={(event) => setPhone(event.target.value)}
-            />
-            <input
-              className="login__input"
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              placeholder="密码"
-              aria-label="密码"
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-            />
-            <button type="submit" className="wide-button">
-              确定
-            </button>
-          </form>
-        </BaseView>
-      </IonContent>
-    </>
+    <ScreenFrame
+      state={base}
+      title="注册"
+      leading={<BackButton image="images/back_black.png" />}
+      className="login"
+    >
+      <form
+        className="login__form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit(confirm);
+        }}
+      >
+        <h1 className="login__heading">欢迎注册沃栩</h1>
+        <input
+          ref={phoneInput}
+          className="login__input"
+          type="tel"
+          inputMode="numeric"
+          autoComplete="tel"
+          placeholder="请输入手机号"
+          aria-label="手机号"
+          value={phone}
+          onChange={(event) => setPhone(event.target.value)}
+        />
+        <input
+          className="login__input"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder="密码"
+          aria-label="密码"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+        />
+        <button type="submit" className="wide-button">
+          确定
+        </button>
+      </form>
+    </ScreenFrame>
   );
 }

@@ -1,8 +1,7 @@
-import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
-import { BackButton } from '../widget/BackButton';
-import { GradientAppBar } from '../widget/GradientAppBar';
+import { ScreenFrame } from '../base/screen_frame';
+import './placeholder.css';
 
 export type PlaceholderScreenProps = { name: string; title: string };
 
@@ -10,14 +9,9 @@ export type PlaceholderScreenProps = { name: string; title: string };
 export function PlaceholderScreen({ name, title }: PlaceholderScreenProps): ReactNode {
   const base = useBaseWidget(name);
   return (
-    <>
-      <GradientAppBar leading={<BackButton />} title={<b>{title}</b>} />
-      <IonContent>
-        <BaseView state={base} className="placeholder-screen">
-          <p>{title}即将开放</p>
-        </BaseView>
-      </IonContent>
-    </>
+    <ScreenFrame state={base} title={title} className="placeholder-screen">
+      <p>{title}即将开放</p>
+    </ScreenFrame>
   );
 }
 

@@ -3,6 +3,7 @@ import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { asset } from '../base/images';
 import { finish } from '../base/navigation';
+import './BackButton.css';
 
 export type BackButtonProps = {
   /** A picture instead of the iOS arrow, for example "images/back_black.png". */
@@ -19,11 +20,7 @@ export function BackButton({ image, onClick }: BackButtonProps): ReactNode {
       aria-label="返回"
       onClick={onClick ?? (() => void finish())}
     >
-      {image ? (
-        <img src={asset(image)} alt="" width={24} height={24} />
-      ) : (
-        <IonIcon icon={chevronBack} style={{ fontSize: 24, color: '#000' }} />
-      )}
+      {image ? <img src={asset(image)} alt="" width={24} height={24} /> : <IonIcon icon={chevronBack} />}
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './DottedLineWidget.css';
 
 export type DottedLineWidgetProps = { width: number; height: number };
 
@@ -7,19 +8,9 @@ const DASHES = 5;
 /** A vertical dashed line of five grey dashes spread evenly over the box. */
 export function DottedLineWidget({ width, height }: DottedLineWidgetProps): ReactNode {
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        width,
-        height,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
+    <div className="dotted-line" aria-hidden="true" style={{ width, height }}>
       {Array.from({ length: DASHES }, (_, index) => (
-        <span key={index} style={{ display: 'block', width: 0.5, height: 5, background: '#CCCCCC' }} />
+        <span key={index} />
       ))}
     </div>
   );

@@ -1,5 +1,6 @@
 import { IonHeader } from '@ionic/react';
 import type { ReactNode } from 'react';
+import './GradientAppBar.css';
 
 export type GradientAppBarProps = {
   /** The control at the left, in a 56-wide box; screens pass a back button. */

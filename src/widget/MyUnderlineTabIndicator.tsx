@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { getWidth } from '../base/design_units';
+import './MyUnderlineTabIndicator.css';
 
 export type BorderSide = { color: string; width: number };
 export type Insets = { left?: number; right?: number; bottom?: number };
@@ -8,8 +8,6 @@ export type MyUnderlineTabIndicatorProps = {
   borderSide?: BorderSide;
   insets?: Insets;
 };
-
-const LENGTH = 30;
 
 /**
  * The selected-tab marker: one square-ended line, 30 units long, centred under the tab at
@@ -23,14 +21,10 @@ export function MyUnderlineTabIndicator({
   const left = insets.left ?? 0;
   const right = insets.right ?? 0;
   const style: CSSProperties = {
-    position: 'absolute',
     left: `calc(50% + ${(left - right) / 2}px)`,
     bottom: insets.bottom ?? 0,
-    width: getWidth(LENGTH),
     height: borderSide.width,
-    transform: 'translateX(-50%)',
     background: borderSide.color,
-    transition: 'left 200ms ease, background-color 200ms ease',
   };
   return <span className="tab-indicator" aria-hidden="true" style={style} />;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { getSp, getWidth, ifLogin, loadImage, showToast } from '../base/baseFunction';
+import { ifLogin, loadImage, showToast } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { asset } from '../base/images';
 import type { DialogClose } from '../base/overlay_host';
@@ -8,6 +8,7 @@ import { apiRequest } from '../util/network/api_request';
 import { saveImg } from '../util/save_image';
 import { SpUtil } from '../util/sp_util';
 import { CloseButton } from './CloseButton';
+import './QrcodeDialog.css';
 
 export const LONG_PRESS_MS = 500;
 
@@ -61,29 +62,16 @@ export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
     void getImage();
   }, [base]);
 
-  const side = getWidth(750 - 184);
   return (
     <BaseView state={base} className="qrcode-dialog">
-      <div className="qrcode-dialog__content" style={{ width: side, height: side + getWidth(140) }}>
-        <div className="qrcode-dialog__card" style={{ height: side, borderRadius: getWidth(15) }}>
-          <div
-            className="qrcode-dialog__picture"
-            role="img"
-            aria-label="我的二维码，长按保存"
-            style={{ marginTop: getWidth(15) }}
-            {...press}
-          >
+      <div className="qrcode-dialog__content card-dialog">
+        <div className="qrcode-dialog__card">
+          <div className="qrcode-dialog__picture" role="img" aria-label="我的二维码，长按保存" {...press}>
             {loadImage(url, 750 - 284, 750 - 284)}
           </div>
           <div
             className="qrcode-dialog__hint"
-            style={{
-              bottom: getWidth(30),
-              width: getWidth(200),
-              height: getWidth(49),
-              backgroundImage: `url(${asset('images/qrocde_btn.png')})`,
-              fontSize: getSp(20),
-            }}
+            style={{ backgroundImage: `url(${asset('images/qrocde_btn.png')})` }}
           >
             长按保存
           </div>

@@ -20,9 +20,8 @@ function open(type: string, token: string) {
   harness.storeToken(token);
   const onClose = vi.fn();
   const view = render(<QuestionDialog type={type} onClose={onClose} />);
-  const card = () => view.container.querySelector<HTMLElement>('.question-dialog__card');
   const text = () => view.container.querySelector('.question-dialog__text')?.textContent ?? '';
-  return { onClose, card, text };
+  return { onClose, text };
 }
 
 const asked = async () =>
@@ -44,15 +43,7 @@ describe('the question dialog', () => {
     expect(await asked()).toEqual([{ path: 'Agent/Word', params: [['type', '1']], token: '' }]);
   });
 
-  it('keeps a card of one size however long the text', async () => {
-    const long = `<p>${'收益说明'.repeat(400)}</p>`;
-    await harness.backend.fault('Agent/Word', { body: JSON.stringify({ Code: 200, Msg: '', Data: long }) });
-    const { card, text } = open('1', harness.token);
-    const before = card()?.style.height;
-    await waitFor(() => expect(text()).toHaveLength(1600));
-    expect(card()?.style.height).toBe(before);
-    expect(before).toMatch(/px$/);
-  });
+  // That the card keeps one size however long the text is a matter of layout: e2e/question_dialog.test.ts.
 
   it.each([
     ['an unknown type', '2', undefined],

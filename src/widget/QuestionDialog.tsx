@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { getHeight, getScreenWidth, getSp, getWidth, Log } from '../base/baseFunction';
+import { Log } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import type { DialogClose } from '../base/overlay_host';
 import { Api } from '../util/network/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
 import { keepLinksInert, sanitizeHtml } from '../util/safe_html';
 import { CloseButton } from './CloseButton';
+import './QuestionDialog.css';
 
 export type QuestionDialogProps = {
   /** One of `HelpType`; the backend answers other types with an error. */
@@ -29,18 +30,12 @@ export function QuestionDialog({ type, onClose }: QuestionDialogProps): ReactNod
     getAgreement();
   }, [base, type]);
 
-  // The dialog keeps 40 px from the screen edges, which on a phone is narrower than the card.
-  const width = Math.min(getWidth(750 - 120), getScreenWidth() - 80);
   return (
     <BaseView state={base} className="question-dialog">
-      <div className="question-dialog__content" style={{ width, height: getHeight(346) }}>
-        <div
-          className="question-dialog__card"
-          style={{ height: getHeight(220), padding: getWidth(40), borderRadius: getWidth(10) }}
-        >
+      <div className="question-dialog__content card-dialog">
+        <div className="question-dialog__card">
           <div
             className="question-dialog__text"
-            style={{ fontSize: getSp(30) }}
             onClick={keepLinksInert}
             dangerouslySetInnerHTML={{ __html: html }}
           />

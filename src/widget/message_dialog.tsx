@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { getWidth } from '../base/design_units';
+import './message_dialog.css';
 
 export type MessageDialogProps = {
   message: string;
@@ -26,9 +26,7 @@ export function MessageDialog({
         </button>
       </div>
       <div className="message-dialog__divider" />
-      <div className="message-dialog__message" style={{ minHeight: getWidth(100) }}>
-        {message}
-      </div>
+      <div className="message-dialog__message">{message}</div>
       <div className="message-dialog__buttons">
         <button type="button" onClick={onCloseEvent}>
           确定

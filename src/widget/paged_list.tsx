@@ -17,6 +17,7 @@ import { apiRequest } from '../util/network/api_request';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { two } from '../util/date_format';
 import { asList } from '../util/json_reader';
+import './paged_list.css';
 
 // The paged list: "pageIndex" from 1, "pageSize" 5, then the list's own parameters. Page 1
 // replaces the rows, later pages append, and an empty later page turns load-more off until

@@ -1,12 +1,12 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { BaseView, useBaseWidget } from '../base/baseWidget';
+import { useBaseWidget } from '../base/baseWidget';
 import { finish } from '../base/navigation';
+import { ScreenFrame } from '../base/screen_frame';
 import { openInAppBrowser } from '../platform/browser';
 import { isNative } from '../platform/platform';
 import { isAllowedNavigation, isWebAddress } from '../util/web_address';
 import { BackButton } from './BackButton';
-import { GradientAppBar } from './GradientAppBar';
+import './webView.css';
 
 export type MyWebViewProps = { url: string; title: string };
 
@@ -52,27 +52,25 @@ export function MyWebView({ url, title }: MyWebViewProps): ReactNode {
   }
 
   return (
-    <>
-      <GradientAppBar
-        leading={<BackButton onClick={dealBack} />}
-        title={<span style={{ color: '#000', fontSize: 18, fontWeight: 700 }}>{title}</span>}
-      />
-      <IonContent scrollY={false}>
-        <BaseView state={base} className="web-view">
-          {isWebAddress(url) && !isNative() ? (
-            <iframe
-              ref={frame}
-              className="web-view__frame"
-              title={title}
-              src={url}
-              // No top navigation: a framed page cannot take the app away.
-              sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
-              onLoad={onLoad}
-            />
-          ) : null}
-        </BaseView>
-      </IonContent>
-    </>
+    <ScreenFrame
+      state={base}
+      title={title}
+      leading={<BackButton onClick={dealBack} />}
+      className="web-view"
+      scroll={false}
+    >
+      {isWebAddress(url) && !isNative() ? (
+        <iframe
+          ref={frame}
+          className="web-view__frame"
+          title={title}
+          src={url}
+          // No top navigation: a framed page cannot take the app away.
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          onLoad={onLoad}
+        />
+      ) : null}
+    </ScreenFrame>
   );
 }
 

@@ -5,21 +5,11 @@ import {
   useEffect,
   useRef,
   useState,
-  type CSSProperties,
   type MouseEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  getSp,
-  getWidth,
-  ifLogin,
-  loadRoundImage,
-  Log,
-  showToast,
-  startActivity,
-  toLogin,
-} from '../../base/baseFunction';
+import { ifLogin, loadRoundImage, Log, showToast, startActivity, toLogin } from '../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../base/baseWidget';
 import { RefreshView } from '../../base/gif_header';
 import { asset } from '../../base/images';
@@ -49,6 +39,7 @@ import {
 import { Message } from './message';
 import { Setting } from './setting';
 import { TiXian } from './tixian';
+import './mine.css';
 
 /** The keys of the record that hold numbers. */
 type Figure = { [K in keyof MemberInfo]: MemberInfo[K] extends number ? K : never }[keyof MemberInfo];
@@ -199,9 +190,6 @@ export function Mine(): ReactNode {
     );
   }
 
-  // Sizes below are design units of the 750-wide canvas, handed to the style sheet.
-  const units = { '--u': `${getWidth(1)}px`, '--sp': `${getSp(1)}px` } as CSSProperties;
-
   return (
     <BaseView state={base} className="mine">
       <RefreshView
@@ -212,7 +200,7 @@ export function Mine(): ReactNode {
           return Promise.resolve();
         }}
       >
-        <div className="mine__page" style={units}>
+        <div className="mine__page">
           <header className="mine-header">
             <div className="mine-header__icons">
               <button type="button" aria-label="消息" onClick={toMessage}>

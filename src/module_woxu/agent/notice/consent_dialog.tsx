@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { getHeight, getScreenWidth, getWidth, toWeb } from '../../../base/baseFunction';
+import { toWeb } from '../../../base/baseFunction';
 import { presentDialog } from '../../../base/overlay_host';
 import { AgreementPages } from '../../../config';
 import { isAndroid } from '../../../platform/platform';
 import { SpUtil } from '../../../util/sp_util';
+import './consent_dialog.css';
 
 /** Only Android asks, only while the server's switch is on, and never again once agreed. */
 export function shouldShowConsent(switchOn: boolean, agreed: boolean, android: boolean): boolean {
@@ -14,17 +15,9 @@ export type ConsentDialogProps = { onAgree: () => void; onDecline: () => void };
 
 /** The user-agreement and privacy-policy consent card. */
 export function ConsentDialog({ onAgree, onDecline }: ConsentDialogProps): ReactNode {
-  const button = { width: getScreenWidth() / 2 - getWidth(120), height: getHeight(80) };
   return (
-    <div
-      className="consent-dialog"
-      role="dialog"
-      aria-label="沃栩客用户协议和隐私政策"
-      style={{ width: getScreenWidth() - getWidth(100), height: getHeight(400) }}
-    >
-      <h2 className="consent-dialog__title" style={{ marginTop: getHeight(20) }}>
-        沃栩客用户协议和隐私政策
-      </h2>
+    <div className="consent-dialog" role="dialog" aria-label="沃栩客用户协议和隐私政策">
+      <h2 className="consent-dialog__title">沃栩客用户协议和隐私政策</h2>
       <p className="consent-dialog__text">
         如果您同意
         <button
@@ -37,10 +30,10 @@ export function ConsentDialog({ onAgree, onDecline }: ConsentDialogProps): React
         请点击&apos;同意&apos;并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。
       </p>
       <div className="consent-dialog__buttons">
-        <button type="button" className="consent-dialog__decline" style={button} onClick={onDecline}>
+        <button type="button" className="consent-dialog__decline" onClick={onDecline}>
           不同意
         </button>
-        <button type="button" className="consent-dialog__agree" style={button} onClick={onAgree}>
+        <button type="button" className="consent-dialog__agree" onClick={onAgree}>
           同意
         </button>
       </div>

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getScreenWidth, getWidth } from '../../../base/baseFunction';
 import { getHomeWidget, readNewsItem, renderCount, type NewsItem } from './news_row';
 
 afterEach(cleanup);
@@ -55,21 +54,15 @@ describe('renderCount', () => {
   });
 });
 
+// The width of the text column is a matter of layout; the browser tests measure it.
 describe('getHomeWidget', () => {
-  const textWidth = () =>
-    Number.parseFloat(document.querySelector<HTMLElement>('.news-row__text')?.style.width ?? '');
-
   it.each([
-    ['with a picture', ITEM.image, 370, 1],
-    ['without a picture', '', 120, 0],
-  ])(
-    '%s: the text column is the screen less %i units, beside %i thumbnails',
-    (_name, image, less, pictures) => {
-      render(getHomeWidget({ ...ITEM, image }, () => undefined));
-      expect(textWidth()).toBeCloseTo(getScreenWidth() - getWidth(less));
-      expect(document.querySelectorAll(`img[src="${ITEM.image}"]`)).toHaveLength(pictures);
-    },
-  );
+    ['with a picture', ITEM.image, 1],
+    ['without a picture', '', 0],
+  ])('%s: the text column is beside %i thumbnails', (_name, image, pictures) => {
+    render(getHomeWidget({ ...ITEM, image }, () => undefined));
+    expect(document.querySelectorAll(`img[src="${ITEM.image}"]`)).toHaveLength(pictures);
+  });
 
   it('opens the item by its id on a tap anywhere on the row', () => {
     const onOpen = vi.fn();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -14,6 +14,7 @@ import { PagedListView, useFirstPage, usePagedList } from '../../../widget/paged
 import { MyWebView } from '../../../widget/webView';
 import { initDialog } from './consent_dialog';
 import { getHomeWidget, readNewsItem, type NewsItem } from './news_row';
+import './notice.css';
 
 const CONSENT_DELAY_MS = 3000;
 
@@ -66,7 +67,7 @@ export function Notice(): ReactNode {
 
   return (
     <BaseView state={base} className="notice">
-      <div className="notice__strip" style={{ borderBottomWidth: getHeight(1) }}>
+      <div className="notice__strip">
         <div className="notice__tabs" role="tablist">
           {categories.map((category, index) => (
             <button
@@ -142,22 +143,12 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
 
 /** The carousel; without banners, the placeholder picture at the same size. */
 function getLunBo(banners: readonly Banner[]): ReactNode {
-  const height = getHeight(300);
   if (banners.length === 0) {
-    return (
-      <img className="discover-list__placeholder" src={asset('images/empty.png')} alt="" style={{ height }} />
-    );
+    return <img className="discover-list__placeholder" src={asset('images/empty.png')} alt="" />;
   }
   return (
     <Swiper
       className="discover-list__carousel"
-      style={
-        {
-          height,
-          '--banner-dots-right': `${getWidth(100)}px`,
-          '--banner-dots-bottom': `${getHeight(30)}px`,
-        } as CSSProperties
-      }
       modules={[Autoplay, Pagination]}
       autoplay={{ stopOnLastSlide: true, disableOnInteraction: false }}
       pagination={{ clickable: false }}

@@ -1,16 +1,15 @@
-import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { getHeight, getSp, getWidth, Log, showToast } from '../../../base/baseFunction';
-import { BaseView, useBaseWidget } from '../../../base/baseWidget';
+import { Log, showToast } from '../../../base/baseFunction';
+import { useBaseWidget } from '../../../base/baseWidget';
+import { ScreenFrame } from '../../../base/screen_frame';
 import { useSubmitGuard } from '../../../base/submit_guard';
 import { readNumber, readString } from '../../../util/json_reader';
 import { Api, type ApiEntry } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import type { ShowLoadingIntercept } from '../../../util/network/intercept/showloading_intercept';
-import { BackButton } from '../../../widget/BackButton';
-import { GradientAppBar } from '../../../widget/GradientAppBar';
 import { keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
 import { renderCount } from './news_row';
+import './notice_detail.css';
 
 export type Notice_DetailProps = {
   id: number;
@@ -71,43 +70,22 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
   }, [getDetail]);
 
   return (
-    <>
-      <GradientAppBar
-        elevation={0}
-        leading={<BackButton />}
-        title={
-          <span className="notice-detail__bar-title" style={{ fontSize: getSp(35) }}>
-            资讯
+    <ScreenFrame state={base} title="资讯" elevation={0} className="notice-detail">
+      <header className="notice-detail__header">
+        <h1 className="notice-detail__title">{detail.title}</h1>
+        <div className="notice-detail__meta">
+          <span className="notice-detail__time">{detail.createTime}</span>
+          <span className="notice-detail__counts">
+            {renderCount('good', detail.likes, like)}
+            {renderCount('view', detail.clicks, like)}
           </span>
-        }
+        </div>
+      </header>
+      <article
+        className="notice-detail__body"
+        onClick={keepLinksInert}
+        dangerouslySetInnerHTML={{ __html: body }}
       />
-      <IonContent className="notice-detail">
-        <BaseView state={base}>
-          <header
-            className="notice-detail__header"
-            style={{ padding: `${getHeight(32)}px ${getWidth(57)}px 0` }}
-          >
-            <h1 className="notice-detail__title" style={{ fontSize: getSp(35) }}>
-              {detail.title}
-            </h1>
-            <div className="notice-detail__meta" style={{ marginTop: getHeight(32) }}>
-              <span className="notice-detail__time" style={{ fontSize: getSp(25) }}>
-                {detail.createTime}
-              </span>
-              <span className="notice-detail__counts">
-                {renderCount('good', detail.likes, like)}
-                {renderCount('view', detail.clicks, like)}
-              </span>
-            </div>
-          </header>
-          <article
-            className="notice-detail__body"
-            style={{ marginBlock: getHeight(30) }}
-            onClick={keepLinksInert}
-            dangerouslySetInnerHTML={{ __html: body }}
-          />
-        </BaseView>
-      </IonContent>
-    </>
+    </ScreenFrame>
   );
 }

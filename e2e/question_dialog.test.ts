@@ -1,0 +1,111 @@
+import type { Locator, Page } from '@playwright/test';
+import type * as DialogUtil from '../src/util/dialogUtil';
+import { startDevServer, type DevServer } from './dev_server';
+import { box, expect, heightUnits, presented, seedPreferences, test, units, useBackend } from './helpers';
+
+// No screen opens the help dialog yet, so the page imports its opener from the sources.
+
+const backend = useBackend();
+let app: DevServer;
+
+test.beforeAll(async () => {
+  app = await startDevServer(backend.current.url);
+});
+test.afterAll(async () => {
+  await app.close();
+});
+test.afterEach(async () => {
+  await backend.current.clearFaults();
+});
+
+const LONG = `<p>${'本月收益为预计金额，次月结算。'.repeat(30)}</p><p>${'退款订单对应的收益会被扣回。'.repeat(10)}</p>`;
+
+async function answerWith(html: string): Promise<void> {
+  await backend.current.fault('Agent/Word', { body: JSON.stringify({ Code: 200, Msg: '', Data: html }) });
+}
+
+/** Signed in on the agent centre, then a help text over it. */
+async function openHelp(page: Page): Promise<Locator> {
+  const { token, userId } = await backend.current.login('13800138000');
+  await seedPreferences(page, { token, userId });
+  await page.goto(app.url);
+  await expect(page.locator('.mine-wallet__money')).toHaveText('1288.5', { timeout: 30000 });
+  await page.evaluate(async () => {
+    const source = '/src/util/dialogUtil.tsx';
+    const { FunctionUtil } = (await import(/* @vite-ignore */ source)) as typeof DialogUtil;
+    void FunctionUtil.popHelpDialog('1');
+  });
+  const dialog = page.locator('ion-modal.question-dialog-modal');
+  await expect(dialog.locator('.question-dialog__text')).not.toBeEmpty();
+  await presented(dialog);
+  return dialog;
+}
+
+const card = (dialog: Locator) => dialog.locator('.question-dialog__card');
+const text = (dialog: Locator) => dialog.locator('.question-dialog__text');
+
+test('sits 24 px from the top and 40 px from the sides, near the top rather than centred', async ({
+  page,
+}) => {
+  const dialog = await openHelp(page);
+  const shown = await box(card(dialog));
+  expect(shown.y).toBeCloseTo(24, 0);
+  expect(shown.x).toBeCloseTo(40, 0);
+  expect(shown.width).toBeCloseTo(390 - 80, 0);
+  const close = await box(dialog.getByRole('button', { name: '关闭' }));
+  expect(close.width).toBeCloseTo(units(page, 82), 0);
+  expect(close.y + close.height).toBeCloseTo(24 + heightUnits(page, 346), 0);
+  const style = await card(dialog).evaluate((element) => {
+    const { backgroundColor, borderTopLeftRadius } = getComputedStyle(element);
+    return { backgroundColor, borderTopLeftRadius };
+  });
+  expect(style.backgroundColor).toBe('rgb(255, 255, 255)');
+  expect(Number.parseFloat(style.borderTopLeftRadius)).toBeCloseTo(units(page, 10), 1);
+  await expect(text(dialog)).toHaveCSS('color', 'rgb(102, 102, 102)');
+  await expect(text(dialog)).toHaveCSS('font-size', `${units(page, 30)}px`);
+});
+
+test('keeps a card of one size however long the text; the text scrolls inside it in whole lines', async ({
+  page,
+}) => {
+  await answerWith(LONG);
+  const dialog = await openHelp(page);
+  const shown = await box(card(dialog));
+  expect(shown.height).toBeCloseTo(heightUnits(page, 220), 0);
+  const area = await text(dialog).evaluate((element) => ({
+    height: element.clientHeight,
+    scrollHeight: element.scrollHeight,
+    line: Number.parseFloat(getComputedStyle(element).lineHeight),
+    bottom: element.getBoundingClientRect().bottom,
+  }));
+  expect(area.scrollHeight).toBeGreaterThan(area.height * 2);
+  // Whole lines, none cut at the card's edge.
+  expect(Math.abs(area.height / area.line - Math.round(area.height / area.line))).toBeLessThan(0.05);
+  expect(area.bottom).toBeLessThanOrEqual(shown.y + shown.height);
+
+  const inside = await box(text(dialog));
+  await page.mouse.move(inside.x + inside.width / 2, inside.y + inside.height / 2);
+  await page.mouse.wheel(0, 60);
+  await expect.poll(() => text(dialog).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  expect((await box(card(dialog))).height).toBeCloseTo(shown.height, 1);
+});
+
+test.describe('the sign that there is more', () => {
+  const fade = (dialog: Locator) =>
+    text(dialog).evaluate((element) => getComputedStyle(element).getPropertyValue('--question-dialog-fade'));
+
+  test('a long text fades its last line until it is scrolled to the end', async ({ page }) => {
+    await answerWith(LONG);
+    const dialog = await openHelp(page);
+    const line = units(page, 30) * 1.6;
+    expect(Number.parseFloat(await fade(dialog))).toBeCloseTo(line, 1);
+    await text(dialog).evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(async () => Number.parseFloat(await fade(dialog))).toBe(0);
+  });
+
+  test('a text that fits does not fade', async ({ page }) => {
+    await answerWith('<p>收益说明</p>');
+    const dialog = await openHelp(page);
+    expect(Number.parseFloat(await fade(dialog))).toBe(0);
+  });
+});
