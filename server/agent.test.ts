@@ -152,6 +152,7 @@ describe('paths that need a member', () => {
     ['Agent/Like', { id: '1' }],
     ['Agent/Info', {}],
     ['Agent/Download', { id: '0' }],
+    ['Agent/Ranking', {}],
   ])('%s answers 401 without or with an unknown token', async (path, query) => {
     for (const t of [undefined, '', 'f'.repeat(64)]) {
       expect(await get(app, path, query, t)).toMatchObject({ Code: 401, Msg: '请先登录', Data: null });

@@ -14,6 +14,7 @@ import { requestRecorder } from './recorder';
 import { agentRoutes } from './routes/agent';
 import { mediaRoutes } from './routes/media';
 import { NOT_BUILT_PAGE, pageRoutes } from './routes/pages';
+import { rankRoutes } from './routes/rank';
 import { userRoutes } from './routes/user';
 import { utilsRoutes } from './routes/utils';
 
@@ -73,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(utilsRoutes, { switchOn: options.switchOn ?? true });
   await app.register(userRoutes);
   await app.register(agentRoutes);
+  await app.register(rankRoutes);
   await app.register(pageRoutes);
   await app.register(mediaRoutes);
 

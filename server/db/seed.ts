@@ -11,7 +11,7 @@ import {
   type ApplicationFixture,
 } from './fixtures';
 import type { Db } from './index';
-import { LEVEL_NAMES } from './levels';
+import { Level, LEVEL_NAMES } from './levels';
 
 /** The accounts a tester signs in with; index.ts prints them. */
 export const DEMO_ACCOUNTS = [
@@ -234,6 +234,12 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
   }
   incomes.push({ memberId: 3, source: 1, fen: 2600, at: thisMonth(now, 0.4) });
   incomes.push({ memberId: 3, source: 2, fen: 1880, at: monthsBefore(now, 1) });
+  // Both 团长 of the first demo member's team earn team income this month: the team board ranks two.
+  members
+    .filter((m) => m.level === Level.LEADER && teamMember(members, m.id, 1))
+    .forEach((leader, index) =>
+      incomes.push({ memberId: leader.id, source: 3, fen: 20_800 - index * 4_650, at: thisMonth(now, 0.6) }),
+    );
 
   // Members first, in id order: the fresh table numbers them as buildMembers did.
   await addMembers(

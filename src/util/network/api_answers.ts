@@ -14,6 +14,20 @@ const Amount = Type.Number();
 
 const Named = Type.Object({ Id, Name: Type.String() });
 
+/** A leader board in rank order; left out when it has no entries. */
+const RankingBoard = Type.Optional(
+  Type.Array(
+    Type.Object({
+      AvatarUrl: Address,
+      // No nickname: the client shows an empty name.
+      NickName: Type.Union([Type.String(), Type.Null()]),
+      AgentName: Type.String(),
+      AgentIcon: Address,
+      Money: Amount,
+    }),
+  ),
+);
+
 export const ApiAnswers = {
   CheckSwitch: Type.Boolean(),
   GetAreaByName: Type.Array(Type.Object({ Id })),
@@ -62,6 +76,7 @@ export const ApiAnswers = {
     // Null while there is no notice yet.
     News: Type.Union([Type.Object({ Id, Title: Type.String() }), Type.Null()]),
   }),
+  Ranking: Type.Object({ Ranking_1: RankingBoard, Ranking_2: RankingBoard, Ranking_3: RankingBoard }),
   /** HTML of one help text. */
   Word: Type.String(),
   /** The member's QR code picture. */

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
+import { IncomeSource } from '../../src/module_woxu/agent/mine/income_source';
+import type { ApiAnswers } from '../../src/util/network/api_answers';
+import { apiRoute } from '../api_route';
+import { requireMember } from '../auth';
+import { dbOf } from '../context';
+import { Level, LEVEL_NAMES } from '../db/levels';
+import { teamRanking } from '../db/queries';
+import { absoluteUrl, ok } from '../envelope';
+import { monthKey } from '../time';
+
+type Boards = Static<typeof ApiAnswers.Ranking>;
+
+// Each board ranks the member's team by this month's income of one kind among those who earn it: 分红榜 the 合伙人 by order income, 直推榜 everyone by referral income, 团队榜 the 团长 by team income; a board without entries is left out.
+const BOARDS: readonly { key: keyof Boards; source: number; level?: number }[] = [
+  { key: 'Ranking_1', source: IncomeSource.ORDER, level: Level.PARTNER },
+  { key: 'Ranking_2', source: IncomeSource.RECOMMEND },
+  { key: 'Ranking_3', source: IncomeSource.TEAM, level: Level.LEADER },
+];
+
+export const BOARD_LENGTH = 50;
+
+/** The picture of a level's icon. */
+export function levelIconPath(level: number): string {
+  return `/media/level${level}.png`;
+}
+
+export async function rankRoutes(app: FastifyInstance): Promise<void> {
+  apiRoute(app, 'Ranking', (request) => {
+    const member = requireMember(request);
+    const month = monthKey(new Date());
+    const boards: Boards = {};
+    for (const { key, source, level } of BOARDS) {
+      const rows = teamRanking(dbOf(request), member.id, { source, month, level, limit: BOARD_LENGTH });
+      if (rows.length === 0) continue;
+      boards[key] = rows.map((row) => ({
+        AvatarUrl: absoluteUrl(request, row.avatar),
+        NickName: row.nickname,
+        AgentName: LEVEL_NAMES[row.level] ?? LEVEL_NAMES[Level.MEMBER],
+        AgentIcon: absoluteUrl(request, levelIconPath(row.level)),
+        Money: row.fen / 100,
+      }));
+    }
+    return ok(boards);
+  });
+}
