@@ -1,6 +1,105 @@
-import type { ReactNode } from 'react';
-import { PlaceholderTab } from '../../../module/placeholder';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { ifLogin, renderNoData } from '../../../base/baseFunction';
+import { BaseView, useBaseWidget } from '../../../base/baseWidget';
+import { asset } from '../../../base/images';
+import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
+import { Api } from '../../../util/network/api_catalogue';
+import { apiRequest } from '../../../util/network/api_request';
+import { SpUtil } from '../../../util/sp_util';
+import { BOARDS, FIRST_BOARD, readBoards, type Board, type BoardEntry } from './board';
+import { getHomeWidget } from './rank_row';
+import './rank.css';
 
+// The pointer picture, tinted by the colour behind it.
+const POINTER_MASK = `url(${asset('images/tab_arrow.png')}) center / 100% 100% no-repeat`;
+const POINTER_STYLE: CSSProperties = { mask: POINTER_MASK, WebkitMask: POINTER_MASK };
+
+/** The three leader boards of the member's network, one per tab. */
 export function Rank(): ReactNode {
-  return <PlaceholderTab name="Rank" title="排行榜" />;
+  const base = useBaseWidget('Rank');
+  const [boards, setBoards] = useState<readonly Board[]>([]);
+  const [selected, setSelected] = useState(FIRST_BOARD);
+
+  useEffect(() => {
+    async function getData(): Promise<void> {
+      await SpUtil.getInstance();
+      if (!ifLogin()) return;
+      const options = { hook: base.intercept, withToken: true, clearLoadingOnSend: true };
+      void apiRequest(Api.Ranking, {}, options).listen((entity) => {
+        if (entity.Code !== 200) return;
+        setBoards(readBoards(entity.Data));
+        setSelected(FIRST_BOARD);
+      });
+    }
+    void getData();
+    return eventBus_Login.listen(() => {
+      console.log('监听到了登录回调');
+      void getData();
+    });
+  }, [base]);
+
+  return (
+    <BaseView state={base} className="rank">
+      <div className="rank__strip">
+        <div className="rank__tabs" role="tablist">
+          {boards.map((board, index) => (
+            <button
+              key={board.label}
+              type="button"
+              role="tab"
+              aria-selected={index === selected}
+              className="rank__tab"
+              onClick={() => setSelected(index)}
+            >
+              <span className="rank__tab-label">{board.label}</span>
+            </button>
+          ))}
+        </div>
+        {boards.length > 0 && (
+          <div className="rank__pointers" aria-hidden="true">
+            {BOARDS.map((board, index) => (
+              <span key={board.key} className="rank__pointer-slot">
+                <span
+                  className={index === selected ? 'rank__pointer rank__pointer--selected' : 'rank__pointer'}
+                  style={POINTER_STYLE}
+                />
+              </span>
+            ))}
+          </div>
+        )}
+      </div>
+      <div className="rank__pages">
+        {boards.map((board, index) => (
+          <div
+            key={board.label}
+            className="rank__page"
+            role="tabpanel"
+            aria-label={board.label}
+            hidden={index !== selected}
+          >
+            <DiscoverList entries={board.entries} />
+          </div>
+        ))}
+      </div>
+    </BaseView>
+  );
+}
+
+type DiscoverListProps = { entries: readonly BoardEntry[] };
+
+/** One board: its rows over the red card of places 1 to 3; no refresh and no paging. */
+function DiscoverList({ entries }: DiscoverListProps): ReactNode {
+  const base = useBaseWidget('DiscoverList');
+  return (
+    <BaseView state={base} className="discover-board">
+      {entries.length > 0 && <div className="discover-board__card" aria-hidden="true" />}
+      <div className="discover-board__scroll">
+        {entries.length > 0 ? (
+          <ol className="discover-board__list">{entries.map(getHomeWidget)}</ol>
+        ) : (
+          <div className="discover-board__empty">{renderNoData()}</div>
+        )}
+      </div>
+    </BaseView>
+  );
 }
