@@ -123,3 +123,16 @@ export async function presented(modal: Locator): Promise<void> {
     )
     .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 }
+
+/** The screens on the navigation stack, the main page included. */
+export function navStack(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page');
+}
+
+/** Shows a tab's page in place of the shown one: the main page switches tabs for a signed-in member only. */
+export async function showTabPage(page: Page, title: string): Promise<void> {
+  await page.locator('.main-page__tab').evaluateAll((sections, shown) => {
+    for (const section of sections)
+      section.toggleAttribute('hidden', section.getAttribute('aria-label') !== shown);
+  }, title);
+}
