@@ -61,6 +61,14 @@ async function openRank(page: Page): Promise<void> {
   await expect(rank(page).getByRole('tab')).toHaveCount(3);
 }
 
+/** Signed in, on the board of that label with its rows arrived; its red card. */
+async function openBoard(page: Page, label: string, count: number) {
+  await openRank(page);
+  const board = await select(page, label);
+  await expect(rows(board)).toHaveCount(count);
+  return { board, card: await box(board.locator('.discover-board__card')) };
+}
+
 async function select(page: Page, label: string): Promise<Locator> {
   await rank(page).getByRole('tab', { name: label }).click();
   await expect(rank(page).getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
@@ -82,10 +90,7 @@ test.describe('the approved member’s boards', () => {
   test('a board of two puts both on the red card with crowns and leaves its third slot empty', async ({
     page,
   }) => {
-    await openRank(page);
-    const board = await select(page, '团队榜');
-    await expect(rows(board)).toHaveCount(2);
-    const card = await box(board.locator('.discover-board__card'));
+    const { board, card } = await openBoard(page, '团队榜', 2);
     expect(card.height).toBeCloseTo(units(page, 423), 0);
     for (const [index, row] of (await rows(board).all()).entries()) {
       await expect(row.locator(`img[src$="images/no${index + 1}.png"]`)).toBeVisible();
@@ -103,10 +108,7 @@ test.describe('the approved member’s boards', () => {
   test('places 4 and 5 have their pictures and the framed avatar, in black under the card', async ({
     page,
   }) => {
-    await openRank(page);
-    const board = await select(page, '直推榜');
-    await expect(rows(board)).toHaveCount(12);
-    const card = await box(board.locator('.discover-board__card'));
+    const { board, card } = await openBoard(page, '直推榜', 12);
     for (const place of [4, 5]) {
       const row = rows(board).nth(place - 1);
       await expect(row.locator(`img[src$="images/${place}.png"]`)).toBeVisible();

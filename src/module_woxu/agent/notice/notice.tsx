@@ -11,6 +11,7 @@ import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import { isWebAddress } from '../../../util/web_address';
 import { PagedListView, useFirstPage, usePagedList } from '../../../widget/paged_list';
+import { TabPage, TabStrip } from '../../../widget/TabStrip';
 import { MyWebView } from '../../../widget/webView';
 import { initDialog } from './consent_dialog';
 import { getHomeWidget, readNewsItem, type NewsItem } from './news_row';
@@ -58,6 +59,8 @@ export function Notice(): ReactNode {
     return () => clearTimeout(timer);
   }, [base]);
 
+  const labels = useMemo(() => categories.map((category) => category.name), [categories]);
+
   const select = (index: number, tab: HTMLElement) => {
     // Like a scrollable tab bar, a tapped tab near the edge comes into view.
     tab.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' });
@@ -68,33 +71,19 @@ export function Notice(): ReactNode {
   return (
     <BaseView state={base} className="notice">
       <div className="notice__strip">
-        <div className="notice__tabs" role="tablist">
-          {categories.map((category, index) => (
-            <button
-              key={category.id}
-              type="button"
-              role="tab"
-              aria-selected={index === selected}
-              className="notice__tab"
-              onClick={(event) => select(index, event.currentTarget)}
-            >
-              <span className="notice__tab-label">{category.name}</span>
-            </button>
-          ))}
-        </div>
+        <TabStrip className="notice__tabs" labels={labels} selected={selected} onSelect={select} />
       </div>
       <div className="notice__pages">
         {categories.map((category, index) =>
           opened.has(index) ? (
-            <div
+            <TabPage
               key={category.id}
               className="notice__page"
-              role="tabpanel"
-              aria-label={category.name}
-              hidden={index !== selected}
+              label={category.name}
+              shown={index === selected}
             >
               <DiscoverList cateId={category.id} />
-            </div>
+            </TabPage>
           ) : null,
         )}
       </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ifLogin, renderNoData } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
@@ -6,6 +6,7 @@ import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import { SpUtil } from '../../../util/sp_util';
+import { TabPage, TabStrip } from '../../../widget/TabStrip';
 import { BOARDS, FIRST_BOARD, readBoards, type Board, type BoardEntry } from './board';
 import { getHomeWidget } from './rank_row';
 import './rank.css';
@@ -19,6 +20,7 @@ export function Rank(): ReactNode {
   const base = useBaseWidget('Rank');
   const [boards, setBoards] = useState<readonly Board[]>([]);
   const [selected, setSelected] = useState(FIRST_BOARD);
+  const labels = useMemo(() => boards.map((board) => board.label), [boards]);
 
   useEffect(() => {
     async function getData(): Promise<void> {
@@ -41,20 +43,7 @@ export function Rank(): ReactNode {
   return (
     <BaseView state={base} className="rank">
       <div className="rank__strip">
-        <div className="rank__tabs" role="tablist">
-          {boards.map((board, index) => (
-            <button
-              key={board.label}
-              type="button"
-              role="tab"
-              aria-selected={index === selected}
-              className="rank__tab"
-              onClick={() => setSelected(index)}
-            >
-              <span className="rank__tab-label">{board.label}</span>
-            </button>
-          ))}
-        </div>
+        <TabStrip className="rank__tabs" labels={labels} selected={selected} onSelect={setSelected} />
         {boards.length > 0 && (
           <div className="rank__pointers" aria-hidden="true">
             {BOARDS.map((board, index) => (
@@ -70,15 +59,9 @@ export function Rank(): ReactNode {
       </div>
       <div className="rank__pages">
         {boards.map((board, index) => (
-          <div
-            key={board.label}
-            className="rank__page"
-            role="tabpanel"
-            aria-label={board.label}
-            hidden={index !== selected}
-          >
+          <TabPage key={board.label} className="rank__page" label={board.label} shown={index === selected}>
             <DiscoverList entries={board.entries} />
-          </div>
+          </TabPage>
         ))}
       </div>
     </BaseView>
