@@ -64,7 +64,18 @@ export const ApiAnswers = {
   }),
   /** HTML of one help text. */
   Word: Type.String(),
-  /** The member's QR code picture. */
+  Tweet: Type.Array(
+    Type.Object({
+      Id,
+      AvatarUrl: Address,
+      NickName: Type.String(),
+      Title: Type.String(),
+      Image: Address,
+      Clicks: Amount,
+      CreateTime: Time,
+    }),
+  ),
+  /** The picture to save: the member's QR code for id 0, otherwise a material's picture. */
   Download: Address,
 } satisfies Partial<Record<ApiName, TSchema>>;
 
