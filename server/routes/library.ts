@@ -15,7 +15,7 @@ function dayBound(name: string, text: string, label: string): string | undefined
   if (text === label) return undefined;
   const day = readDayText(text);
   if (day === undefined) throw new ApiError(400, `参数错误：${name} 不是有效日期`);
-  return formatDate(new Date(day.year, day.month - 1, day.day));
+  return formatDate(day);
 }
 
 export async function libraryRoutes(app: FastifyInstance): Promise<void> {

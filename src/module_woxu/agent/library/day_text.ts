@@ -4,31 +4,19 @@
 export const START_LABEL = '起始时间';
 export const END_LABEL = '截止时间';
 
-export type Day = { year: number; month: number; day: number };
-
-/** "2021.3.5" for 5 March 2021. */
-export function dayText({ year, month, day }: Day): string {
-  return `${year}.${month}.${day}`;
+/** "2021.3.5" for 5 March 2021, in local time. */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}.${date.getMonth() + 1}.${date.getDate()}`;
 }
 
 const DAY_TEXT = /^(\d{4})\.(\d{1,2})\.(\d{1,2})$/;
-// The date picker's value: "2021-03-05", possibly followed by a time.
-const ISO_DAY = /^(\d{4})-(\d\d)-(\d\d)(?:$|T)/;
 
-function calendarDay(match: RegExpExecArray | null): Day | undefined {
+/** The local midnight of a text such as "2021.3.5" (leading zeros allowed); undefined when it names no day. */
+export function readDayText(text: string): Date | undefined {
+  const match = DAY_TEXT.exec(text);
   if (match === null) return undefined;
   const [year, month, day] = match.slice(1, 4).map(Number);
   const date = new Date(year, month - 1, day);
   const exists = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return exists ? { year, month, day } : undefined;
-}
-
-/** The day of a text such as "2021.3.5" (leading zeros allowed); undefined when it names none. */
-export function readDayText(text: string): Day | undefined {
-  return calendarDay(DAY_TEXT.exec(text));
-}
-
-/** The day of an ISO date such as "2021-03-05"; undefined when it names none. */
-export function readIsoDay(value: string): Day | undefined {
-  return calendarDay(ISO_DAY.exec(value));
+  return exists ? date : undefined;
 }
