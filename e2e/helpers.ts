@@ -158,6 +158,14 @@ export async function pullDown(page: Page, panel: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Starts signed out with "switch" on, and closes the phone sign-in that start-up opens. */
+export async function startSignedOut(page: Page, backend: Backend): Promise<void> {
+  await seedPreferences(page, { switch: 'true' });
+  await page.goto(backend.url);
+  await topPage(page).getByRole('heading', { name: '欢迎注册沃栩' }).waitFor();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+}
+
 /** The main page shows its tabs to members only; this shows one to a signed-out tester, in place of the first. */
 export async function revealTab(page: Page, title: string): Promise<Locator> {
   const section = (name: string) => page.locator(`.main-page__tab[aria-label="${name}"]`);

@@ -12,6 +12,7 @@ import {
   scrollList,
   seedPreferences,
   signInWithForm,
+  startSignedOut,
   tabButton,
   test,
   toast,
@@ -60,12 +61,9 @@ async function tweets(): Promise<RecordedRequest[]> {
   return (await backend.current.requests()).filter((request) => request.path === 'Agent/Tweet');
 }
 
-/** Signed out: the sign-in that start-up opens is closed again, and the library shown. */
+/** Signed out, the library shown in place of the first tab. */
 async function openSignedOut(page: Page): Promise<Locator> {
-  await seedPreferences(page, { switch: 'true' });
-  await page.goto(backend.current.url);
-  await topPage(page).getByRole('heading', { name: '欢迎注册沃栩' }).waitFor();
-  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await startSignedOut(page, backend.current);
   return revealTab(page, '素材库');
 }
 
