@@ -64,6 +64,15 @@ test.describe('the tab pages clip their content', () => {
         return page.getByRole('region', { name: '沃栩代理' }).locator('ion-content');
       },
     },
+    {
+      name: 'the material library',
+      open: async (page) => {
+        await tabBar(page).getByRole('button', { name: '素材库' }).click();
+        const library = page.getByRole('region', { name: '素材库' });
+        await expect(library.locator('.material-row').first()).toBeVisible();
+        return library.locator('ion-content');
+      },
+    },
   ];
   for (const { name, open } of pages) {
     test(`pulling ${name} down does not cover the tab bar, neither during the pull nor the hold`, async ({

@@ -124,15 +124,57 @@ export async function presented(modal: Locator): Promise<void> {
     .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 }
 
+// The pulls of a paged list, inside `panel` (a tab page or one of its panels).
+
+async function listBox(panel: Locator) {
+  const box = await panel.locator('ion-content').boundingBox();
+  if (box === null) throw new Error('the list is not on screen');
+  return box;
+}
+
+export async function scrollList(panel: Locator, to: 'top' | 'end'): Promise<void> {
+  await panel.locator('ion-content').evaluate(async (content, end) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = end ? scroller.scrollHeight : 0;
+  }, to === 'end');
+}
+
+/** Scrolls to the end of the list and wheels on past it, as a pull-up. */
+export async function pullUp(page: Page, panel: Locator): Promise<void> {
+  await scrollList(panel, 'end');
+  const box = await listBox(panel);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
+  await page.mouse.wheel(0, 150);
+}
+
+/** Drags the list down from its top, past the refresh height, and lets go. */
+export async function pullDown(page: Page, panel: Locator): Promise<void> {
+  await scrollList(panel, 'top');
+  const box = await listBox(panel);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step++) await page.mouse.move(x, box.y + 20 + step * 20);
+  await page.mouse.up();
+}
+
+/** Starts signed out with "switch" on, and closes the phone sign-in that start-up opens. */
+export async function startSignedOut(page: Page, backend: Backend): Promise<void> {
+  await seedPreferences(page, { switch: 'true' });
+  await page.goto(backend.url);
+  await topPage(page).getByRole('heading', { name: '欢迎注册沃栩' }).waitFor();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+}
+
+/** The main page shows its tabs to members only; this shows one to a signed-out tester, in place of the first. */
+export async function revealTab(page: Page, title: string): Promise<Locator> {
+  const section = (name: string) => page.locator(`.main-page__tab[aria-label="${name}"]`);
+  await section('公告').evaluate((element) => element.setAttribute('hidden', ''));
+  await section(title).evaluate((element) => element.removeAttribute('hidden'));
+  return page.getByRole('region', { name: title });
+}
+
 /** The screens on the navigation stack, the main page included. */
 export function navStack(page: Page): Locator {
   return page.locator('ion-nav > .ion-page');
-}
-
-/** Shows a tab's page in place of the shown one: the main page switches tabs for a signed-in member only. */
-export async function showTabPage(page: Page, title: string): Promise<void> {
-  await page.locator('.main-page__tab').evaluateAll((sections, shown) => {
-    for (const section of sections)
-      section.toggleAttribute('hidden', section.getAttribute('aria-label') !== shown);
-  }, title);
 }

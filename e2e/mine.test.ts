@@ -6,8 +6,9 @@ import {
   openSignedIn,
   presented,
   recordToasts,
-  seedPreferences,
+  revealTab,
   signInWithForm,
+  startSignedOut,
   tabButton,
   test,
   toast,
@@ -62,16 +63,11 @@ async function openFilled(page: Page, phone: string): Promise<Locator> {
  * signed out, the test closes the start-up sign-in and reveals the tab in the page.
  */
 async function openSignedOut(page: Page): Promise<Locator> {
-  await seedPreferences(page, { switch: 'true' });
-  await page.goto(backend.current.url);
-  await topPage(page).getByRole('heading', { name: '欢迎注册沃栩' }).waitFor();
-  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await startSignedOut(page, backend.current);
   await expect(screens(page)).toHaveCount(1);
-  const tab = (title: string) => page.locator(`.main-page__tab[aria-label="${title}"]`);
-  await tab('公告').evaluate((section) => section.setAttribute('hidden', ''));
-  await tab('沃栩代理').evaluate((section) => section.removeAttribute('hidden'));
-  await expect(mine(page).getByText('可提现金额(元)')).toBeVisible();
-  return mine(page);
+  const centre = await revealTab(page, '沃栩代理');
+  await expect(centre.getByText('可提现金额(元)')).toBeVisible();
+  return centre;
 }
 
 function levelRow(centre: Locator, level: '合伙人' | '团长'): Locator {

@@ -1,5 +1,18 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { box, expect, openSignedIn, tabButton, test, toast, topPage, units, useBackend } from './helpers';
+import {
+  box,
+  expect,
+  openSignedIn,
+  pullDown,
+  pullUp,
+  scrollList,
+  tabButton,
+  test,
+  toast,
+  topPage,
+  units,
+  useBackend,
+} from './helpers';
 
 const backend = useBackend();
 const PHONE = '13800138000';
@@ -50,38 +63,6 @@ function recordPages(page: Page): string[] {
     asked.push(`${url.searchParams.get('cateId')}:${url.searchParams.get('pageIndex')}`);
   });
   return asked;
-}
-
-async function listBox(panel: Locator) {
-  const box = await panel.locator('ion-content').boundingBox();
-  if (box === null) throw new Error('the list is not on screen');
-  return box;
-}
-
-async function scrollList(panel: Locator, to: 'top' | 'end'): Promise<void> {
-  await panel.locator('ion-content').evaluate(async (content, end) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = end ? scroller.scrollHeight : 0;
-  }, to === 'end');
-}
-
-/** Scrolls to the end of the list and wheels on past it, as a pull-up. */
-async function pullUp(page: Page, panel: Locator): Promise<void> {
-  await scrollList(panel, 'end');
-  const box = await listBox(panel);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
-  await page.mouse.wheel(0, 150);
-}
-
-/** Drags the list down from its top, past the refresh height, and lets go. */
-async function pullDown(page: Page, panel: Locator): Promise<void> {
-  await scrollList(panel, 'top');
-  const box = await listBox(panel);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step++) await page.mouse.move(x, box.y + 20 + step * 20);
-  await page.mouse.up();
 }
 
 test.describe('the category strip', () => {

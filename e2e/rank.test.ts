@@ -4,9 +4,10 @@ import {
   expect,
   navStack,
   openSignedIn,
+  revealTab,
   seedPreferences,
-  showTabPage,
   signInWithForm,
+  startSignedOut,
   tabButton,
   test,
   toast,
@@ -163,12 +164,10 @@ test.describe('the approved member’s boards', () => {
 test.describe('signing in', () => {
   /** Signed out at start: the start-up sign-in screen is closed and the rankings page shown. */
   async function openSignedOut(page: Page): Promise<void> {
-    await seedPreferences(page, { switch: 'true' });
-    await page.goto(backend.current.url);
-    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await startSignedOut(page, backend.current);
     await expect(navStack(page)).toHaveCount(1);
     await expect(rank(page)).toBeAttached();
-    await showTabPage(page, '排行榜');
+    await revealTab(page, '排行榜');
   }
 
   /**

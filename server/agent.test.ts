@@ -152,6 +152,7 @@ describe('paths that need a member', () => {
     ['Agent/Like', { id: '1' }],
     ['Agent/Info', {}],
     ['Agent/Download', { id: '0' }],
+    ['Agent/Tweet', { pageIndex: '1', pageSize: '5', time1: '起始时间', time2: '截止时间' }],
     ['Agent/Ranking', {}],
   ])('%s answers 401 without or with an unknown token', async (path, query) => {
     for (const t of [undefined, '', 'f'.repeat(64)]) {
@@ -260,8 +261,8 @@ describe('help texts and QR code', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 600]);
   });
 
-  it('refuses other materials and unknown QR codes', async () => {
-    expect(await get(app, 'Agent/Download', { id: '7' }, token)).toMatchObject({
+  it('refuses unknown materials and unknown QR codes', async () => {
+    expect(await get(app, 'Agent/Download', { id: '999999' }, token)).toMatchObject({
       Code: 404,
       Msg: '素材不存在',
     });

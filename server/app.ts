@@ -12,6 +12,7 @@ import { faultSwitch } from './faults';
 import { requestLog } from './log';
 import { requestRecorder } from './recorder';
 import { agentRoutes } from './routes/agent';
+import { libraryRoutes } from './routes/library';
 import { mediaRoutes } from './routes/media';
 import { NOT_BUILT_PAGE, pageRoutes } from './routes/pages';
 import { rankRoutes } from './routes/rank';
@@ -74,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(utilsRoutes, { switchOn: options.switchOn ?? true });
   await app.register(userRoutes);
   await app.register(agentRoutes);
+  await app.register(libraryRoutes);
   await app.register(rankRoutes);
   await app.register(pageRoutes);
   await app.register(mediaRoutes);

@@ -82,8 +82,10 @@ describe('bad requests', () => {
 
 type Pairs = [string, string][];
 
-// Digits pass every text rule in use, the lower bound every integer rule.
+// A rule's first example passes it; otherwise digits pass every text rule in use, the lower
+// bound every integer rule.
 function validText(rule: TSchema): string {
+  if ('examples' in rule && Array.isArray(rule.examples)) return String(rule.examples[0]);
   return IsInteger(rule) && 'minimum' in rule ? String(rule.minimum) : '1';
 }
 

@@ -38,5 +38,12 @@ export const ApiParams = {
   NewsDetail: Type.Object({ id: Int(0) }),
   Like: Type.Object({ id: Int(0) }),
   Word: Type.Object({ type: Text }),
+  // A day as year.month.day, or the field's label for no bound; the route reads the day.
+  Tweet: Type.Object({
+    pageIndex: Int(1, 100_000),
+    pageSize: Int(1, 50),
+    time1: Type.String({ examples: ['2021.3.5'] }),
+    time2: Type.String({ examples: ['2021.3.5'] }),
+  }),
   Download: Type.Object({ id: Int(0) }),
 } satisfies Partial<Record<AnsweredApi, TObject>>;

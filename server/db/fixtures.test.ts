@@ -7,6 +7,7 @@ import { get, signIn, testServer } from '../testing';
 import {
   addApplications,
   addIncomes,
+  addMaterials,
   addMembers,
   addNews,
   addOrders,
@@ -71,6 +72,22 @@ describe('news', () => {
     expect(newest?.Id).toBe(id);
     const detail = await get(app, 'Agent/NewsDetail', { id: String(id) });
     expect(detail.Data).toMatchObject({ Clicks: 1, Likes: 0, Detail: '<p>正文</p>' });
+  });
+});
+
+describe('materials', () => {
+  it('adds a post, newest listed first, filling in what it is not given', async () => {
+    const [id] = addMaterials(app.db, [{}]);
+    const query = { pageIndex: '1', pageSize: '5', time1: '起始时间', time2: '截止时间' };
+    const [newest] = (await get(app, 'Agent/Tweet', query, await signIn(app, '13800138000'))).Data as Item[];
+    expect(newest).toMatchObject({
+      Id: id,
+      NickName: '沃栩官方',
+      AvatarUrl: '',
+      Title: '测试素材 1',
+      Image: expect.stringMatching(/\/media\/material1\.png$/),
+      Clicks: 0,
+    });
   });
 });
 

@@ -154,6 +154,34 @@ export function addApplications(db: Db, applications: readonly ApplicationFixtur
   );
 }
 
+export interface MaterialFixture {
+  nickname?: string;
+  /** A path under /media, or '' for none. */
+  avatar?: string;
+  /** The promotion text; '' for a post without one. */
+  title?: string;
+  /** A path under /media. */
+  image?: string;
+  clicks?: number;
+  /** "yyyy-MM-dd HH:mm:ss"; the library lists the newest first. */
+  createdAt?: string;
+}
+
+export function addMaterials(db: Db, materials: readonly MaterialFixture[]): number[] {
+  return insertRows(
+    db,
+    'materials',
+    materials.map((m, index) => ({
+      nickname: m.nickname ?? '沃栩官方',
+      avatar: m.avatar ?? '',
+      title: m.title ?? `测试素材 ${index + 1}`,
+      image: m.image ?? '/media/material1.png',
+      clicks: m.clicks ?? 0,
+      created_at: m.createdAt ?? now(),
+    })),
+  );
+}
+
 /**
  * Opens the SQLite file of a running backend (browser tests add rows that way), hands it to
  * `use` and closes it again. The file must exist; the backend has made and seeded it.

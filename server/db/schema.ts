@@ -108,6 +108,18 @@ CREATE TABLE IF NOT EXISTS applications (
   created_at   TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS applications_member ON applications(member_id, id);
+
+-- The material library: ready-made posts, each by a poster account, not by a member.
+CREATE TABLE IF NOT EXISTS materials (
+  id         INTEGER PRIMARY KEY,
+  nickname   TEXT NOT NULL,
+  avatar     TEXT NOT NULL DEFAULT '',
+  title      TEXT NOT NULL DEFAULT '',
+  image      TEXT NOT NULL,
+  clicks     INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS materials_time ON materials(created_at DESC, id DESC);
 `;
 
 export function applySchema(db: Database.Database): void {

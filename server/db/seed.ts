@@ -1,9 +1,11 @@
+import { SEED_MATERIALS } from '../content/materials';
 import { SEED_CATEGORIES } from '../content/news';
 import { formatDateTime, startOfMonth } from '../time';
 import { CITIES } from './cities';
 import {
   addApplications,
   addIncomes,
+  addMaterials,
   addMembers,
   addNews,
   addOrders,
@@ -327,6 +329,19 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
         insertBanner.run(id, banner.name, banner.image, banner.page, sort),
       );
     });
+
+    // Oldest first, like the news.
+    addMaterials(
+      db,
+      [...SEED_MATERIALS].reverse().map((m) => ({
+        nickname: m.poster.nickname,
+        avatar: m.poster.avatar,
+        title: m.title,
+        image: m.image,
+        clicks: m.clicks,
+        createdAt: stamp(new Date(now.getTime() - m.hoursAgo * 3_600_000)),
+      })),
+    );
   })();
 }
 

@@ -17,7 +17,6 @@ import {
 import { LEVEL_NAMES } from '../db/levels';
 import { absoluteUrl, ApiError, ok, originOf } from '../envelope';
 import { formatDateTime, monthKey } from '../time';
-import { qrCodePath } from './media';
 
 const yuan = (fen: number) => fen / 100;
 
@@ -111,11 +110,5 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
     const text = Object.hasOwn(WORDS, type) ? WORDS[type] : undefined;
     if (text === undefined) throw new ApiError(404, '暂无说明');
     return ok(text);
-  });
-
-  apiRoute(app, 'Download', (request, { id }) => {
-    const member = requireMember(request);
-    if (id === 0) return ok(absoluteUrl(request, qrCodePath(member.invite_code)));
-    throw new ApiError(404, '素材不存在');
   });
 }

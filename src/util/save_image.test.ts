@@ -6,6 +6,15 @@ import { galleryName, saveImg, type SaveImageDeps } from './save_image';
 
 // The picture comes from a real local server; only the device's parts are stood in for.
 const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+// What the test server answers at each address, by content type ('' for none).
+const CONTENT_TYPES: Record<string, string> = {
+  '/qrcode.png': 'image/png',
+  '/photo.jpg': 'IMAGE/JPEG; charset=binary',
+  '/page.html': 'text/html; charset=utf-8',
+  '/data.json': 'application/json',
+  '/drawing.svg': 'image/svg+xml',
+  '/untyped': '',
+};
 let server: Server;
 let origin: string;
 let downloads: string[] = [];
@@ -13,8 +22,9 @@ let downloads: string[] = [];
 beforeAll(async () => {
   server = createServer((request, response) => {
     downloads.push(request.url ?? '');
-    if (request.url === '/qrcode.png') response.writeHead(200, { 'content-type': 'image/png' }).end(PICTURE);
-    else response.writeHead(404).end();
+    const type = CONTENT_TYPES[request.url ?? ''];
+    if (type === undefined) response.writeHead(404).end();
+    else response.writeHead(200, type === '' ? {} : { 'content-type': type }).end(PICTURE);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -101,6 +111,39 @@ describe('saving a picture to the gallery', () => {
     const phone = device();
     await expect(saveImg(address(), phone)).resolves.toBeUndefined();
     expect([phone.saved, phone.logs, phone.toasts]).toEqual([[], [], []]);
+  });
+
+  it('takes any raster picture type, written in any case', async () => {
+    const phone = device();
+    await saveImg(`${origin}/photo.jpg`, phone);
+    expect(phone.saved).toHaveLength(1);
+    expect(phone.toasts).toEqual(['保存成功']);
+  });
+
+  it.each([
+    ['a web page', '/page.html'],
+    ['JSON', '/data.json'],
+    ['an SVG document', '/drawing.svg'],
+    ['a body without a content type', '/untyped'],
+  ])('downloads but does not save %s', async (_case, path) => {
+    const phone = device();
+    await saveImg(`${origin}${path}`, phone);
+    expect(downloads).toEqual([path]);
+    expect([phone.saved, phone.logs, phone.toasts]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['javascript:', () => 'javascript:alert(1)'],
+    ['data:', () => `data:image/png;base64,${Buffer.from(PICTURE).toString('base64')}`],
+    ['file:', () => 'file:///etc/hosts'],
+    ['ftp:', () => 'ftp://127.0.0.1/qrcode.png'],
+    ['a relative', () => '/qrcode.png'],
+  ])('fetches nothing from %s address', async (_case, address) => {
+    const phone = device();
+    await saveImg(address(), phone);
+    expect(phone.questions).toBe(1);
+    expect(downloads).toEqual([]);
+    expect([phone.saved, phone.toasts]).toEqual([[], []]);
   });
 
   it('logs an empty gallery answer without a toast', async () => {

@@ -2,6 +2,7 @@ import { Log, showToast } from '../base/baseFunction';
 import { saveImageToGallery, type GallerySaveOptions } from '../platform/gallery';
 import { requestPermission as askPermission } from '../platform/permissions';
 import { formatDateTime } from './date_format';
+import { isWebAddress } from './web_address';
 
 // Saving a picture from an address into the photo gallery, shared by the material library
 // and the QR-code dialog. Every failure ends silently: the member simply sees no "保存成功".
@@ -34,17 +35,25 @@ export async function requestPermission(askStorage: () => Promise<boolean>): Pro
 /** Pictures are saved under the local date and time. */
 export const galleryName = formatDateTime;
 
+/** A picture the gallery can hold; SVG is a document that may carry script, not a picture. */
+function isPicture(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';', 1)[0].trim().toLowerCase();
+  return type.startsWith('image/') && !type.startsWith('image/svg');
+}
+
 /** The body of a plain GET, outside the API client: no base address, no token, no hooks. */
 async function download(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
+  const response = await fetch(url, { credentials: 'omit' });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  if (!isPicture(response.headers.get('content-type'))) throw new Error('not a picture');
   return new Uint8Array(await response.arrayBuffer());
 }
 
 export async function saveImg(url: string, deps: SaveImageDeps = deviceDeps): Promise<void> {
   if (!(await requestPermission(deps.askStorage))) return;
-  // An empty address would fetch the app's own page.
-  if (url === '') return;
+  // The backend's address is fetched only when it is a web one: an empty address would fetch
+  // the app's own page, a "data:" or "file:" one would save what it holds.
+  if (!isWebAddress(url)) return;
   try {
     const bytes = await download(url);
     const answer = await deps.saveToGallery(bytes, {

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { ifLogin, loadImage, showToast } from '../base/baseFunction';
+import { loadImage } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { asset } from '../base/images';
 import type { DialogClose } from '../base/overlay_host';
-import { Api } from '../util/network/api_catalogue';
-import { apiRequest } from '../util/network/api_request';
+import { getImage } from '../util/get_image';
 import { saveImg } from '../util/save_image';
-import { SpUtil } from '../util/sp_util';
 import { CloseButton } from './CloseButton';
 import './QrcodeDialog.css';
 
@@ -49,17 +47,8 @@ export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
   const press = useLongPress(() => void saveImg(url));
 
   useEffect(() => {
-    async function getImage(): Promise<void> {
-      await SpUtil.getInstance();
-      if (!ifLogin()) return;
-      // The placeholder picture is the only sign of loading.
-      const options = { hook: base.intercept, withToken: true, clearLoadingOnSend: true };
-      void apiRequest(Api.Download, { id: 0 }, options).listen((entity) => {
-        if (entity.Code === 200) setUrl(typeof entity.Data === 'string' ? entity.Data : '');
-        else showToast(entity.Msg);
-      });
-    }
-    void getImage();
+    // The placeholder picture is the only sign of loading.
+    void getImage(base.intercept, 0, setUrl);
   }, [base]);
 
   return (

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setUpComponentBackend } from '../../test/component_backend';
 import { useBaseWidget } from '../base/baseWidget';
+import { readMaterial } from '../module_woxu/agent/library/material_row';
 import { readNewsItem } from '../module_woxu/agent/notice/news_row';
 import { Api } from '../util/network/api_catalogue';
 import type { Fault } from '../../test/backend';
@@ -49,5 +50,49 @@ describe('a later page that fails', () => {
     await act(() => result.current.loadMore());
     await waitFor(() => expect(result.current.items).toHaveLength(6));
     expect(await pagesAsked()).toEqual(['1', '2', '2']);
+  });
+});
+
+describe('a list for members only', () => {
+  const filter = { time1: '起始时间', time2: '截止时间' };
+  const renderMaterials = () =>
+    renderHook(() => {
+      const base = useBaseWidget('PagedListTest');
+      return usePagedList({
+        base,
+        entry: Api.Tweet,
+        params: filter,
+        signedInOnly: true,
+        readRow: readMaterial,
+      });
+    });
+
+  it('asks for nothing while signed out and then counts as loaded, so the empty view shows', async () => {
+    harness.storeToken('');
+    const { result } = renderMaterials();
+    await act(() => result.current.refresh());
+    await act(() => result.current.loadMore());
+    expect(result.current).toMatchObject({ items: [], hasLoaded: true, pageIndex: 1 });
+    expect(await harness.backend.requests()).toEqual([]);
+  });
+
+  it('sends the token once signed in, and keeps its rows after a sign-out', async () => {
+    harness.storeToken(harness.token);
+    const { result } = renderMaterials();
+    await act(() => result.current.refresh());
+    expect(result.current.items).toHaveLength(5);
+    expect(await harness.backend.requests()).toEqual([
+      {
+        method: 'GET',
+        path: 'Agent/Tweet',
+        params: [['pageIndex', '1'], ['pageSize', '5'], ...Object.entries(filter)],
+        token: harness.token,
+      },
+    ]);
+
+    harness.storeToken('');
+    await act(() => result.current.refresh());
+    expect(result.current.items).toHaveLength(5);
+    expect(await harness.backend.requests()).toHaveLength(1);
   });
 });

@@ -8,7 +8,7 @@ import {
   type WheelEvent,
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { Log, renderNoData, showToast } from '../base/baseFunction';
+import { ifLogin, Log, renderNoData, showToast } from '../base/baseFunction';
 import type { BaseWidgetState } from '../base/baseWidget';
 import { RefreshView } from '../base/gif_header';
 import type { Params } from '../util/network/api';
@@ -17,6 +17,7 @@ import { apiRequest } from '../util/network/api_request';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { two } from '../util/date_format';
 import { asList } from '../util/json_reader';
+import { SpUtil } from '../util/sp_util';
 import './paged_list.css';
 
 // The paged list: "pageIndex" from 1, "pageSize" 5, then the list's own parameters. Page 1
@@ -32,6 +33,8 @@ export type PagedListOptions<T> = {
   params?: Params;
   /** Whether the stored token goes with the request. */
   withToken?: boolean;
+  /** A list for members: while no token is stored nothing is sent and the rows stay as they are. */
+  signedInOnly?: boolean;
   /** Lists that look at `Code` answer false to leave the rows as they are. */
   accept?: (entity: ResponseEntity) => boolean;
   /** Reads one row of `Data` once, when its page arrives. */
@@ -52,7 +55,7 @@ export type PagedList<T> = {
 };
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { base, entry, params, withToken = false, accept, readRow } = options;
+  const { base, entry, params, withToken = false, signedInOnly = false, accept, readRow } = options;
   const [items, setItems] = useState<readonly T[]>([]);
   const [pageIndex, setPageIndex] = useState(1);
   const [canLoadMore, setCanLoadMore] = useState(true);
@@ -73,6 +76,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const load = useCallback(
     async (index: number): Promise<void> => {
+      if (signedInOnly && !(await SpUtil.getInstance().then(ifLogin))) {
+        setHasLoaded(true);
+        return;
+      }
       const mine = ++generation.current;
       const previous = index === 1 ? 1 : page.current;
       page.current = index;
@@ -92,7 +99,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         setPageIndex(previous);
       };
       // Progress shows in the header and the footer, not on the screen's loading layer.
-      const options = { hook: base.intercept, withToken, clearLoadingOnSend: true };
+      const options = {
+        hook: base.intercept,
+        withToken: withToken || signedInOnly,
+        clearLoadingOnSend: true,
+      };
       await apiRequest(entry, query, options).listen(
         (entity) => {
           if (!settle()) return;
@@ -117,7 +128,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         },
       );
     },
-    [base, entry, withToken],
+    [base, entry, withToken, signedInOnly],
   );
 
   const refresh = useCallback(() => load(1), [load]);

@@ -79,7 +79,18 @@ export const ApiAnswers = {
   Ranking: Type.Object({ Ranking_1: RankingBoard, Ranking_2: RankingBoard, Ranking_3: RankingBoard }),
   /** HTML of one help text. */
   Word: Type.String(),
-  /** The member's QR code picture. */
+  Tweet: Type.Array(
+    Type.Object({
+      Id,
+      AvatarUrl: Address,
+      NickName: Type.String(),
+      Title: Type.String(),
+      Image: Address,
+      Clicks: Amount,
+      CreateTime: Time,
+    }),
+  ),
+  /** The picture to save: the member's QR code for id 0, otherwise a material's picture. */
   Download: Address,
 } satisfies Partial<Record<ApiName, TSchema>>;
 

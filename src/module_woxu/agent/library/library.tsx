@@ -1,6 +1,106 @@
-import type { ReactNode } from 'react';
-import { PlaceholderTab } from '../../../module/placeholder';
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ClipboardUtil, showToast } from '../../../base/baseFunction';
+import { BaseView, useBaseWidget } from '../../../base/baseWidget';
+import { asset } from '../../../base/images';
+import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
+import { getImage } from '../../../util/get_image';
+import { Api } from '../../../util/network/api_catalogue';
+import type { ResponseEntity } from '../../../util/network/bean/response_entity';
+import { saveImg } from '../../../util/save_image';
+import { PagedListView, usePagedList } from '../../../widget/paged_list';
+import { useCoolDown } from './cool_down';
+import { dayText, END_LABEL, START_LABEL } from './day_text';
+import { getHomeWidget, readMaterial, type Material, type MaterialActions } from './material_row';
+import './library.css';
 
+type DateFilter = { time1: string; time2: string };
+
+const materialKey = (item: Material) => item.id;
+
+/** A Code other than 200 shows its Msg and leaves the list as it is. */
+function acceptCode(entity: ResponseEntity): boolean {
+  if (entity.Code === 200) return true;
+  showToast(entity.Msg);
+  return false;
+}
+
+/** One date field: its text and a drop-down arrow. */
+function renderTimePicker(text: string, onTap: () => void): ReactNode {
+  return (
+    <button type="button" className="library-date" onClick={onTap}>
+      <span>{text}</span>
+      <IonIcon icon={caretDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The material library tab: posts to copy and save, filtered by a start and an end day. */
 export function Library(): ReactNode {
-  return <PlaceholderTab name="Library" title="素材库" />;
+  const base = useBaseWidget('Library');
+  // Each field shows, and sends, its label until a day is picked. Every pick is a new filter,
+  // so that it reloads page 1 even when the day is the same.
+  const [filter, setFilter] = useState<DateFilter>({ time1: START_LABEL, time2: END_LABEL });
+  const list = usePagedList({
+    base,
+    entry: Api.Tweet,
+    params: filter,
+    signedInOnly: true,
+    accept: acceptCode,
+    readRow: readMaterial,
+  });
+  const copyReady = useCoolDown();
+  const downloadReady = useCoolDown();
+
+  const { refresh } = list;
+  // Page 1 when the screen opens and after every pick; the list reads the filter it was given.
+  useEffect(() => {
+    void refresh();
+  }, [refresh, filter]);
+
+  useEffect(
+    () =>
+      eventBus_Login.listen(() => {
+        console.log('监听到了登录回调');
+        void refresh();
+      }),
+    [refresh],
+  );
+
+  async function showTimer(field: keyof DateFilter): Promise<void> {
+    const { pickDate } = await import('../../../widget/date_sheet');
+    const date = await pickDate(new Date());
+    if (date !== undefined) setFilter((previous) => ({ ...previous, [field]: dayText(date) }));
+  }
+
+  const actions = useMemo<MaterialActions>(
+    () => ({
+      // A post without a text copies nothing: no toast, and the other rows can still copy.
+      onCopy: (item) => {
+        if (item.title === '' || !copyReady()) return;
+        void ClipboardUtil.setData(item.title).then((copied) => {
+          if (copied) showToast('复制成功');
+        });
+      },
+      onDownload: (item) => {
+        if (!downloadReady()) return;
+        void getImage(base.intercept, item.id, (url) => void saveImg(url));
+      },
+    }),
+    [base, copyReady, downloadReady],
+  );
+  const renderItem = useCallback((item: Material) => getHomeWidget(item, actions), [actions]);
+
+  return (
+    <BaseView state={base} className="library">
+      <img className="library__header" src={asset('images/library.png')} alt="素材库" />
+      <div className="library-dates">
+        {renderTimePicker(filter.time1, () => void showTimer('time1'))}
+        <span className="library-dates__divider" aria-hidden="true" />
+        {renderTimePicker(filter.time2, () => void showTimer('time2'))}
+      </div>
+      <PagedListView list={list} renderItem={renderItem} itemKey={materialKey} />
+    </BaseView>
+  );
 }
