@@ -22,7 +22,7 @@ const BOARDS: readonly { key: keyof Boards; source: number; level?: number }[] =
 export const BOARD_LENGTH = 50;
 
 /** The picture of a level's icon. */
-export function levelIconPath(level: number): string {
+function levelIconPath(level: number): string {
   return `/media/level${level}.png`;
 }
 
