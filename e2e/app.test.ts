@@ -108,6 +108,23 @@ test.describe('phone sign-in', () => {
     }
   });
 
+  test('a success answer without a token is a failure: nothing stored, the screen stays', async ({
+    page,
+  }) => {
+    await backend.current.fault('User/Login', {
+      body: JSON.stringify({ Code: 200, Msg: '登录成功', Data: null }),
+    });
+    try {
+      await signInWithForm(page, '13800138000');
+      await expect(toast(page, '登录失败')).toBeVisible();
+      await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+      expect(await preference(page, 'token')).toBeNull();
+      expect(await preference(page, 'userId')).toBeNull();
+    } finally {
+      await backend.current.clearFaults();
+    }
+  });
+
   test('input problems are toasted and nothing is sent', async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (request) => {

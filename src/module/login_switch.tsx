@@ -38,8 +38,7 @@ export function Login_New_switch(): ReactNode {
     const fields = loginFields(phone, password, device.current, timestamp, getRandom());
     return apiRequest(Api.Login, fields, { hook: base.intercept }).listen(
       (entity) => {
-        if (entity.Code === 200) void onSignedIn(entity.Data);
-        showToast(entity.Msg);
+        void onSignedIn(entity);
       },
       (error) => console.log(`User/Login failed: ${error.message}`),
     );

@@ -1,5 +1,7 @@
 import { DeviceInfoPlugin, getInternalIP } from '../platform/device';
-import { readInt, readString } from '../util/json_reader';
+import { showToast } from '../base/baseFunction';
+import { asObject, readString } from '../util/json_reader';
+import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { SpUtil } from '../util/sp_util';
 import { eventBus_Login } from './eventbus/LoginEvent';
 import type { DeviceIdentity } from './login_form';
@@ -18,10 +20,35 @@ export async function getDeviceInfo(): Promise<DeviceIdentity> {
   return identity;
 }
 
-/** Stores the token and member id of a successful sign-in, then tells the app. */
-export async function onSignedIn(data: unknown): Promise<void> {
-  await SpUtil.getInstance();
-  SpUtil.putString('token', readString(data, 'access_token'));
-  SpUtil.putString('userId', String(readInt(data, 'userid')));
-  eventBus_Login.fire({ data });
+export type SignIn = { token: string; userId: number };
+
+/** A sign-in answer counts only with a token and an integer member id; anything else is a failure. */
+export function readSignIn(data: unknown): SignIn | undefined {
+  const token = readString(data, 'access_token');
+  const userid = asObject(data)['userid'];
+  if (token === '' || typeof userid !== 'number' || !Number.isInteger(userid)) return undefined;
+  return { token, userId: userid };
+}
+
+/** What a sign-in screen stores beside the token: the phone typed, the WeChat open id. */
+export type SignInExtras = { phone?: string; openId?: string };
+
+/**
+ * Handles a sign-in answer the same way on every sign-in screen: a success is stored before
+ * the app is told, so listeners that reload already send the new token; then the answer's
+ * message is shown. Answers whether the member is now signed in.
+ */
+export async function onSignedIn(entity: ResponseEntity, extras: SignInExtras = {}): Promise<boolean> {
+  const signIn = entity.Code === 200 ? readSignIn(entity.Data) : undefined;
+  if (signIn !== undefined) {
+    await SpUtil.getInstance();
+    if (extras.phone !== undefined) SpUtil.putString('phone', extras.phone);
+    if (extras.openId !== undefined) SpUtil.putString('openId', extras.openId);
+    SpUtil.putString('token', signIn.token);
+    SpUtil.putString('userId', String(signIn.userId));
+    eventBus_Login.fire({ data: entity.Data });
+  }
+  // A 200 without a token is no success, whatever its message says.
+  showToast(entity.Code === 200 && signIn === undefined ? '登录失败' : entity.Msg);
+  return signIn !== undefined;
 }
