@@ -1,6 +1,6 @@
 import { DeviceInfoPlugin, getInternalIP } from '../platform/device';
 import { showToast } from '../base/baseFunction';
-import { asObject, readString } from '../util/json_reader';
+import { asObject } from '../util/json_reader';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { SpUtil } from '../util/sp_util';
 import { eventBus_Login } from './eventbus/LoginEvent';
@@ -24,9 +24,9 @@ export type SignIn = { token: string; userId: number };
 
 /** A sign-in answer counts only with a token and an integer member id; anything else is a failure. */
 export function readSignIn(data: unknown): SignIn | undefined {
-  const token = readString(data, 'access_token');
-  const userid = asObject(data)['userid'];
-  if (token === '' || typeof userid !== 'number' || !Number.isInteger(userid)) return undefined;
+  const { access_token: token, userid } = asObject(data);
+  if (typeof token !== 'string' || token === '') return undefined;
+  if (typeof userid !== 'number' || !Number.isInteger(userid)) return undefined;
   return { token, userId: userid };
 }
 
