@@ -11,11 +11,13 @@ import { ApiError, fail, SERVER_BUSY } from './envelope';
 import { faultSwitch } from './faults';
 import { requestLog } from './log';
 import { requestRecorder } from './recorder';
+import { smsPeek } from './sms_peek';
 import { agentRoutes } from './routes/agent';
 import { libraryRoutes } from './routes/library';
 import { mediaRoutes } from './routes/media';
 import { NOT_BUILT_PAGE, pageRoutes } from './routes/pages';
 import { rankRoutes } from './routes/rank';
+import { registerRoutes } from './routes/register';
 import { userRoutes } from './routes/user';
 import { utilsRoutes } from './routes/utils';
 
@@ -25,7 +27,7 @@ export interface ServerOptions {
   fresh?: boolean;
   /** The built client, served at /. */
   staticDir?: string;
-  /** The test-only switch: /__faults, /__requests and CORS for any origin. */
+  /** The test-only switch: /__faults, /__requests, /__sms and CORS for any origin. */
   faults?: boolean;
   /** The answer of Utils/CheckSwitch. */
   switchOn?: boolean;
@@ -65,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(openCors);
     await app.register(requestRecorder);
     await app.register(faultSwitch);
+    await app.register(smsPeek);
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -74,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(utilsRoutes, { switchOn: options.switchOn ?? true });
   await app.register(userRoutes);
+  await app.register(registerRoutes);
   await app.register(agentRoutes);
   await app.register(libraryRoutes);
   await app.register(rankRoutes);

@@ -13,6 +13,9 @@ function Int(minimum: number, maximum = INT_MAX) {
 const Text = Type.String();
 const OptionalText = Type.Optional(Text);
 
+// Milliseconds since 1970, as signed.
+const Timestamp = Type.String({ pattern: '^\\d{1,16}$' });
+
 export const ApiParams = {
   GetAreaByName: Type.Object({ name: Text }),
   Login: Type.Object({
@@ -23,8 +26,23 @@ export const ApiParams = {
     EnumQuickLogin: OptionalText,
     OpenId: OptionalText,
     Uid: OptionalText,
-    // Milliseconds since 1970, as signed.
-    Timestamp: Type.String({ pattern: '^\\d{1,16}$' }),
+    Timestamp,
+    Password: Text,
+    RegistIp: OptionalText,
+    Signature: Text,
+    Nonce: Text,
+    AppId: Text,
+    DeviceNumber: OptionalText,
+  }),
+  SendMsg: Type.Object({ phone: Text }),
+  QuickRegister: Type.Object({
+    Phone: Text,
+    VerifyCode: Text,
+    HeadImg: OptionalText,
+    NickName: OptionalText,
+    OpenId: OptionalText,
+    Uid: OptionalText,
+    Timestamp,
     Password: Text,
     RegistIp: OptionalText,
     Signature: Text,

@@ -28,6 +28,8 @@ export type Backend = {
   /** The API requests received since the last `clearRequests`. */
   requests(): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
+  /** The latest SMS code the backend sent to a phone (its test-only /__sms). */
+  lastSmsCode(phone: string): Promise<string>;
   /** Signs a demo member in through the API and answers the token and member id. */
   login(phone: string, password?: string): Promise<{ token: string; userId: string }>;
   stop(): Promise<void>;
@@ -90,6 +92,10 @@ export async function startBackend(options: { switchOn?: boolean } = {}): Promis
     },
     async clearRequests() {
       await checked(await fetch(`${url}/__requests`, { method: 'DELETE' }));
+    },
+    async lastSmsCode(phone) {
+      const response = await checked(await fetch(`${url}/__sms?phone=${encodeURIComponent(phone)}`));
+      return ((await response.json()) as { code: string }).code;
     },
     async login(phone, password = '123456') {
       const fields = loginFields(

@@ -15,6 +15,8 @@ export interface MemberRow {
   invite_code: string;
   is_agent: number;
   created_at: string;
+  wechat_openid: string | null;
+  wechat_unionid: string | null;
 }
 
 export function memberByPhone(db: Db, phone: string): MemberRow | undefined {

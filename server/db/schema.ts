@@ -12,7 +12,10 @@ CREATE TABLE IF NOT EXISTS members (
   referrer_id   INTEGER REFERENCES members(id),
   invite_code   TEXT NOT NULL UNIQUE,
   is_agent      INTEGER NOT NULL DEFAULT 1,
-  created_at    TEXT NOT NULL
+  created_at    TEXT NOT NULL,
+  -- The WeChat identity bound with User/QuickRegister; empty for members who never bound one.
+  wechat_openid  TEXT UNIQUE,
+  wechat_unionid TEXT UNIQUE
 );
 CREATE INDEX IF NOT EXISTS members_referrer ON members(referrer_id);
 
@@ -27,6 +30,18 @@ CREATE TABLE IF NOT EXISTS seen_requests (
   nonce     TEXT NOT NULL,
   PRIMARY KEY (timestamp, nonce)
 );
+
+-- SMS codes sent by Utils/SendMsg; a code is good until expires_at, once, for a few tries.
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id         INTEGER PRIMARY KEY,
+  phone      TEXT NOT NULL,
+  code       TEXT NOT NULL,
+  sent_at    INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries      INTEGER NOT NULL DEFAULT 0,
+  used       INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, sent_at);
 
 CREATE TABLE IF NOT EXISTS cities (
   id       INTEGER PRIMARY KEY,
@@ -122,6 +137,18 @@ CREATE TABLE IF NOT EXISTS materials (
 CREATE INDEX IF NOT EXISTS materials_time ON materials(created_at DESC, id DESC);
 `;
 
+/** Columns added after the first databases were made; CREATE TABLE IF NOT EXISTS leaves old tables as they are. */
+const ADDED_COLUMNS: { table: string; column: string; type: string }[] = [
+  { table: 'members', column: 'wechat_openid', type: 'TEXT' },
+  { table: 'members', column: 'wechat_unionid', type: 'TEXT' },
+];
+
 export function applySchema(db: Database.Database): void {
   db.exec(SCHEMA);
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (columns.some((row) => row.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${table}_${column} ON ${table}(${column})`);
+  }
 }

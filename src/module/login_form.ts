@@ -6,13 +6,17 @@ import { getSignature, isPhone } from './signature';
 /** What a sign-in request tells about the device; empty until it is known. */
 export type DeviceIdentity = { deviceNumber: string; internalIp: string };
 
-/** The first toast the inputs call for, or nothing when they may be sent. */
-export function validate(phone: string, password: string): string | undefined {
+/** The toast a phone input calls for, or nothing when it passes the phone check. */
+export function phoneProblem(phone: string): string | undefined {
   const trimmedPhone = phone.trim();
   if (trimmedPhone === '') return '请输入手机号';
   if (!isPhone(trimmedPhone)) return '请输入正确的手机号';
-  if (password.trim() === '') return '请输入密码';
   return undefined;
+}
+
+/** The first toast the inputs call for, or nothing when they may be sent. */
+export function validate(phone: string, password: string): string | undefined {
+  return phoneProblem(phone) ?? (password.trim() === '' ? '请输入密码' : undefined);
 }
 
 /** The "User/Login" fields, in the order the backend expects them. */

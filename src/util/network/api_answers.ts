@@ -12,6 +12,8 @@ const Time = Type.String({ pattern: '^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$
 const Address = Type.String({ pattern: '^(https?://|$)' });
 const Amount = Type.Number();
 
+const SignIn = Type.Object({ access_token: Type.String({ minLength: 1 }), userid: Id });
+
 const Named = Type.Object({ Id, Name: Type.String() });
 
 /** A leader board in rank order; left out when it has no entries. */
@@ -32,7 +34,9 @@ export const ApiAnswers = {
   CheckSwitch: Type.Boolean(),
   GetAreaByName: Type.Array(Type.Object({ Id })),
   GetQuestion: Type.Object({ Url1: Address, Url2: Address }),
-  Login: Type.Object({ access_token: Type.String({ minLength: 1 }), userid: Id }),
+  Login: SignIn,
+  SendMsg: Type.Null(),
+  QuickRegister: SignIn,
   NewsCategory: Type.Array(Named),
   GetMoreNews: Type.Array(
     Type.Object({

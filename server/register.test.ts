@@ -1,0 +1,213 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Config } from '../src/config';
+import { registerFields } from '../src/module/bind_form';
+import { memberByPhone } from './db/queries';
+import { latestSmsCode } from './db/registration';
+import { SMS_DAILY_LIMIT, SMS_MAX_TRIES } from './routes/register';
+import { get, loginFields, nonce, post, testServer } from './testing';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(() => app.close());
+afterEach(() => vi.useRealTimers());
+
+let phones = 0;
+/** A phone no other test uses; the demo's members have 138…. */
+const freshPhone = () => `1390000${String(1000 + phones++)}`;
+
+const identity = (id: string) => ({
+  nickName: '微信用户',
+  headImg: '',
+  openId: `open-${id}`,
+  uid: `union-${id}`,
+});
+
+const sendMsg = (phone: string) => get(app, 'Utils/SendMsg', { phone });
+const codeOf = (phone: string) => latestSmsCode(app.db, phone)?.code ?? '';
+
+function register(phone: string, code: string, id: string, overrides: Record<string, string> = {}) {
+  const fields = registerFields(
+    { phone, code },
+    identity(id),
+    { deviceNumber: 'dev', internalIp: '' },
+    overrides.Timestamp ?? String(Date.now()),
+    overrides.Nonce ?? nonce(),
+  );
+  return post(app, 'User/QuickRegister', { ...fields, ...overrides });
+}
+
+/** Moves the server clock, which every time check reads, by this much. */
+function advance(ms: number) {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
+}
+
+describe('Utils/SendMsg', () => {
+  it('sends a 6-digit code, never in the answer, and prints it as the demo SMS', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const phone = freshPhone();
+    const answer = await sendMsg(phone);
+    expect(answer).toEqual({ Code: 200, Msg: '发送成功', Data: null });
+    const code = codeOf(phone);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(answer)).not.toContain(code);
+    expect(log).toHaveBeenCalledWith(`短信验证码 ${phone}: ${code}`);
+    log.mockRestore();
+  });
+
+  it.each(['', '12800138000', '1390000100', 'abc'])('refuses the phone "%s"', async (phone) => {
+    const answer = await sendMsg(phone);
+    expect(answer.Code).not.toBe(200);
+    expect(answer.Msg).toMatch(/请输入正确的手机号|参数错误/);
+  });
+
+  it('sends one code per phone per minute, and a few a day', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const phone = freshPhone();
+    expect((await sendMsg(phone)).Code).toBe(200);
+    expect(await sendMsg(phone)).toMatchObject({ Msg: '发送过于频繁' });
+    expect((await sendMsg(freshPhone())).Code).toBe(200);
+    for (let sent = 1; sent < SMS_DAILY_LIMIT; sent++) {
+      advance(sent * 61_000);
+      expect((await sendMsg(phone)).Code).toBe(200);
+    }
+    advance(SMS_DAILY_LIMIT * 61_000);
+    expect(await sendMsg(phone)).toMatchObject({ Msg: '发送过于频繁' });
+    advance(25 * 60 * 60_000);
+    expect((await sendMsg(phone)).Code).toBe(200);
+  });
+});
+
+describe('User/QuickRegister', () => {
+  async function sent(): Promise<{ phone: string; code: string }> {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const phone = freshPhone();
+    await sendMsg(phone);
+    return { phone, code: codeOf(phone) };
+  }
+
+  it('creates a member without a password, binds the identity and signs in', async () => {
+    const { phone, code } = await sent();
+    const answer = await register(phone, code, 'a');
+    expect(answer.Msg).toBe('登录成功');
+    const data = answer.Data as { access_token: string; userid: number };
+    const member = memberByPhone(app.db, phone);
+    expect(member).toMatchObject({
+      id: data.userid,
+      password_hash: null,
+      wechat_openid: 'open-a',
+      wechat_unionid: 'union-a',
+      nickname: '微信用户',
+    });
+    expect((await get(app, 'Agent/Info', {}, data.access_token)).Code).toBe(200);
+    // Nothing signs in with a password for this account.
+    expect((await post(app, 'User/Login', loginFields(phone, '123456'))).Msg).toBe('密码错误');
+  });
+
+  it('binds the identity to an existing member without one', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await sendMsg('13800138003');
+    const code = codeOf('13800138003');
+    const before = memberByPhone(app.db, '13800138003');
+    const answer = await register('13800138003', code, 'existing');
+    expect(answer.Code).toBe(200);
+    expect((answer.Data as { userid: number }).userid).toBe(before?.id);
+    expect(memberByPhone(app.db, '13800138003')?.wechat_unionid).toBe('union-existing');
+  });
+
+  it('uses a code once', async () => {
+    const { phone, code } = await sent();
+    expect((await register(phone, code, 'once')).Code).toBe(200);
+    expect(await register(phone, code, 'once')).toMatchObject({ Msg: '验证码已失效，请重新获取' });
+  });
+
+  it('refuses an expired code and one never sent', async () => {
+    const { phone, code } = await sent();
+    advance(5 * 60_000 + 1000);
+    expect(await register(phone, code, 'late')).toMatchObject({ Msg: '验证码已失效，请重新获取' });
+    vi.useRealTimers();
+    expect(await register(freshPhone(), '123456', 'never')).toMatchObject({
+      Msg: '验证码已失效，请重新获取',
+    });
+  });
+
+  it('allows a few wrong codes, then spends the code', async () => {
+    const { phone, code } = await sent();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let tries = 1; tries < SMS_MAX_TRIES; tries++) {
+      expect(await register(phone, wrong, 'tries')).toMatchObject({ Msg: '验证码错误', Data: null });
+    }
+    expect(await register(phone, wrong, 'tries')).toMatchObject({ Msg: '验证码错误次数过多，请重新获取' });
+    expect(await register(phone, code, 'tries')).toMatchObject({ Msg: '验证码已失效，请重新获取' });
+    expect(memberByPhone(app.db, phone)).toBeUndefined();
+  });
+
+  it('accepts only the latest code', async () => {
+    const { phone, code: first } = await sent();
+    advance(61_000);
+    await sendMsg(phone);
+    expect(codeOf(phone)).toMatch(/^\d{6}$/);
+    if (first !== codeOf(phone)) {
+      expect(await register(phone, first, 'latest')).toMatchObject({ Msg: '验证码错误' });
+    }
+    expect((await register(phone, codeOf(phone), 'latest')).Code).toBe(200);
+  });
+
+  it('refuses a WeChat identity bound to another phone, and a phone bound to another identity', async () => {
+    const first = await sent();
+    expect((await register(first.phone, first.code, 'taken')).Code).toBe(200);
+    const second = await sent();
+    expect(await register(second.phone, second.code, 'taken')).toMatchObject({
+      Msg: '该微信已绑定其他手机号',
+      Data: null,
+    });
+    expect(memberByPhone(app.db, second.phone)).toBeUndefined();
+    // The refusal leaves the code good for another try.
+    expect(await register(second.phone, second.code, 'other')).toMatchObject({ Code: 200 });
+    advance(61_000);
+    await sendMsg(first.phone);
+    expect(await register(first.phone, codeOf(first.phone), 'third')).toMatchObject({
+      Msg: '该手机号已绑定其他微信',
+    });
+  });
+
+  it.each<{ case: string; overrides: () => Record<string, string>; msg: string }>([
+    { case: 'a wrong signature', overrides: () => ({ Signature: '0'.repeat(32) }), msg: '签名错误' },
+    { case: 'the sign-in AppId', overrides: () => ({ AppId: Config.LOGIN_APP_ID }), msg: '应用标识错误' },
+    {
+      case: 'an old timestamp',
+      overrides: () => ({ Timestamp: String(Date.now() - 6 * 60_000) }),
+      msg: '请求已过期',
+    },
+    { case: 'a wrong password', overrides: () => ({ Password: '000000' }), msg: '注册密码错误' },
+    { case: 'no WeChat identity', overrides: () => ({ OpenId: '', Uid: '' }), msg: '缺少微信授权信息' },
+    { case: 'a bad phone', overrides: () => ({ Phone: '12800138000' }), msg: '请输入正确的手机号' },
+  ])('refuses $case and keeps the code', async ({ overrides, msg }) => {
+    const { phone, code } = await sent();
+    const fields = overrides();
+    // A changed timestamp needs its own signature to reach the time check.
+    if (fields.Timestamp !== undefined) {
+      const n = nonce();
+      const signed = registerFields(
+        { phone, code },
+        identity('x'),
+        { deviceNumber: '', internalIp: '' },
+        fields.Timestamp,
+        n,
+      );
+      Object.assign(fields, { Signature: signed.Signature, Nonce: n });
+    }
+    expect(await register(phone, code, phone, fields)).toMatchObject({ Msg: msg, Data: null });
+    expect((await register(phone, code, phone)).Code).toBe(200);
+  });
+
+  it('refuses a replayed request', async () => {
+    const { phone, code } = await sent();
+    const pair = { Timestamp: String(Date.now()), Nonce: nonce() };
+    const wrong = code === '999999' ? '888888' : '999999';
+    expect((await register(phone, wrong, 'replay', pair)).Msg).toBe('验证码错误');
+    expect(await register(phone, code, 'replay', pair)).toMatchObject({ Msg: '请求重复' });
+  });
+});
