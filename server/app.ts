@@ -18,6 +18,7 @@ import { NOT_BUILT_PAGE, pageRoutes } from './routes/pages';
 import { rankRoutes } from './routes/rank';
 import { userRoutes } from './routes/user';
 import { utilsRoutes } from './routes/utils';
+import { wechatRoutes } from './routes/wechat';
 
 export interface ServerOptions {
   dbPath: string;
@@ -79,6 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(rankRoutes);
   await app.register(pageRoutes);
   await app.register(mediaRoutes);
+  await app.register(wechatRoutes);
 
   if (hasClientBuild(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });

@@ -194,3 +194,29 @@ export async function withDatabaseFile<T>(path: string, use: (db: Db) => T | Pro
     db.close();
   }
 }
+
+export interface WechatIdentityFixture {
+  /** Both ids default to ones made from the row's place in the call. */
+  openId?: string;
+  unionId?: string;
+  nickname?: string;
+  /** An absolute address, or '' for none. */
+  headImg?: string;
+  /** The member the identity signs in as; null for one without an account. */
+  memberId?: number | null;
+}
+
+export function addWechatIdentities(db: Db, identities: readonly WechatIdentityFixture[]): number[] {
+  const stamp = Date.now().toString(36);
+  return insertRows(
+    db,
+    'wechat_identities',
+    identities.map((w, index) => ({
+      open_id: w.openId ?? `o_test_${stamp}_${index}`,
+      union_id: w.unionId ?? `u_test_${stamp}_${index}`,
+      nickname: w.nickname ?? `微信用户${index + 1}`,
+      head_img: w.headImg ?? '',
+      member_id: w.memberId ?? null,
+    })),
+  );
+}

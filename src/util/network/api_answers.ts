@@ -33,6 +33,8 @@ export const ApiAnswers = {
   GetAreaByName: Type.Array(Type.Object({ Id })),
   GetQuestion: Type.Object({ Url1: Address, Url2: Address }),
   Login: Type.Object({ access_token: Type.String({ minLength: 1 }), userid: Id }),
+  QuickLogin: Type.Object({ access_token: Type.String({ minLength: 1 }), userid: Id }),
+  UserInfo: Type.Object({ Phone: Type.String(), IsAliPay: Type.Boolean(), IsWechat: Type.Boolean() }),
   NewsCategory: Type.Array(Named),
   GetMoreNews: Type.Array(
     Type.Object({
