@@ -15,7 +15,8 @@ type WechatError = { errcode: number; errmsg: string };
 const wechatError = (errcode: number, errmsg: string): WechatError => ({ errcode, errmsg });
 
 function field(source: unknown, name: string): string {
-  const value = typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[name] : '';
+  const value =
+    typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[name] : '';
   return typeof value === 'string' ? value.trim() : '';
 }
 

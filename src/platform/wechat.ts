@@ -18,7 +18,12 @@ export type WeChatAuthResponse = {
 /** Responses of other requests (sharing, payment) carry no code; the sign-in ignores them. */
 export type WeChatResponse = WeChatAuthResponse | { kind: 'other'; errCode: number; errStr: string };
 
-export type WeChatRegistration = { appId: string; doOnAndroid: boolean; doOnIOS: boolean; universalLink: string };
+export type WeChatRegistration = {
+  appId: string;
+  doOnAndroid: boolean;
+  doOnIOS: boolean;
+  universalLink: string;
+};
 
 export interface WeChatSdk {
   registerApp(registration: WeChatRegistration): Promise<boolean>;
