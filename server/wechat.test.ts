@@ -113,7 +113,7 @@ describe('the demo WeChat', () => {
     expect(await exchange(code)).toEqual({ errcode: 40029, errmsg: 'invalid code' });
   });
 
-  it.each([
+  it.each<{ case: string; overrides: Record<string, string>; errcode: number }>([
     { case: 'another app id', overrides: { appid: 'wx0000000000000000' }, errcode: 40013 },
     { case: 'a wrong secret', overrides: { secret: '0'.repeat(32) }, errcode: 40125 },
     { case: 'another grant type', overrides: { grant_type: 'client_credential' }, errcode: 40002 },
