@@ -156,7 +156,7 @@ test.describe('the agreement links open their web pages; the cross closes the sc
 
   test('the cross', async ({ page }) => {
     await openWeChatScreen(page);
-    await page.locator('.login-wechat').getByRole('button', { name: '关闭' }).click();
+    await page.locator('.login-wechat').getByRole('button', { name: '返回' }).click();
     await expect(page.locator('.login-wechat')).toHaveCount(0);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });

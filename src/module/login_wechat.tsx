@@ -149,7 +149,7 @@ export function LoginWechat_New(): ReactNode {
   return (
     <IonContent scrollY className="login-wechat__content">
       <BaseView state={base} className="login-wechat">
-        <button type="button" className="login-wechat__close" aria-label="关闭" onClick={() => void finish()}>
+        <button type="button" className="login-wechat__close" aria-label="返回" onClick={() => void finish()}>
           <img src={asset('images/close_black.png')} alt="" />
         </button>
         <img className="login-wechat__logo" src={asset('images/logo.png')} alt="沃栩" />
