@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { WeChatAuthResponse } from '../platform/wechat';
-import { isGranted, quickLoginFields, sameAuthResponse, WECHAT_STATE } from './wechat_sign_in';
+import {
+  getDetail,
+  getWeChatInfo,
+  isGranted,
+  quickLoginFields,
+  sameAuthResponse,
+  WECHAT_STATE,
+  type Fetch,
+} from './wechat_sign_in';
 
 const granted: WeChatAuthResponse = {
   kind: 'auth',
@@ -54,4 +62,47 @@ it('builds the User/QuickLogin fields in order, union id first', () => {
   ]);
   expect(fields).toMatchObject({ Uid: 'u1', OpenId: 'o1', Timestamp: '1700000000000', Nonce: '12345' });
   expect(fields.Signature).toMatch(/^[0-9a-f]{32}$/);
+});
+
+// WeChat's replies, as its OAuth host might send them: only complete identities go on.
+const replying =
+  (body: string): Fetch =>
+  async () => ({ text: async () => body });
+const failing: Fetch = async () => {
+  throw new Error('offline');
+};
+
+describe('a WeChat OAuth reply', () => {
+  const token = { accessToken: 't', openId: 'o1' };
+  const full = { openid: 'o1', unionid: 'u1', nickname: '小周', headimgurl: 'http://x/a.png' };
+  it.each<{ case: string; fetcher: Fetch; identity: boolean }>([
+    { case: 'a complete identity', fetcher: replying(JSON.stringify(full)), identity: true },
+    {
+      case: 'no union id',
+      fetcher: replying(JSON.stringify({ ...full, unionid: undefined })),
+      identity: false,
+    },
+    { case: 'an empty open id', fetcher: replying(JSON.stringify({ ...full, openid: '' })), identity: false },
+    {
+      case: "WeChat's error",
+      fetcher: replying('{"errcode":40003,"errmsg":"invalid openid"}'),
+      identity: false,
+    },
+    { case: 'not JSON', fetcher: replying('<html>'), identity: false },
+    { case: 'a transport failure', fetcher: failing, identity: false },
+  ])('with $case gives an identity: $identity', async ({ fetcher, identity }) => {
+    const user = await getDetail(token, fetcher);
+    expect(user !== undefined).toBe(identity);
+    if (user)
+      expect(user).toEqual({ openId: 'o1', unionId: 'u1', nickName: '小周', headImg: 'http://x/a.png' });
+  });
+
+  it.each<{ case: string; fetcher: Fetch; ok: boolean }>([
+    { case: 'a token and an open id', fetcher: replying('{"access_token":"t","openid":"o1"}'), ok: true },
+    { case: 'no open id', fetcher: replying('{"access_token":"t"}'), ok: false },
+    { case: "WeChat's error", fetcher: replying('{"errcode":40029,"errmsg":"invalid code"}'), ok: false },
+    { case: 'a transport failure', fetcher: failing, ok: false },
+  ])('of the code exchange with $case gives a token: $ok', async ({ fetcher, ok }) => {
+    expect((await getWeChatInfo('c', fetcher)) !== undefined).toBe(ok);
+  });
 });
