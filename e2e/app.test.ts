@@ -28,12 +28,9 @@ test.describe('starting signed out', () => {
   test('opens the WeChat sign-in while "switch" is off', async ({ page }) => {
     await seedPreferences(page, { switch: 'false' });
     await page.goto(backend.current.url);
-    await expect(topPage(page).getByText('微信登录即将开放')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: '微信登录' })).toBeVisible();
     // The start-up check then refreshes the flag from the backend for the next time.
     await expect.poll(() => preference(page, 'switch')).toBe('true');
-    // The stand-in leads on to the phone sign-in.
-    await topPage(page).getByRole('button', { name: '使用手机号登录' }).click();
-    await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
   });
 
   test('a tap on any tab, the first one included, repeats the sign-in redirect', async ({ page }) => {

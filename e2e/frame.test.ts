@@ -103,14 +103,6 @@ test.describe('the pushed screens share one title style', () => {
       },
     },
     {
-      name: 'the WeChat stand-in',
-      open: async (page) => {
-        await seedPreferences(page, { switch: 'false' });
-        await page.goto(backend.current.url);
-        await expect(topPage(page).getByText('微信登录即将开放')).toBeVisible();
-      },
-    },
-    {
       name: 'the notice detail',
       open: async (page) => {
         await openSignedIn(page, backend.current, '13800138000');

@@ -20,6 +20,7 @@ import { rankRoutes } from './routes/rank';
 import { registerRoutes } from './routes/register';
 import { userRoutes } from './routes/user';
 import { utilsRoutes } from './routes/utils';
+import { wechatRoutes } from './routes/wechat';
 
 export interface ServerOptions {
   dbPath: string;
@@ -83,6 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(rankRoutes);
   await app.register(pageRoutes);
   await app.register(mediaRoutes);
+  await app.register(wechatRoutes);
 
   if (hasClientBuild(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });

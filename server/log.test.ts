@@ -8,6 +8,11 @@ describe('request log', () => {
   it.each([
     ['/api/Agent/Info', '/api/Agent/Info'],
     ['/api/x?token=abc&id=3', '/api/x?token=***&id=3'],
+    // WeChat's code exchange: the app secret and the one-time code.
+    [
+      '/sns/oauth2/access_token?appid=wx1&secret=s&code=c&grant_type=authorization_code',
+      '/sns/oauth2/access_token?appid=wx1&secret=***&code=***&grant_type=authorization_code',
+    ],
     [
       '/api/x?Password=1&Signature=2&Nonce=3&name=%E5%B8%B8',
       '/api/x?Password=***&Signature=***&Nonce=***&name=%E5%B8%B8',

@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 
 // One line per request. Headers and bodies are never written, and query values of keys
 // that could carry a secret are masked.
-const SECRET_KEYS = /token|password|signature|secret|nonce|verifycode|openid/i;
+const SECRET_KEYS = /token|password|signature|secret|nonce|verifycode|openid|^code$/i;
 
 export function maskUrl(url: string): string {
   const at = url.indexOf('?');

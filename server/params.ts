@@ -50,6 +50,15 @@ export const ApiParams = {
     AppId: Text,
     DeviceNumber: OptionalText,
   }),
+  QuickLogin: Type.Object({
+    Uid: Text,
+    OpenId: Text,
+    Timestamp: Type.String({ pattern: '^\\d{1,16}$' }),
+    Nonce: Text,
+    Signature: Text,
+    AppId: Text,
+    DeviceNumber: OptionalText,
+  }),
   GetMoreNews: Type.Object({ pageIndex: Int(1, 100_000), pageSize: Int(1, 50), cateId: Int(1) }),
   Banner: Type.Object({ cateId: Int(1) }),
   // 0 is what the app sends for a member without a latest notice; it is simply not found.

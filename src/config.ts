@@ -26,6 +26,10 @@ export const Config = {
   /** WeChat app id and secret. */
   WECHAT_APP_ID: setting('WECHAT_APP_ID', 'wx6047a5df2710d87c'),
   WECHAT_APP_SECRET: setting('WECHAT_APP_SECRET', 'd090048aa82a051224edf9919f22a677'),
+  /** Universal link registered for the app with WeChat (iOS). */
+  WECHAT_UNIVERSAL_LINK: setting('WECHAT_UNIVERSAL_LINK', 'https://woxu.example.com/app/'),
+  /** Host of WeChat's OAuth interface (api.weixin.qq.com); the demo backend plays it on the page's host. */
+  WECHAT_OAUTH_HOST: setting('WECHAT_OAUTH_HOST', pageHost),
   /** Key of the Request signature, 31 lowercase letters and digits; signed over, never sent. */
   SIGN_KEY: setting('SIGN_KEY', 'wllilzl7h89iifvti7rt8byq72vmuj9'),
   /** 46 decimal digits the nonce is drawn from. */
@@ -44,6 +48,11 @@ export const Config = {
 
 /** Every backend path is relative to this address. */
 export const API_BASE_URL = `http://${Config.API_HOST}/api/`;
+
+/** WeChat's OAuth paths are relative to this address: https, except for the page's own host. */
+export const WECHAT_OAUTH_URL = `${
+  Config.WECHAT_OAUTH_HOST === pageHost && typeof window !== 'undefined' ? window.location.protocol : 'https:'
+}//${Config.WECHAT_OAUTH_HOST}/`;
 
 /** The agreement host's pages the app opens. */
 export const AgreementPages = {

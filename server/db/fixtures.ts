@@ -1,6 +1,7 @@
 import { hashPassword } from '../security';
 import { formatDateTime } from '../time';
 import { connect, type Db } from './index';
+import { bindWechat } from './registration';
 import { DEMO_PASSWORD, inviteCodeFor } from './members';
 
 // Rows for the seed and for tests, each with defaults for what the caller leaves out. Every
@@ -193,4 +194,40 @@ export async function withDatabaseFile<T>(path: string, use: (db: Db) => T | Pro
   } finally {
     db.close();
   }
+}
+
+export interface WechatIdentityFixture {
+  /** Both ids default to ones made from the row's place in the call. */
+  openId?: string;
+  unionId?: string;
+  nickname?: string;
+  /** An absolute address, or '' for none. */
+  headImg?: string;
+  /** The member the identity signs in as; null for one without an account. */
+  memberId?: number | null;
+}
+
+export function addWechatIdentities(db: Db, identities: readonly WechatIdentityFixture[]): number[] {
+  const stamp = Date.now().toString(36);
+  const rows = identities.map((w, index) => ({
+    openId: w.openId ?? `o_test_${stamp}_${index}`,
+    unionId: w.unionId ?? `u_test_${stamp}_${index}`,
+    nickName: w.nickname ?? `微信用户${index + 1}`,
+    headImg: w.headImg ?? '',
+    memberId: w.memberId ?? null,
+  }));
+  return db.transaction(() => {
+    const ids = insertRows(
+      db,
+      'wechat_identities',
+      rows.map((w) => ({
+        open_id: w.openId,
+        union_id: w.unionId,
+        nickname: w.nickName,
+        head_img: w.headImg,
+      })),
+    );
+    for (const w of rows) if (w.memberId !== null) bindWechat(db, w.memberId, w);
+    return ids;
+  })();
 }

@@ -135,6 +135,23 @@ CREATE TABLE IF NOT EXISTS materials (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS materials_time ON materials(created_at DESC, id DESC);
+
+-- WeChat identities the demo's stand-in for WeChat offers; member_id is null until bound.
+-- The identities the demo's WeChat knows; which member one belongs to is kept on the member.
+CREATE TABLE IF NOT EXISTS wechat_identities (
+  open_id   TEXT PRIMARY KEY,
+  union_id  TEXT NOT NULL UNIQUE,
+  nickname  TEXT NOT NULL,
+  head_img  TEXT NOT NULL
+);
+
+-- One-time authorisation codes and OAuth access tokens of the stand-in, as digests.
+CREATE TABLE IF NOT EXISTS wechat_grants (
+  digest     TEXT PRIMARY KEY,
+  kind       TEXT NOT NULL CHECK (kind IN ('code', 'token')),
+  open_id    TEXT NOT NULL REFERENCES wechat_identities(open_id),
+  expires_at INTEGER NOT NULL
+);
 `;
 
 /** Columns added after the first databases were made; CREATE TABLE IF NOT EXISTS leaves old tables as they are. */

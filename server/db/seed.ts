@@ -9,6 +9,7 @@ import {
   addMembers,
   addNews,
   addOrders,
+  addWechatIdentities,
   addWithdrawals,
   type ApplicationFixture,
 } from './fixtures';
@@ -256,6 +257,7 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
       createdAt: stamp(daysBefore(now, m.daysAgo)),
     })),
   );
+  addWechatIdentities(db, DEMO_WECHAT_IDENTITIES);
 
   const applications: ApplicationFixture[] = [
     {
@@ -344,6 +346,25 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
     );
   })();
 }
+
+/** The identities the demo's WeChat sheet offers: bound to the first demo member, new, and one without a name or picture. */
+export const DEMO_WECHAT_IDENTITIES = [
+  {
+    openId: 'o_demo_bound',
+    unionId: 'u_demo_bound',
+    nickname: '晓明',
+    headImg: '/media/avatar1.png',
+    memberId: 1,
+  },
+  {
+    openId: 'o_demo_new',
+    unionId: 'u_demo_new',
+    nickname: '新朋友小周',
+    headImg: '/media/avatar2.png',
+    memberId: null,
+  },
+  { openId: 'o_demo_blank', unionId: 'u_demo_blank', nickname: '', headImg: '', memberId: null },
+] as const;
 
 /** Whether the member sits anywhere below rootId in the referral tree. */
 function teamMember(members: SeedMember[], memberId: number, rootId: number): boolean {

@@ -33,6 +33,15 @@ export function readSignIn(data: unknown): SignIn | undefined {
 /** What a sign-in screen stores beside the token: the phone typed, the WeChat open id. */
 export type SignInExtras = { phone?: string; openId?: string };
 
+/** Stores a sign-in without telling the app yet. */
+export async function storeSignIn(signIn: SignIn, extras: SignInExtras = {}): Promise<void> {
+  await SpUtil.getInstance();
+  if (extras.phone !== undefined) SpUtil.putString('phone', extras.phone);
+  if (extras.openId !== undefined) SpUtil.putString('openId', extras.openId);
+  SpUtil.putString('token', signIn.token);
+  SpUtil.putString('userId', String(signIn.userId));
+}
+
 /**
  * Handles a sign-in answer the same way on every sign-in screen: a success is stored before
  * the app is told, so listeners that reload already send the new token; then the answer's
@@ -41,11 +50,7 @@ export type SignInExtras = { phone?: string; openId?: string };
 export async function onSignedIn(entity: ResponseEntity, extras: SignInExtras = {}): Promise<boolean> {
   const signIn = entity.Code === 200 ? readSignIn(entity.Data) : undefined;
   if (signIn !== undefined) {
-    await SpUtil.getInstance();
-    if (extras.phone !== undefined) SpUtil.putString('phone', extras.phone);
-    if (extras.openId !== undefined) SpUtil.putString('openId', extras.openId);
-    SpUtil.putString('token', signIn.token);
-    SpUtil.putString('userId', String(signIn.userId));
+    await storeSignIn(signIn, extras);
     eventBus_Login.fire({ data: entity.Data });
   }
   // A 200 without a token is no success, whatever its message says.

@@ -35,6 +35,8 @@ export const ApiAnswers = {
   GetAreaByName: Type.Array(Type.Object({ Id })),
   GetQuestion: Type.Object({ Url1: Address, Url2: Address }),
   Login: SignIn,
+  QuickLogin: SignIn,
+  UserInfo: Type.Object({ Phone: Type.String(), IsAliPay: Type.Boolean(), IsWechat: Type.Boolean() }),
   SendMsg: Type.Null(),
   QuickRegister: SignIn,
   NewsCategory: Type.Array(Named),

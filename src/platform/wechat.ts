@@ -1,0 +1,102 @@
+import { WECHAT_OAUTH_URL } from '../config';
+import { askOnSheet } from './wechat_sheet';
+
+// WeChat's SDK as the sign-in uses it. On a device a WeChat plugin will serve this same
+// interface; the web build plays WeChat itself: its own authorisation sheet, codes from the demo backend.
+
+export type WeChatAuthResponse = {
+  kind: 'auth';
+  /** 0 granted, -2 cancelled, -4 refused, -1 anything else. */
+  errCode: number;
+  errStr: string;
+  code: string;
+  state: string;
+  country: string;
+  lang: string;
+};
+
+/** Responses of other requests (sharing, payment) carry no code; the sign-in ignores them. */
+export type WeChatResponse = WeChatAuthResponse | { kind: 'other'; errCode: number; errStr: string };
+
+export type WeChatRegistration = {
+  appId: string;
+  doOnAndroid: boolean;
+  doOnIOS: boolean;
+  universalLink: string;
+};
+
+export interface WeChatSdk {
+  registerApp(registration: WeChatRegistration): Promise<boolean>;
+  isWeChatInstalled(): Promise<boolean>;
+  /** Answers only whether the request was handed to WeChat; the outcome comes on the responses. */
+  sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Every response from now on, until the answered function is called. */
+  listenResponses(listener: (response: WeChatResponse) => void): () => void;
+}
+
+/** A WeChat identity the web build's sheet offers. */
+export type DemoIdentity = { openId: string; nickname: string; headImg: string };
+
+const listeners = new Set<(response: WeChatResponse) => void>();
+
+function deliver(response: WeChatResponse): void {
+  for (const listener of [...listeners]) listener(response);
+}
+
+async function demoJson(path: string, init?: RequestInit): Promise<unknown> {
+  const reply = await fetch(`${WECHAT_OAUTH_URL}wechat-demo/${path}`, init);
+  if (!reply.ok) throw new Error(`wechat-demo/${path}: HTTP ${reply.status}`);
+  return (await reply.json()) as unknown;
+}
+
+function readIdentities(value: unknown): DemoIdentity[] {
+  const list = (value as { identities?: unknown }).identities;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item: unknown) => {
+    const { openId, nickname, headImg } = (item ?? {}) as Record<string, unknown>;
+    return typeof openId === 'string' && typeof nickname === 'string' && typeof headImg === 'string'
+      ? [{ openId, nickname, headImg }]
+      : [];
+  });
+}
+
+/** Shows the sheet and answers as WeChat would, with a one-time code the demo backend mints. */
+async function authorizeOnWeb(state: string): Promise<WeChatAuthResponse> {
+  const answer = (errCode: number, errStr: string, code = ''): WeChatAuthResponse => ({
+    kind: 'auth',
+    errCode,
+    errStr,
+    code,
+    state,
+    country: 'CN',
+    lang: 'zh_CN',
+  });
+  try {
+    const chosen = await askOnSheet(readIdentities(await demoJson('identities')));
+    if (chosen === undefined) return answer(-4, '用户拒绝授权');
+    const minted = await demoJson('authorize', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ openId: chosen }),
+    });
+    const code = (minted as { code?: unknown }).code;
+    return typeof code === 'string' ? answer(0, '', code) : answer(-1, '授权失败');
+  } catch {
+    return answer(-1, '授权失败');
+  }
+}
+
+const webWeChat: WeChatSdk = {
+  registerApp: async () => true,
+  isWeChatInstalled: async () => true,
+  async sendAuth(_scope, state) {
+    void authorizeOnWeb(state).then(deliver);
+    return true;
+  },
+  listenResponses(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+export const WeChat: WeChatSdk = webWeChat;
