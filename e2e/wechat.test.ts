@@ -161,3 +161,49 @@ test.describe('the agreement links open their web pages; the cross closes the sc
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 });
+
+test.describe('binding a new identity to a phone', () => {
+  // These run last: the registration binds 新朋友小周 for good.
+  const bindScreen = (page: Page) => topPage(page);
+
+  test('the cross closes the binding screen', async ({ page }) => {
+    await openWeChatScreen(page);
+    await authorise(page, { allow: '新朋友小周' });
+    await expect(bindScreen(page).getByLabel('验证码')).toBeVisible();
+    await bindScreen(page).getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByLabel('验证码')).toHaveCount(0);
+  });
+
+  test('the SMS code registers and signs in; afterwards WeChat alone signs the identity in', async ({
+    page,
+    browser,
+  }) => {
+    await openWeChatScreen(page);
+    await authorise(page, { allow: '新朋友小周' });
+    const bind = bindScreen(page);
+    await bind.getByLabel('手机号').fill('13900009999');
+    await bind.getByRole('button', { name: '获取验证码' }).click();
+    await expect(bind.getByRole('button', { name: /^已发送\d+s$/ })).toBeVisible();
+    await bind.getByLabel('验证码').fill('000000');
+    await bind.getByRole('button', { name: '登录' }).click();
+    await expect(toast(page, '验证码错误')).toBeVisible();
+    expect(await preference(page, 'token')).toBeNull();
+
+    await bind.getByLabel('验证码').fill(await backend.current.lastSmsCode('13900009999'));
+    await bind.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => preference(page, 'phone')).toBe('13900009999');
+    expect(await preference(page, 'token')).toMatch(/^[0-9a-f]{64}$/);
+    await expect(page.getByLabel('验证码')).toHaveCount(0);
+
+    const again = await browser.newPage();
+    try {
+      await openWeChatScreen(again);
+      await authorise(again, { allow: '新朋友小周' });
+      await expect(toast(again, '登录成功')).toBeVisible();
+      await expect.poll(() => preference(again, 'token')).toMatch(/^[0-9a-f]{64}$/);
+      expect(await preference(again, 'phone')).toBe('13900009999');
+    } finally {
+      await again.close();
+    }
+  });
+});
