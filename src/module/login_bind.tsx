@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { showToast } from '../base/baseFunction';
 import { useBaseWidget } from '../base/baseWidget';
 import { asset } from '../base/images';
@@ -10,8 +10,9 @@ import { useSubmitGuard } from '../base/submit_guard';
 import { Api } from '../util/network/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
 import { registerFields, validate } from './bind_form';
-import { phoneProblem, type DeviceIdentity } from './login_form';
-import { getDeviceInfo, onSignedIn } from './sign_in';
+import { phoneProblem } from './login_form';
+import { usePhoneFormScreen } from './phone_form_screen';
+import { onSignedIn } from './sign_in';
 import { getRandom, getTimestamp } from './signature';
 import { useSmsCountdown } from './sms_countdown';
 import '../widget/BackButton.css';
@@ -29,15 +30,7 @@ export function Login_Bind(props: Login_BindProps): ReactNode {
   const countdown = useSmsCountdown();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const device = useRef<DeviceIdentity>({ deviceNumber: '', internalIp: '' });
-  const phoneInput = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    void getDeviceInfo().then((identity) => (device.current = identity));
-    // The page slides in first; focusing at once would scroll the transition.
-    const focus = setTimeout(() => phoneInput.current?.focus(), 350);
-    return () => clearTimeout(focus);
-  }, []);
+  const { device, phoneInput } = usePhoneFormScreen();
 
   function getCode(): Promise<void> | undefined {
     if (!countdown.canSend) {

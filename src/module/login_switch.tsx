@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { showToast } from '../base/baseFunction';
 import { useBaseWidget } from '../base/baseWidget';
 import { ScreenFrame } from '../base/screen_frame';
@@ -6,9 +6,9 @@ import { useSubmitGuard } from '../base/submit_guard';
 import { Api } from '../util/network/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
 import { BackButton } from '../widget/BackButton';
-import type { DeviceIdentity } from './login_form';
 import { loginFields, validate } from './login_form';
-import { getDeviceInfo, onSignedIn } from './sign_in';
+import { usePhoneFormScreen } from './phone_form_screen';
+import { onSignedIn } from './sign_in';
 import { getRandom, getTimestamp } from './signature';
 import './login_switch.css';
 import './wide_button.css';
@@ -18,15 +18,7 @@ export function Login_New_switch(): ReactNode {
   const submit = useSubmitGuard();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const device = useRef<DeviceIdentity>({ deviceNumber: '', internalIp: '' });
-  const phoneInput = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    void getDeviceInfo().then((identity) => (device.current = identity));
-    // The page slides in first; focusing at once would scroll the transition.
-    const focus = setTimeout(() => phoneInput.current?.focus(), 350);
-    return () => clearTimeout(focus);
-  }, []);
+  const { device, phoneInput } = usePhoneFormScreen();
 
   function confirm(): Promise<void> | undefined {
     const problem = validate(phone, password);
