@@ -16,50 +16,40 @@ const OptionalText = Type.Optional(Text);
 // Milliseconds since 1970, as signed.
 const Timestamp = Type.String({ pattern: '^\\d{1,16}$' });
 
+/** What every signed sign-in request carries besides its own fields. */
+const SIGNED = {
+  Timestamp,
+  Nonce: Text,
+  Signature: Text,
+  AppId: Text,
+  DeviceNumber: OptionalText,
+};
+
+/** The WeChat profile and device address a phone sign-in or registration may carry. */
+const PROFILE = {
+  HeadImg: OptionalText,
+  NickName: OptionalText,
+  OpenId: OptionalText,
+  Uid: OptionalText,
+  RegistIp: OptionalText,
+};
+
+const PAGING = { pageIndex: Int(1, 100_000), pageSize: Int(1, 50) };
+
 export const ApiParams = {
   GetAreaByName: Type.Object({ name: Text }),
   Login: Type.Object({
     UserName: Text,
     VerifyCode: Text,
-    HeadImg: OptionalText,
-    NickName: OptionalText,
     EnumQuickLogin: OptionalText,
-    OpenId: OptionalText,
-    Uid: OptionalText,
-    Timestamp,
     Password: Text,
-    RegistIp: OptionalText,
-    Signature: Text,
-    Nonce: Text,
-    AppId: Text,
-    DeviceNumber: OptionalText,
+    ...PROFILE,
+    ...SIGNED,
   }),
   SendMsg: Type.Object({ phone: Text }),
-  QuickRegister: Type.Object({
-    Phone: Text,
-    VerifyCode: Text,
-    HeadImg: OptionalText,
-    NickName: OptionalText,
-    OpenId: OptionalText,
-    Uid: OptionalText,
-    Timestamp,
-    Password: Text,
-    RegistIp: OptionalText,
-    Signature: Text,
-    Nonce: Text,
-    AppId: Text,
-    DeviceNumber: OptionalText,
-  }),
-  QuickLogin: Type.Object({
-    Uid: Text,
-    OpenId: Text,
-    Timestamp: Type.String({ pattern: '^\\d{1,16}$' }),
-    Nonce: Text,
-    Signature: Text,
-    AppId: Text,
-    DeviceNumber: OptionalText,
-  }),
-  GetMoreNews: Type.Object({ pageIndex: Int(1, 100_000), pageSize: Int(1, 50), cateId: Int(1) }),
+  QuickRegister: Type.Object({ Phone: Text, VerifyCode: Text, Password: Text, ...PROFILE, ...SIGNED }),
+  QuickLogin: Type.Object({ Uid: Text, OpenId: Text, ...SIGNED }),
+  GetMoreNews: Type.Object({ ...PAGING, cateId: Int(1) }),
   Banner: Type.Object({ cateId: Int(1) }),
   // 0 is what the app sends for a member without a latest notice; it is simply not found.
   NewsDetail: Type.Object({ id: Int(0) }),
@@ -67,8 +57,7 @@ export const ApiParams = {
   Word: Type.Object({ type: Text }),
   // A day as year.month.day, or the field's label for no bound; the route reads the day.
   Tweet: Type.Object({
-    pageIndex: Int(1, 100_000),
-    pageSize: Int(1, 50),
+    ...PAGING,
     time1: Type.String({ examples: ['2021.3.5'] }),
     time2: Type.String({ examples: ['2021.3.5'] }),
   }),

@@ -12,6 +12,7 @@ import { apiRequest } from '../util/network/api_request';
 import { registerFields, validate } from './bind_form';
 import { phoneProblem } from './login_form';
 import { usePhoneFormScreen } from './phone_form_screen';
+import { PhoneInput } from './phone_input';
 import { onSignedIn } from './sign_in';
 import { getRandom, getTimestamp } from './signature';
 import { useSmsCountdown } from './sms_countdown';
@@ -82,17 +83,7 @@ export function Login_Bind(props: Login_BindProps): ReactNode {
           submit(confirm);
         }}
       >
-        <input
-          ref={phoneInput}
-          className="login-bind__input"
-          type="tel"
-          inputMode="numeric"
-          autoComplete="tel"
-          placeholder="请输入手机号"
-          aria-label="手机号"
-          value={phone}
-          onChange={(event) => setPhone(event.target.value)}
-        />
+        <PhoneInput inputRef={phoneInput} className="login-bind__input" value={phone} onChange={setPhone} />
         <div className="login-bind__code-row">
           <input
             className="login-bind__input login-bind__code"

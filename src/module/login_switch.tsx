@@ -8,6 +8,7 @@ import { apiRequest } from '../util/network/api_request';
 import { BackButton } from '../widget/BackButton';
 import { loginFields, validate } from './login_form';
 import { usePhoneFormScreen } from './phone_form_screen';
+import { PhoneInput } from './phone_input';
 import { onSignedIn } from './sign_in';
 import { getRandom, getTimestamp } from './signature';
 import './login_switch.css';
@@ -51,17 +52,7 @@ export function Login_New_switch(): ReactNode {
         }}
       >
         <h1 className="login__heading">欢迎注册沃栩</h1>
-        <input
-          ref={phoneInput}
-          className="login__input"
-          type="tel"
-          inputMode="numeric"
-          autoComplete="tel"
-          placeholder="请输入手机号"
-          aria-label="手机号"
-          value={phone}
-          onChange={(event) => setPhone(event.target.value)}
-        />
+        <PhoneInput inputRef={phoneInput} className="login__input" value={phone} onChange={setPhone} />
         <input
           className="login__input"
           type="text"

@@ -1,8 +1,7 @@
-import { ifLogin, showToast } from '../base/baseFunction';
+import { showToast } from '../base/baseFunction';
 import { Api } from './network/api_catalogue';
 import { apiRequest } from './network/api_request';
 import type { BaseIntercept } from './network/intercept/base_intercept';
-import { SpUtil } from './sp_util';
 
 /**
  * Asks `Agent/Download` for the address of a picture to save: a material's, or for id 0 the
@@ -14,9 +13,7 @@ export async function getImage(
   id: number,
   onAddress: (url: string) => void,
 ): Promise<void> {
-  await SpUtil.getInstance();
-  if (!ifLogin()) return;
-  const options = { hook, withToken: true, clearLoadingOnSend: true };
+  const options = { hook, withToken: 'required', clearLoadingOnSend: true } as const;
   await apiRequest(Api.Download, { id }, options).listen((entity) => {
     if (entity.Code === 200) onAddress(typeof entity.Data === 'string' ? entity.Data : '');
     else showToast(entity.Msg);

@@ -62,7 +62,7 @@ describe('a list for members only', () => {
         base,
         entry: Api.Tweet,
         params: filter,
-        signedInOnly: true,
+        withToken: 'required',
         readRow: readMaterial,
       });
     });

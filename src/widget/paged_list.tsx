@@ -8,16 +8,15 @@ import {
   type WheelEvent,
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { ifLogin, Log, renderNoData, showToast } from '../base/baseFunction';
+import { Log, renderNoData, showToast } from '../base/baseFunction';
 import type { BaseWidgetState } from '../base/baseWidget';
 import { RefreshView } from '../base/gif_header';
 import type { Params } from '../util/network/api';
 import type { ApiEntry } from '../util/network/api_catalogue';
-import { apiRequest } from '../util/network/api_request';
+import { apiRequest, type ApiRequestOptions } from '../util/network/api_request';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { two } from '../util/date_format';
 import { asList } from '../util/json_reader';
-import { SpUtil } from '../util/sp_util';
 import './paged_list.css';
 
 // The paged list: "pageIndex" from 1, "pageSize" 5, then the list's own parameters. Page 1
@@ -31,10 +30,11 @@ export type PagedListOptions<T> = {
   entry: ApiEntry;
   /** The list's own parameters, sent after the paging ones. */
   params?: Params;
-  /** Whether the stored token goes with the request. */
-  withToken?: boolean;
-  /** A list for members: while no token is stored nothing is sent and the rows stay as they are. */
-  signedInOnly?: boolean;
+  /**
+   * Whether the stored token goes with the request; 'required' for a list of members, which
+   * sends nothing while signed out and keeps its rows as they are.
+   */
+  withToken?: ApiRequestOptions['withToken'];
   /** Lists that look at `Code` answer false to leave the rows as they are. */
   accept?: (entity: ResponseEntity) => boolean;
   /** Reads one row of `Data` once, when its page arrives. */
@@ -55,7 +55,7 @@ export type PagedList<T> = {
 };
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { base, entry, params, withToken = false, signedInOnly = false, accept, readRow } = options;
+  const { base, entry, params, withToken = false, accept, readRow } = options;
   const [items, setItems] = useState<readonly T[]>([]);
   const [pageIndex, setPageIndex] = useState(1);
   const [canLoadMore, setCanLoadMore] = useState(true);
@@ -76,10 +76,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const load = useCallback(
     async (index: number): Promise<void> => {
-      if (signedInOnly && !(await SpUtil.getInstance().then(ifLogin))) {
-        setHasLoaded(true);
-        return;
-      }
       const mine = ++generation.current;
       const previous = index === 1 ? 1 : page.current;
       page.current = index;
@@ -99,13 +95,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         setPageIndex(previous);
       };
       // Progress shows in the header and the footer, not on the screen's loading layer.
-      const options = {
-        hook: base.intercept,
-        withToken: withToken || signedInOnly,
-        clearLoadingOnSend: true,
-      };
+      const options = { hook: base.intercept, withToken, clearLoadingOnSend: true };
+      let answered = false;
       await apiRequest(entry, query, options).listen(
         (entity) => {
+          answered = true;
           if (!settle()) return;
           setUpdatedAt(new Date());
           if (acceptRef.current && !acceptRef.current(entity)) {
@@ -124,11 +118,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           }
         },
         () => {
+          answered = true;
           if (settle()) keepPreviousPage();
         },
       );
+      // Nothing was sent (a members' list while signed out): loaded, with the rows as they are.
+      if (!answered && settle()) keepPreviousPage();
     },
-    [base, entry, withToken, signedInOnly],
+    [base, entry, withToken],
   );
 
   const refresh = useCallback(() => load(1), [load]);

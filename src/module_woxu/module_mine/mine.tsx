@@ -21,7 +21,6 @@ import { FunctionUtil } from '../../util/dialogUtil';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
-import { SpUtil } from '../../util/sp_util';
 import { Auth_Select } from '../agent/auth/auth_select';
 import { OrderList } from '../agent/mine/orderlist';
 import { Profit } from '../agent/mine/profit';
@@ -83,9 +82,7 @@ export function Mine(): ReactNode {
   const questionUrls = useRef({ url1: '', url2: '' });
 
   const _initAsync = useCallback(async (): Promise<void> => {
-    await SpUtil.getInstance();
-    if (!ifLogin()) return;
-    void apiRequest(Api.AgentInfo, {}, { hook: base.intercept, withToken: true }).listen((entity) => {
+    await apiRequest(Api.AgentInfo, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
       if (entity.Code === 200) {
         Log(entity.Data);
         setInfo(readMemberInfo(entity.Data));

@@ -24,6 +24,9 @@ export type Outcome = ResponseEntity | MyError;
 export class ResultStream {
   constructor(private readonly outcome: Promise<Outcome | undefined>) {}
 
+  /** The result of a request that was never sent. */
+  static readonly NONE = new ResultStream(Promise.resolve(undefined));
+
   /** The result of a request that is sent once `sending` resolves. */
   static after(sending: Promise<ResultStream>): ResultStream {
     return new ResultStream(sending.then((stream) => stream.outcome));

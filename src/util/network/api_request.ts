@@ -7,8 +7,11 @@ import { RequestMap } from './requestUtil';
 export type ApiRequestOptions = {
   /** The screen's hook: its loading flag while the request runs, and the failure toast. */
   hook?: BaseIntercept;
-  /** Sends the stored token (left out while signed out). */
-  withToken?: boolean;
+  /**
+   * Sends the stored token (left out while signed out); 'required' sends nothing at all while
+   * signed out, and the result then reaches no listener.
+   */
+  withToken?: boolean | 'required';
   /**
    * Clears the screen's loading flag again right after sending, for screens that show
    * progress their own way (list headers and footers) or none at all.
@@ -32,5 +35,10 @@ export function apiRequest(entry: ApiEntry, params: Params, options: ApiRequestO
   };
   if (!withToken) return send('');
   // The token is read once the store is open, so a screen's first request already carries it.
-  return ResultStream.after(SpUtil.getInstance().then(() => send(SpUtil.getString('token'))));
+  return ResultStream.after(
+    SpUtil.getInstance().then(() => {
+      const token = SpUtil.getString('token');
+      return withToken === 'required' && token === '' ? ResultStream.NONE : send(token);
+    }),
+  );
 }

@@ -46,7 +46,7 @@ export function Library(): ReactNode {
     base,
     entry: Api.Tweet,
     params: filter,
-    signedInOnly: true,
+    withToken: 'required',
     accept: acceptCode,
     readRow: readMaterial,
   });

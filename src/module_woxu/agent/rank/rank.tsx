@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { ifLogin, renderNoData } from '../../../base/baseFunction';
+import { renderNoData } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
-import { SpUtil } from '../../../util/sp_util';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
 import { BOARDS, FIRST_BOARD, readBoards, type Board, type BoardEntry } from './board';
 import { getHomeWidget } from './rank_row';
@@ -23,20 +22,18 @@ export function Rank(): ReactNode {
   const labels = useMemo(() => boards.map((board) => board.label), [boards]);
 
   useEffect(() => {
-    async function getData(): Promise<void> {
-      await SpUtil.getInstance();
-      if (!ifLogin()) return;
-      const options = { hook: base.intercept, withToken: true, clearLoadingOnSend: true };
+    function getData(): void {
+      const options = { hook: base.intercept, withToken: 'required', clearLoadingOnSend: true } as const;
       void apiRequest(Api.Ranking, {}, options).listen((entity) => {
         if (entity.Code !== 200) return;
         setBoards(readBoards(entity.Data));
         setSelected(FIRST_BOARD);
       });
     }
-    void getData();
+    getData();
     return eventBus_Login.listen(() => {
       console.log('监听到了登录回调');
-      void getData();
+      getData();
     });
   }, [base]);
 
