@@ -108,6 +108,20 @@ describe('submit', () => {
     expect(screen.getByLabelText<HTMLInputElement>('提现金额').value).toBe(' 1000.01 ');
   });
 
+  it('a failed request shows "网络请求异常", keeps the form, and lets the member send again', async () => {
+    await signInMember();
+    const form = await open();
+    form.type('10');
+    form.choose('提现到支付宝');
+    await harness.backend.fault(CASH_OUT, { status: 500, body: '<html>busy</html>' });
+    form.submit();
+    await waitFor(() => expect(shown.toasts).toEqual(['网络请求异常']));
+    await harness.backend.clearFaults();
+    form.submit();
+    await waitFor(() => expect(events.login).toBe(1));
+    expect(await sent(CASH_OUT)).toHaveLength(2);
+  });
+
   it('an answer that comes after the screen closed reloads the agent centre and closes nothing', async () => {
     await signInMember();
     const form = await open();
