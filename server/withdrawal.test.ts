@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../test/backend';
-import { addIncomes, addMembers, addWithdrawals, bindAlipayAccounts, withDatabaseFile } from './db/fixtures';
+import { addIncomes, addMembers, addWithdrawals, bindAlipayAccounts } from './db/fixtures';
 import type { Db } from './db';
 import { AlipayMsg } from './routes/alipay';
 import { CashOutMsg } from './routes/withdrawal';
@@ -192,29 +191,34 @@ describe('the Alipay binding', () => {
   });
 });
 
+// Real HTTP on a port of this machine, so the requests really are at the same time.
 describe('over the network', () => {
-  let backend: Backend;
+  let server: FastifyInstance;
+  let url: string;
   beforeAll(async () => {
-    backend = await startBackend();
+    server = await testServer({ faults: true });
+    url = await server.listen({ port: 0, host: '127.0.0.1' });
   });
-  afterAll(() => backend.stop());
+  afterAll(() => server.close());
 
   async function member(incomeFen: number): Promise<string> {
-    const { phone } = await withDatabaseFile(backend.dbPath, (db) => memberIn(db, { incomeFen }));
-    return (await backend.login(phone)).token;
+    const { phone } = await memberIn(server.db, { incomeFen });
+    return signIn(server, phone);
   }
 
   const send = (token: string, path: string) =>
-    fetch(`${backend.url}/api/${path}`, { headers: { token } }).then(
+    fetch(`${url}/api/${path}`, { headers: { token } }).then(
       async (response) => (await response.json()) as { Code: number; Msg: string; Data: unknown },
     );
 
   it('answers the path with its two slashes as sent', async () => {
     const token = await member(10_000);
-    await backend.clearRequests();
+    await fetch(`${url}/__requests`, { method: 'DELETE' });
     expect(await send(token, 'Agent//CashOut?type=2&price=10')).toMatchObject({ Code: 200 });
-    const [recorded] = await backend.requests();
-    expect(recorded?.path).toBe('Agent//CashOut');
+    const { requests } = (await (await fetch(`${url}/__requests`)).json()) as {
+      requests: { path: string }[];
+    };
+    expect(requests.map((r) => r.path)).toEqual(['Agent//CashOut']);
   });
 
   it('twenty withdrawals at once never take the balance below zero', async () => {
