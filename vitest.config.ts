@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Component tests start a demo backend first, which on a busy machine takes longer than 10 s.
+    hookTimeout: 30000,
     silent: 'passed-only',
   },
 });

@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { startBackend, type Backend } from '../test/backend';
+import { startBackend, type Backend, type RecordedRequest } from '../test/backend';
 
 export type { Backend } from '../test/backend';
 export { formatDate, formatDateTime } from '../src/util/date_format';
@@ -177,4 +177,9 @@ export async function revealTab(page: Page, title: string): Promise<Locator> {
 /** The screens on the navigation stack, the main page included. */
 export function navStack(page: Page): Locator {
   return page.locator('ion-nav > .ion-page');
+}
+
+/** The API requests the backend received on one path since they were last cleared. */
+export async function requestsTo(backend: Backend, path: string): Promise<RecordedRequest[]> {
+  return (await backend.requests()).filter((request) => request.path === path);
 }

@@ -39,10 +39,11 @@ function screens(page: Page): Locator {
 
 /** Exactly one screen opened by the tap, and it is the one named; a moment later it still is. */
 async function expectScreen(page: Page, title: string): Promise<void> {
-  await expect(topPage(page).getByText(`${title}即将开放`)).toBeVisible();
+  const titleBar = topPage(page).locator('.gradient-app-bar__title');
+  await expect(titleBar).toHaveText(title);
   await page.waitForTimeout(500);
   expect(await screens(page).count()).toBe(2);
-  await expect(topPage(page).getByText(`${title}即将开放`)).toBeVisible();
+  await expect(titleBar).toHaveText(title);
 }
 
 async function openMine(page: Page, phone: string): Promise<Locator> {

@@ -21,6 +21,8 @@ import { registerRoutes } from './routes/register';
 import { userRoutes } from './routes/user';
 import { utilsRoutes } from './routes/utils';
 import { wechatRoutes } from './routes/wechat';
+import { alipayRoutes } from './routes/alipay';
+import { withdrawalRoutes } from './routes/withdrawal';
 
 export interface ServerOptions {
   dbPath: string;
@@ -85,6 +87,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(pageRoutes);
   await app.register(mediaRoutes);
   await app.register(wechatRoutes);
+  await app.register(withdrawalRoutes);
+  await app.register(alipayRoutes);
 
   if (hasClientBuild(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });

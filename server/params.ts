@@ -62,4 +62,7 @@ export const ApiParams = {
     time2: Type.String({ examples: ['2021.3.5'] }),
   }),
   Download: Type.Object({ id: Int(0) }),
+  // Blank or missing values get the withdrawal's own messages, not a parameter error.
+  CashOut: Type.Object({ type: OptionalText, price: OptionalText }),
+  TianOpenId: Type.Object({ type: Text, openId: Text }),
 } satisfies Partial<Record<AnsweredApi, TObject>>;

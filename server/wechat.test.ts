@@ -147,7 +147,7 @@ describe('User/QuickLogin and User/Info', () => {
     const token = (answer.Data as { access_token: string }).access_token;
     expect(await get(app, 'User/Info', fields, token)).toMatchObject({
       Code: 200,
-      Data: { Phone: '13800138000', IsAliPay: false, IsWechat: true },
+      Data: { Phone: '13800138000', IsAliPay: true, IsWechat: true },
     });
     expect(await get(app, 'User/Info', fields)).toMatchObject({ Code: 401 });
   });

@@ -42,6 +42,10 @@ export const Config = {
   QUICK_LOGIN_CODE: setting('QUICK_LOGIN_CODE', '8848'),
   /** Password of "User/QuickRegister", six digits. */
   REGISTER_PASSWORD: setting('REGISTER_PASSWORD', '520131'),
+  /** Alipay app id of the authorisation string, 16 digits. */
+  ALIPAY_APP_ID: setting('ALIPAY_APP_ID', '2021004118690512'),
+  /** Alipay partner id (pid) of the authorisation string, 16 digits from 2088. */
+  ALIPAY_PID: setting('ALIPAY_PID', '2088631529774021'),
   /** Web pages never open addresses with this prefix (a video-sharing site). */
   BLOCKED_URL_PREFIX: setting('BLOCKED_URL_PREFIX', 'https://www.douyin.com'),
 } as const;

@@ -231,3 +231,18 @@ export function addWechatIdentities(db: Db, identities: readonly WechatIdentityF
     return ids;
   })();
 }
+
+export interface AlipayAccountFixture {
+  memberId: number;
+  /** Defaults to one made from the member id. */
+  userId?: string;
+}
+
+/** Binds Alipay accounts as User/TianOpenId would. */
+export function bindAlipayAccounts(db: Db, accounts: readonly AlipayAccountFixture[]): void {
+  const bind = db.prepare<[string, number]>('UPDATE members SET alipay_user_id = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const { memberId, userId } of accounts)
+      bind.run(userId ?? `2088${String(memberId).padStart(12, '0')}`, memberId);
+  })();
+}

@@ -15,7 +15,9 @@ CREATE TABLE IF NOT EXISTS members (
   created_at    TEXT NOT NULL,
   -- The WeChat identity bound with User/QuickRegister; empty for members who never bound one.
   wechat_openid  TEXT UNIQUE,
-  wechat_unionid TEXT UNIQUE
+  wechat_unionid TEXT UNIQUE,
+  -- The Alipay user id bound with User/TianOpenId; withdrawals to Alipay go there.
+  alipay_user_id TEXT UNIQUE
 );
 CREATE INDEX IF NOT EXISTS members_referrer ON members(referrer_id);
 
@@ -98,8 +100,11 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   id         INTEGER PRIMARY KEY,
   member_id  INTEGER NOT NULL REFERENCES members(id),
   amount_fen INTEGER NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- 1 WeChat, 2 Alipay; empty for rows made before the account was kept.
+  account_type INTEGER CHECK (account_type IN (1, 2))
 );
+CREATE INDEX IF NOT EXISTS withdrawals_member ON withdrawals(member_id, created_at);
 
 CREATE TABLE IF NOT EXISTS orders (
   id         INTEGER PRIMARY KEY,
@@ -152,20 +157,32 @@ CREATE TABLE IF NOT EXISTS wechat_grants (
   open_id    TEXT NOT NULL REFERENCES wechat_identities(open_id),
   expires_at INTEGER NOT NULL
 );
+
+-- Alipay authorisations the demo handed out, as digests of their target id; user_id is set
+-- once the member allowed it in the (simulated) Alipay app, and the row goes when it is bound.
+CREATE TABLE IF NOT EXISTS alipay_grants (
+  digest     TEXT PRIMARY KEY,
+  member_id  INTEGER NOT NULL REFERENCES members(id),
+  user_id    TEXT UNIQUE,
+  expires_at INTEGER NOT NULL
+);
 `;
 
 /** Columns added after the first databases were made; CREATE TABLE IF NOT EXISTS leaves old tables as they are. */
-const ADDED_COLUMNS: { table: string; column: string; type: string }[] = [
+const ADDED_COLUMNS: { table: string; column: string; type: string; unique?: false }[] = [
   { table: 'members', column: 'wechat_openid', type: 'TEXT' },
   { table: 'members', column: 'wechat_unionid', type: 'TEXT' },
+  { table: 'members', column: 'alipay_user_id', type: 'TEXT' },
+  { table: 'withdrawals', column: 'account_type', type: 'INTEGER', unique: false },
 ];
 
 export function applySchema(db: Database.Database): void {
   db.exec(SCHEMA);
-  for (const { table, column, type } of ADDED_COLUMNS) {
+  for (const { table, column, type, unique } of ADDED_COLUMNS) {
     const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
     if (columns.some((row) => row.name === column)) continue;
     db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
-    db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${table}_${column} ON ${table}(${column})`);
+    if (unique !== false)
+      db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${table}_${column} ON ${table}(${column})`);
   }
 }

@@ -10,6 +10,7 @@ import {
   addNews,
   addOrders,
   addWechatIdentities,
+  bindAlipayAccounts,
   addWithdrawals,
   type ApplicationFixture,
 } from './fixtures';
@@ -19,7 +20,7 @@ import { Level, LEVEL_NAMES } from './levels';
 /** The accounts a tester signs in with; index.ts prints them. */
 export const DEMO_ACCOUNTS = [
   { phone: '13800138000', role: '已认证合伙人：头像、收益、团队和订单齐全' },
-  { phone: '13800138001', role: '未申请代理权限，未设置昵称' },
+  { phone: '13800138001', role: '未申请代理权限，未设置昵称，未绑定支付宝' },
   { phone: '13800138002', role: '团长申请审核中' },
   { phone: '13800138003', role: '无代理权限（代理中心会转到权限选择）' },
 ] as const;
@@ -258,6 +259,8 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
     })),
   );
   addWechatIdentities(db, DEMO_WECHAT_IDENTITIES);
+  // Bound Alipay accounts to withdraw to; 13800138001 starts unbound, to try the binding.
+  bindAlipayAccounts(db, [{ memberId: 1 }, { memberId: 3 }]);
 
   const applications: ApplicationFixture[] = [
     {

@@ -5,6 +5,7 @@ import { issueToken, requireMember } from '../auth';
 import { dbOf } from '../context';
 import { memberByPhone } from '../db/queries';
 import { hasWechat, memberIdOfWechat } from '../db/wechat';
+import { alipayUserId } from '../db/withdrawal';
 import { ApiError, ok } from '../envelope';
 import { sameText, verifyPassword } from '../security';
 import { checkSignedRequest } from '../signed_request';
@@ -36,6 +37,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   // The member comes from the token alone; whatever else the query carries is not looked at.
   apiRoute(app, 'UserInfo', (request) => {
     const member = requireMember(request);
-    return ok({ Phone: member.phone, IsAliPay: false, IsWechat: hasWechat(dbOf(request), member.id) });
+    const db = dbOf(request);
+    return ok({
+      Phone: member.phone,
+      IsAliPay: alipayUserId(db, member.id) !== undefined,
+      IsWechat: hasWechat(db, member.id),
+    });
   });
 }

@@ -3,7 +3,7 @@ import type { DeviceIdentity } from './login_form';
 import { getDeviceInfo } from './sign_in';
 
 // The page slides in first; focusing at once would scroll the transition.
-const FOCUS_AFTER_MS = 350;
+export const FOCUS_AFTER_MS = 350;
 
 /**
  * What the two phone forms (sign-in and binding) share when they open: the device identity,

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { DemoIdentity } from './wechat';
+import { presentVendorSheet } from './vendor_sheet';
 import './wechat_sheet.css';
 
 // The web build's stand-in for WeChat's authorisation page: a bottom sheet over the app.
@@ -10,61 +10,50 @@ type SheetProps = { identities: DemoIdentity[]; onAnswer: (openId: string | unde
 function AuthSheet({ identities, onAnswer }: SheetProps): ReactNode {
   const [chosen, setChosen] = useState(identities[0]?.openId);
   return (
-    <div className="wechat-sheet">
-      <div className="wechat-sheet__backdrop" onClick={() => onAnswer(undefined)} />
-      <div className="wechat-sheet__panel" role="dialog" aria-label="微信授权">
-        <p className="wechat-sheet__title">沃栩代理 申请使用</p>
-        <p className="wechat-sheet__scope">你的微信昵称和头像</p>
-        <ul className="wechat-sheet__list" role="radiogroup" aria-label="微信身份">
-          {identities.map((identity) => (
-            <li key={identity.openId}>
-              <button
-                type="button"
-                role="radio"
-                aria-checked={identity.openId === chosen}
-                className="wechat-sheet__identity"
-                onClick={() => setChosen(identity.openId)}
-              >
-                {identity.headImg === '' ? (
-                  <span className="wechat-sheet__avatar wechat-sheet__avatar--none" />
-                ) : (
-                  <img className="wechat-sheet__avatar" src={identity.headImg} alt="" />
-                )}
-                <span className="wechat-sheet__name">{identity.nickname || '微信用户（未设置昵称）'}</span>
-                <span className="wechat-sheet__check" />
-              </button>
-            </li>
-          ))}
-        </ul>
-        <div className="wechat-sheet__actions">
-          <button type="button" className="wechat-sheet__refuse" onClick={() => onAnswer(undefined)}>
-            拒绝
-          </button>
-          <button
-            type="button"
-            className="wechat-sheet__allow"
-            disabled={chosen === undefined}
-            onClick={() => onAnswer(chosen)}
-          >
-            允许
-          </button>
-        </div>
+    <>
+      <p className="wechat-sheet__title">沃栩代理 申请使用</p>
+      <p className="wechat-sheet__scope">你的微信昵称和头像</p>
+      <ul className="wechat-sheet__list" role="radiogroup" aria-label="微信身份">
+        {identities.map((identity) => (
+          <li key={identity.openId}>
+            <button
+              type="button"
+              role="radio"
+              aria-checked={identity.openId === chosen}
+              className="wechat-sheet__identity"
+              onClick={() => setChosen(identity.openId)}
+            >
+              {identity.headImg === '' ? (
+                <span className="wechat-sheet__avatar wechat-sheet__avatar--none" />
+              ) : (
+                <img className="wechat-sheet__avatar" src={identity.headImg} alt="" />
+              )}
+              <span className="wechat-sheet__name">{identity.nickname || '微信用户（未设置昵称）'}</span>
+              <span className="wechat-sheet__check" />
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div className="vendor-sheet__actions">
+        <button type="button" className="wechat-sheet__refuse" onClick={() => onAnswer(undefined)}>
+          拒绝
+        </button>
+        <button
+          type="button"
+          className="wechat-sheet__allow"
+          disabled={chosen === undefined}
+          onClick={() => onAnswer(chosen)}
+        >
+          允许
+        </button>
       </div>
-    </div>
+    </>
   );
 }
 
 /** The open id the member allowed, or undefined when they refused. */
 export function askOnSheet(identities: DemoIdentity[]): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    const answer = (openId: string | undefined) => {
-      root.unmount();
-      host.remove();
-      resolve(openId);
-    };
-    root.render(<AuthSheet identities={identities} onAnswer={answer} />);
-  });
+  return presentVendorSheet<string | undefined>('微信授权', undefined, (answer) => (
+    <AuthSheet identities={identities} onAnswer={answer} />
+  ));
 }

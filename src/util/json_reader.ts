@@ -43,3 +43,9 @@ export function has(source: unknown, key: string): boolean {
   const value = asObject(source)[key];
   return value !== undefined && value !== null;
 }
+
+/** A truth value; anything else gives the default. */
+export function readBool(source: unknown, key: string, defValue = false): boolean {
+  const value = asObject(source)[key];
+  return typeof value === 'boolean' ? value : defValue;
+}

@@ -37,7 +37,6 @@ import {
 } from './member_info';
 import { Message } from './message';
 import { Setting } from './setting';
-import { TiXian } from './tixian';
 import './mine.css';
 
 /** The keys of the record that hold numbers. */
@@ -255,7 +254,11 @@ export function Mine(): ReactNode {
             >
               <span className="mine-wallet__caption">可提现金额(元)</span>
               <b className="mine-wallet__money">{info.money}</b>
-              <button type="button" className="mine-wallet__withdraw" onClick={own(() => open(<TiXian />))}>
+              <button
+                type="button"
+                className="mine-wallet__withdraw"
+                onClick={own(() => void import('./tixian').then(({ TiXian }) => open(<TiXian />)))}
+              >
                 立即提现
               </button>
             </div>

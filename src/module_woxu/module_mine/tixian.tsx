@@ -1,7 +1,196 @@
-import type { ReactNode } from 'react';
-import { PlaceholderScreen } from '../../module/placeholder';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Log, refreshCart, refreshUser, showToast, showToastDialog } from '../../base/baseFunction';
+import { useBaseWidget } from '../../base/baseWidget';
+import { asset } from '../../base/images';
+import { ScreenFrame } from '../../base/screen_frame';
+import { SUBMIT_DONE, useSubmitGuard } from '../../base/submit_guard';
+import { FOCUS_AFTER_MS } from '../../module/phone_form_screen';
+import { Alipay, AlipayStatus } from '../../platform/alipay';
+import { readBool, readNumber } from '../../util/json_reader';
+import { Api } from '../../util/network/api_catalogue';
+import { apiRequest } from '../../util/network/api_request';
+import { aliUserId, PayType, validate, type PayTypeValue } from './tixian_form';
+import './tixian.css';
 
-/** Withdrawal. */
+const ACCOUNTS = [
+  { type: PayType.WECHAT, image: 'images/wechat.png', title: '提现到微信' },
+  { type: PayType.ALIPAY, image: 'images/ali.png', title: '提现到支付宝' },
+] as const;
+
+const TIPS = [
+  '温馨提示：',
+  '1.单笔提现金额需要大于1元，少于五万元：',
+  '2.单日提现次数不超过三次：',
+  '3.若有疑问请联系客服400-400-400',
+];
+
+/** Withdrawal of the balance to WeChat or Alipay; Alipay is bound first through the Alipay app. */
 export function TiXian(): ReactNode {
-  return <PlaceholderScreen name="TiXian" title="提现" />;
+  const base = useBaseWidget('TiXian');
+  const submitGuard = useSubmitGuard();
+  const input = useRef<HTMLInputElement>(null);
+  const [price, setPrice] = useState('');
+  const [type, setType] = useState<PayTypeValue>(PayType.NONE);
+  // Both count as bound until User/Info has answered.
+  const [isWechat, setIsWechat] = useState(true);
+  const [isAliPay, setIsAliPay] = useState(true);
+  const [money, setMoney] = useState('');
+
+  const _initAsync = useCallback(
+    () =>
+      apiRequest(Api.UserInfo, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
+        if (entity.Code !== 200) {
+          showToast(entity.Msg);
+          return;
+        }
+        setIsAliPay((bound) => readBool(entity.Data, 'IsAliPay', bound));
+        setIsWechat((bound) => readBool(entity.Data, 'IsWechat', bound));
+      }),
+    [base],
+  );
+
+  const _initAsync1 = useCallback(
+    () =>
+      apiRequest(Api.AgentInfo, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
+        if (entity.Code === 200) setMoney(String(readNumber(entity.Data, 'Money')));
+        else showToast(entity.Msg);
+      }),
+    [base],
+  );
+
+  useEffect(() => {
+    void _initAsync();
+    void _initAsync1();
+    const focus = setTimeout(() => input.current?.focus(), FOCUS_AFTER_MS);
+    return () => clearTimeout(focus);
+  }, [_initAsync, _initAsync1]);
+
+  function bindAli(openId: string): void {
+    const params = { type: PayType.ALIPAY, openId };
+    Log(params);
+    void apiRequest(Api.TianOpenId, params, { hook: base.intercept, withToken: true }).listen((entity) => {
+      if (entity.Code !== 200) return;
+      void _initAsync();
+      showToast(entity.Msg);
+    });
+  }
+
+  async function dealAliCode(authInfo: string): Promise<void> {
+    const answer = await Alipay.auth(authInfo);
+    if (answer.resultStatus !== AlipayStatus.SUCCESS) return;
+    const userId = aliUserId(answer.result ?? '');
+    if (userId !== undefined) bindAli(userId);
+  }
+
+  function authAli(): void {
+    void apiRequest(Api.AliPayCode, {}, { hook: base.intercept, withToken: true }).listen((entity) => {
+      Log(entity.Data);
+      if (entity.Code !== 200) return;
+      if (typeof entity.Data === 'string') void dealAliCode(entity.Data);
+      showToast(entity.Msg);
+    });
+  }
+
+  const submit = () =>
+    submitGuard(() => {
+      const amount = price.trim();
+      const refusal = validate({ price: amount, type, isAliPay });
+      if (refusal !== undefined) {
+        if ('toast' in refusal) showToast(refusal.toast);
+        else showToastDialog(refusal.dialog, '去绑定', authAli);
+        return undefined;
+      }
+      const params = { type, price: amount };
+      Log(params);
+      let done = false;
+      return apiRequest(Api.CashOut, params, { hook: base.intercept, withToken: true })
+        .listen((entity) => {
+          if (entity.Code !== 200) {
+            showToast(entity.Msg);
+            return;
+          }
+          done = true;
+          // The main page closes the top screen on this event: only while that is still this one.
+          if (base.isOpen()) refreshCart();
+          else refreshUser();
+        })
+        .then(() => (done ? SUBMIT_DONE : undefined));
+    });
+
+  function renderAccount(account: (typeof ACCOUNTS)[number]): ReactNode {
+    const bound = account.type === PayType.WECHAT ? isWechat : isAliPay;
+    const chosen = account.type === type;
+    return (
+      <button
+        key={account.type}
+        type="button"
+        role="radio"
+        aria-checked={chosen}
+        className="tixian-account"
+        onClick={() => setType(account.type)}
+      >
+        <img className="tixian-account__icon" src={asset(account.image)} alt="" />
+        <span className="tixian-account__text">
+          <b className="tixian-account__title">{account.title}</b>
+          <span className="tixian-account__state">{bound ? '绑定' : '未绑定'}</span>
+        </span>
+        <img
+          className="tixian-account__mark"
+          src={asset(chosen ? 'images/xuanzong.png' : 'images/weixuanzhong.png')}
+          alt=""
+        />
+      </button>
+    );
+  }
+
+  return (
+    <ScreenFrame state={base} title="提现" className="tixian">
+      {/* A tap anywhere outside the field closes the keyboard. */}
+      <div
+        className="tixian__page"
+        onClick={(event) => {
+          if (event.target !== input.current) input.current?.blur();
+        }}
+      >
+        <section className="tixian-amount" aria-label="输入提现金额">
+          <p className="tixian__caption">输入提现金额</p>
+          <div className="tixian-amount__row">
+            <span className="tixian-amount__yuan">￥</span>
+            <input
+              ref={input}
+              className="tixian-amount__input"
+              type="text"
+              inputMode="decimal"
+              aria-label="提现金额"
+              placeholder="最多可提现"
+              value={price}
+              onChange={(event) => setPrice(event.target.value)}
+            />
+            <button type="button" className="tixian-amount__all" onClick={() => setPrice(money)}>
+              全部提现
+            </button>
+          </div>
+        </section>
+
+        <section className="tixian-accounts" role="radiogroup" aria-label="选择提现账户">
+          <p className="tixian__caption">选择提现账户</p>
+          {renderAccount(ACCOUNTS[0])}
+          <div className="tixian-accounts__divider" />
+          {renderAccount(ACCOUNTS[1])}
+        </section>
+
+        <div className="tixian-tips">
+          {TIPS.map((tip) => (
+            <p key={tip}>{tip}</p>
+          ))}
+        </div>
+
+        <div className="tixian-bar">
+          <button type="button" className="tixian-bar__submit" onClick={submit}>
+            提现
+          </button>
+        </div>
+      </div>
+    </ScreenFrame>
+  );
 }

@@ -98,6 +98,10 @@ export const ApiAnswers = {
   ),
   /** The picture to save: the member's QR code for id 0, otherwise a material's picture. */
   Download: Address,
+  CashOut: Type.Null(),
+  /** The authorisation string handed to Alipay's SDK whole. */
+  AliPayCode: Type.String({ minLength: 1 }),
+  TianOpenId: Type.Null(),
 } satisfies Partial<Record<ApiName, TSchema>>;
 
 export type AnsweredApi = keyof typeof ApiAnswers;

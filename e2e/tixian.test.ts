@@ -1,0 +1,222 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  addIncomes,
+  addMembers,
+  addWithdrawals,
+  bindAlipayAccounts,
+  withDatabaseFile,
+} from '../server/db/fixtures';
+import {
+  expect,
+  formatDateTime,
+  openSignedIn,
+  presented,
+  settle,
+  tabButton,
+  test,
+  toast,
+  requestsTo,
+  topPage,
+  useBackend,
+} from './helpers';
+
+const backend = useBackend();
+
+const SCREENSHOTS = process.env.SCREENSHOT_DIR;
+const UNBOUND = '13800138001';
+const CASH_OUT = 'Agent//CashOut';
+
+test.beforeEach(async () => {
+  await backend.current.clearFaults();
+  await backend.current.clearRequests();
+});
+
+let phones = 0;
+
+/** A new member with the balance and bound Alipay account given, and withdrawals made today. */
+async function memberWith(wallet: { incomeFen: number; withdrawnToday?: number }): Promise<string> {
+  const phone = `1550000${String(++phones).padStart(4, '0')}`;
+  await withDatabaseFile(backend.current.dbPath, async (db) => {
+    const [id = 0] = await addMembers(db, [{ phone, nickname: '提现测试' }]);
+    addIncomes(db, [{ memberId: id, amountFen: wallet.incomeFen }]);
+    bindAlipayAccounts(db, [{ memberId: id }]);
+    const today = formatDateTime(new Date());
+    addWithdrawals(
+      db,
+      Array.from({ length: wallet.withdrawnToday ?? 0 }, () => ({
+        memberId: id,
+        amountFen: 1000,
+        createdAt: today,
+      })),
+    );
+  });
+  return phone;
+}
+
+const centre = (page: Page) => page.getByRole('region', { name: '沃栩代理' });
+const wallet = (page: Page) => centre(page).locator('.mine-wallet__money');
+const screens = (page: Page) => page.locator('ion-nav > .ion-page');
+
+/** Signs in, waits for the agent centre's figures and opens the withdrawal from "立即提现". */
+async function openTiXian(page: Page, phone: string): Promise<Locator> {
+  await openSignedIn(page, backend.current, phone);
+  await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
+  await expect(centre(page).getByRole('heading', { level: 1 })).not.toHaveText('');
+  await centre(page).getByRole('button', { name: '立即提现' }).click();
+  const screen = topPage(page);
+  await expect(screen.locator('.gradient-app-bar__title')).toHaveText('提现');
+  await settle(page);
+  return screen;
+}
+
+const amount = (screen: Locator) => screen.getByRole('textbox', { name: '提现金额' });
+const account = (screen: Locator, title: '提现到微信' | '提现到支付宝') =>
+  screen.getByRole('radio', { name: title });
+const submit = (screen: Locator) => screen.getByRole('button', { name: '提现', exact: true });
+const dialog = (page: Page) => page.getByRole('dialog', { name: '提示' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: '支付宝授权' });
+
+/** The balance as the backend has it. */
+async function balance(phone: string): Promise<unknown> {
+  const { token } = await backend.current.login(phone);
+  const response = await fetch(`${backend.current.url}/api/Agent/Info`, { headers: { token } });
+  return ((await response.json()) as { Data: { Money: unknown } }).Data.Money;
+}
+
+test('the screen opens with the keyboard on the amount, and its checks send nothing', async ({ page }) => {
+  const screen = await openTiXian(page, UNBOUND);
+  await expect(amount(screen)).toBeFocused();
+  await expect(screen.getByText('3.若有疑问请联系客服400-400-400')).toBeVisible();
+  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/tixian_screen.png` });
+
+  await amount(screen).fill('   ');
+  await submit(screen).click();
+  await expect(toast(page, '请输入金额')).toBeVisible();
+  await amount(screen).fill('20');
+  await submit(screen).click();
+  await expect(toast(page, '请选择支付方式')).toBeVisible();
+  // A tap beside the field puts the keyboard away.
+  await amount(screen).focus();
+  await screen.getByText('温馨提示：').click();
+  await expect(amount(screen)).not.toBeFocused();
+  expect(await requestsTo(backend.current, CASH_OUT)).toEqual([]);
+});
+
+test('an unbound Alipay asks to bind; "去绑定" binds through Alipay and the row reads "绑定"', async ({
+  page,
+}) => {
+  const screen = await openTiXian(page, UNBOUND);
+  await expect(account(screen, '提现到支付宝')).toContainText('未绑定');
+  await amount(screen).fill('20');
+  await account(screen, '提现到支付宝').click();
+  await expect(account(screen, '提现到支付宝').locator('img').last()).toHaveAttribute(
+    'src',
+    /xuanzong\.png$/,
+  );
+
+  await submit(screen).click();
+  await expect(dialog(page)).toContainText('未绑定支付提现账号，请先绑定');
+  await presented(page.locator('ion-modal.woxu-dialog'));
+  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/tixian_dialog.png` });
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  // A cancelled authorisation binds nothing, silently.
+  await submit(screen).click();
+  await dialog(page).getByRole('button', { name: '去绑定' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('button', { name: '取消' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await requestsTo(backend.current, 'User/TianOpenId')).toEqual([]);
+
+  await submit(screen).click();
+  await dialog(page).getByRole('button', { name: '去绑定' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await settle(page);
+  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/tixian_alipay_sheet.png` });
+  await sheet(page).getByRole('button', { name: '授权' }).click();
+  await expect(toast(page, '绑定成功')).toBeVisible();
+  await expect(account(screen, '提现到支付宝').locator('.tixian-account__state')).toHaveText('绑定');
+  const [bind] = await requestsTo(backend.current, 'User/TianOpenId');
+  expect(bind?.params).toEqual([
+    ['type', '2'],
+    ['openId', expect.stringMatching(/^2088\d{12}$/)],
+  ]);
+  // The withdrawal is not resumed: it waits for the next "提现".
+  expect(await requestsTo(backend.current, CASH_OUT)).toEqual([]);
+});
+
+test('"全部提现" fills the balance; a withdrawal closes the screen and the agent centre shows the rest', async ({
+  page,
+}) => {
+  const phone = await memberWith({ incomeFen: 12_850 });
+  const screen = await openTiXian(page, phone);
+  await screen.getByRole('button', { name: '全部提现' }).click();
+  await expect(amount(screen)).toHaveValue('128.5');
+  await amount(screen).fill('100.5');
+  await account(screen, '提现到支付宝').click();
+  await submit(screen).click();
+  await expect(screens(page)).toHaveCount(1);
+  await expect(wallet(page)).toHaveText('28');
+  const [sent] = await requestsTo(backend.current, CASH_OUT);
+  expect(sent?.params).toEqual([
+    ['type', '2'],
+    ['price', '100.5'],
+  ]);
+  const rows = await withDatabaseFile(backend.current.dbPath, (db) =>
+    db
+      .prepare(
+        'SELECT w.amount_fen, w.account_type FROM withdrawals w JOIN members m ON m.id = w.member_id WHERE m.phone = ?',
+      )
+      .all(phone),
+  );
+  expect(rows).toEqual([{ amount_fen: 10_050, account_type: 2 }]);
+});
+
+const refusals = [
+  {
+    name: 'a fourth withdrawal in a day',
+    withdrawnToday: 3,
+    price: '10',
+    msg: '单日提现次数不超过三次',
+    left: 970,
+  },
+  {
+    name: 'an amount above the balance',
+    withdrawnToday: 0,
+    price: '1000.01',
+    msg: '可提现余额不足',
+    left: 1000,
+  },
+];
+for (const { name, withdrawnToday, price, msg, left } of refusals) {
+  test(`${name} shows "${msg}", stays open and keeps the balance`, async ({ page }) => {
+    const phone = await memberWith({ incomeFen: 100_000, withdrawnToday });
+    const screen = await openTiXian(page, phone);
+    await amount(screen).fill(price);
+    await account(screen, '提现到支付宝').click();
+    await submit(screen).click();
+    await expect(toast(page, msg)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(screens(page)).toHaveCount(2);
+    await expect(amount(screen)).toHaveValue(price);
+    expect(await balance(phone)).toBe(left);
+  });
+}
+
+test('a double tap on "提现" sends one withdrawal and closes only this screen', async ({ page }) => {
+  const phone = await memberWith({ incomeFen: 10_000 });
+  const screen = await openTiXian(page, phone);
+  await amount(screen).fill('20');
+  await account(screen, '提现到支付宝').click();
+  await backend.current.fault(CASH_OUT, { delayMs: 400 });
+  await submit(screen).dblclick();
+  await submit(screen).click();
+  await expect(screens(page)).toHaveCount(1);
+  await expect(wallet(page)).toHaveText('80');
+  await page.waitForTimeout(500);
+  await expect(screens(page)).toHaveCount(1);
+  await expect(centre(page)).toBeVisible();
+  expect(await requestsTo(backend.current, CASH_OUT)).toHaveLength(1);
+});

@@ -1,0 +1,35 @@
+// The withdrawal form's own checks and the reading of Alipay's authorisation result. The
+// amount's limits, format and balance are the backend's to judge.
+
+export const PayType = { NONE: 0, WECHAT: 1, ALIPAY: 2 } as const;
+export type PayTypeValue = (typeof PayType)[keyof typeof PayType];
+
+export const BIND_ALIPAY_MESSAGE = '未绑定支付提现账号，请先绑定';
+
+/** Why the form is not sent: a toast, or the binding dialog. */
+export type Refusal = { toast: string } | { dialog: string };
+
+export function validate(form: {
+  price: string;
+  type: PayTypeValue;
+  isAliPay: boolean;
+}): Refusal | undefined {
+  if (form.price === '') return { toast: '请输入金额' };
+  if (form.type === PayType.NONE) return { toast: '请选择支付方式' };
+  if (form.type === PayType.ALIPAY && !form.isAliPay) return { dialog: BIND_ALIPAY_MESSAGE };
+  return undefined;
+}
+
+/**
+ * The member's Alipay user id from the `result` text: the value of the first part whose key is
+ * exactly "user_id" (a key such as "user_id_type" is another field), or undefined.
+ */
+export function aliUserId(result: string): string | undefined {
+  for (const part of result.split('&')) {
+    const at = part.indexOf('=');
+    if (at < 0 || part.slice(0, at) !== 'user_id') continue;
+    const id = part.slice(at + 1);
+    return id === '' ? undefined : id;
+  }
+  return undefined;
+}
