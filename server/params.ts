@@ -62,4 +62,8 @@ export const ApiParams = {
     time2: Type.String({ examples: ['2021.3.5'] }),
   }),
   Download: Type.Object({ id: Int(0) }),
+  // Blank or missing content is refused by the route, with the form's own words.
+  AddSuggest: Type.Object({ content: OptionalText }),
+  SiteMessages: Type.Object({ ...PAGING }),
+  MyCoupon: Type.Object({ type: Text }),
 } satisfies Partial<Record<AnsweredApi, TObject>>;

@@ -35,8 +35,6 @@ import {
   readMemberInfo,
   type MemberInfo,
 } from './member_info';
-import { Message } from './message';
-import { Setting } from './setting';
 import { TiXian } from './tixian';
 import './mine.css';
 
@@ -139,7 +137,7 @@ export function Mine(): ReactNode {
 
   function toMessage(): void {
     if (ifLogin()) {
-      open(<Message />);
+      void import('./message').then(({ MessageHis }) => open(<MessageHis />));
       return;
     }
     showToast('未登录');
@@ -147,7 +145,7 @@ export function Mine(): ReactNode {
   }
 
   function toSetting(): void {
-    if (ifLogin()) open(<Setting />);
+    if (ifLogin()) void import('./setting').then(({ Setting }) => open(<Setting />));
     else void toLogin();
   }
 

@@ -98,6 +98,22 @@ export const ApiAnswers = {
   ),
   /** The picture to save: the member's QR code for id 0, otherwise a material's picture. */
   Download: Address,
+  AddSuggest: Type.Null(),
+  SiteMessages: Type.Array(
+    // A message may come without a title.
+    Type.Object({ Id, Title: Type.Optional(Type.String()), Details: Type.String(), CreateTime: Time }),
+  ),
+  MyCoupon: Type.Array(
+    Type.Object({
+      Id,
+      Name: Type.String(),
+      Price: Amount,
+      LimitPrice: Amount,
+      /** "yyyy-MM-dd". */
+      StartTime: Type.String(),
+      EndTime: Type.String(),
+    }),
+  ),
 } satisfies Partial<Record<ApiName, TSchema>>;
 
 export type AnsweredApi = keyof typeof ApiAnswers;
