@@ -206,16 +206,16 @@ test.describe('feedback', () => {
   });
 });
 
-test.describe('messages', () => {
-  async function openMessages(page: Page): Promise<Locator> {
-    await openSignedIn(page, backend.current, APPROVED);
-    await centre(page).getByRole('button', { name: '消息' }).click();
-    const screen = topPage(page);
-    await expect(screen.locator('.gradient-app-bar__title', { hasText: '我的消息' })).toBeVisible();
-    await settle(page);
-    return screen;
-  }
+async function openMessages(page: Page): Promise<Locator> {
+  await openSignedIn(page, backend.current, APPROVED);
+  await centre(page).getByRole('button', { name: '消息' }).click();
+  const screen = topPage(page);
+  await expect(screen.locator('.gradient-app-bar__title', { hasText: '我的消息' })).toBeVisible();
+  await settle(page);
+  return screen;
+}
 
+test.describe('messages', () => {
   test('twelve messages come as 5, 5 and 2, then "没有更多数据了"; markup shows as text', async ({
     page,
   }) => {
@@ -266,29 +266,20 @@ test.describe('messages', () => {
     await centre(page).getByRole('button', { name: '消息' }).click();
     await expect(topPage(page).getByText('没有相关数据')).toBeVisible();
   });
-
-  test('a failed pull-down keeps the rows and says "网络请求异常"', async ({ page }) => {
-    const screen = await openMessages(page);
-    await expect(screen.locator('.message-row')).toHaveCount(5);
-    await backend.current.fault('User/SiteMessages', { status: 500 });
-    await pullDown(page, screen.locator('.message-his'));
-    await expect(toast(page, '网络请求异常')).toBeVisible();
-    await expect(screen.locator('.message-row')).toHaveCount(5);
-  });
 });
 
-test.describe('coupons', () => {
-  async function openCoupons(page: Page, phone = APPROVED): Promise<Locator> {
-    const settings = await openSettings(page, phone);
-    const asked = page.waitForRequest((request) => request.url().includes('/api/Coupon/MyCoupon'));
-    await row(settings, '我的优惠券').click();
-    expect(new URL((await asked).url()).searchParams.get('type')).toBe('2');
-    const screen = topPage(page);
-    await expect(screen.locator('.gradient-app-bar__title', { hasText: '我的满减券' })).toBeVisible();
-    await settle(page);
-    return screen;
-  }
+async function openCoupons(page: Page, phone = APPROVED): Promise<Locator> {
+  const settings = await openSettings(page, phone);
+  const asked = page.waitForRequest((request) => request.url().includes('/api/Coupon/MyCoupon'));
+  await row(settings, '我的优惠券').click();
+  expect(new URL((await asked).url()).searchParams.get('type')).toBe('2');
+  const screen = topPage(page);
+  await expect(screen.locator('.gradient-app-bar__title', { hasText: '我的满减券' })).toBeVisible();
+  await settle(page);
+  return screen;
+}
 
+test.describe('coupons', () => {
   test('a coupon of 10 with limit 100 shows ￥10, 满100使用 and its validity', async ({ page }) => {
     const year = new Date().getFullYear();
     const screen = await openCoupons(page);
@@ -320,13 +311,35 @@ test.describe('coupons', () => {
     }).toPass({ timeout: 15000 });
     await expect(screen.locator('.coupon-card__limit')).toHaveText('满199使用');
   });
+});
 
-  test('a transport failure keeps the cards and says "网络请求异常"', async ({ page }) => {
-    const screen = await openCoupons(page);
-    await expect(screen.locator('.coupon-card')).toHaveCount(2);
-    await backend.current.fault('Coupon/MyCoupon', { status: 500 });
-    await pullDown(page, screen.locator('.coupon-list'));
-    await expect(toast(page, '网络请求异常')).toBeVisible();
-    await expect(screen.locator('.coupon-card')).toHaveCount(2);
-  });
+test.describe('a failed pull-down keeps what is shown and says "网络请求异常"', () => {
+  const lists = [
+    {
+      name: 'messages',
+      open: openMessages,
+      panel: '.message-his',
+      rows: '.message-row',
+      count: 5,
+      path: 'User/SiteMessages',
+    },
+    {
+      name: 'coupons',
+      open: openCoupons,
+      panel: '.coupon-list',
+      rows: '.coupon-card',
+      count: 2,
+      path: 'Coupon/MyCoupon',
+    },
+  ];
+  for (const list of lists) {
+    test(list.name, async ({ page }) => {
+      const screen = await list.open(page);
+      await expect(screen.locator(list.rows)).toHaveCount(list.count);
+      await backend.current.fault(list.path, { status: 500 });
+      await pullDown(page, screen.locator(list.panel));
+      await expect(toast(page, '网络请求异常')).toBeVisible();
+      await expect(screen.locator(list.rows)).toHaveCount(list.count);
+    });
+  }
 });
