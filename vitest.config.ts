@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // A component test starts its backend in beforeAll, which may take its full 20 s on a busy machine.
+    hookTimeout: 30000,
     silent: 'passed-only',
   },
 });
