@@ -7,7 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
-    // Component tests start a demo backend first, which on a busy machine takes longer than 10 s.
+    // A component test starts its backend in beforeAll, which may take its full 20 s on a busy machine.
     hookTimeout: 30000,
     silent: 'passed-only',
   },

@@ -124,11 +124,11 @@ test.describe('the pushed screens share one title style', () => {
       },
     },
     {
-      name: 'a screen not built yet',
+      name: 'the settings',
       open: async (page) => {
         await openSignedIn(page, backend.current, '13800138000');
         await page.getByRole('button', { name: '设置' }).click();
-        await expect(topPage(page).getByText('设置即将开放')).toBeVisible();
+        await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible();
       },
     },
   ];

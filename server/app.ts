@@ -18,6 +18,7 @@ import { mediaRoutes } from './routes/media';
 import { NOT_BUILT_PAGE, pageRoutes } from './routes/pages';
 import { rankRoutes } from './routes/rank';
 import { registerRoutes } from './routes/register';
+import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/user';
 import { utilsRoutes } from './routes/utils';
 import { wechatRoutes } from './routes/wechat';
@@ -89,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(wechatRoutes);
   await app.register(withdrawalRoutes);
   await app.register(alipayRoutes);
+  await app.register(settingsRoutes);
 
   if (hasClientBuild(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });

@@ -65,4 +65,8 @@ export const ApiParams = {
   // Blank or missing values get the withdrawal's own messages, not a parameter error.
   CashOut: Type.Object({ type: OptionalText, price: OptionalText }),
   TianOpenId: Type.Object({ type: Text, openId: Text }),
+  // Blank or missing content is refused by the route, with the form's own words.
+  AddSuggest: Type.Object({ content: OptionalText }),
+  SiteMessages: Type.Object({ ...PAGING }),
+  MyCoupon: Type.Object({ type: Text }),
 } satisfies Partial<Record<AnsweredApi, TObject>>;

@@ -10,7 +10,7 @@ import { DEMO_PASSWORD, inviteCodeFor } from './members';
 type Row = Record<string, string | number | null>;
 
 /** The column names come from this file, never from a request. */
-function insertRows(db: Db, table: string, rows: readonly Row[]): number[] {
+export function insertRows(db: Db, table: string, rows: readonly Row[]): number[] {
   const [first] = rows;
   if (first === undefined) return [];
   const columns = Object.keys(first);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { SETTINGS_SCHEMA } from './settings';
 
 // Money is kept in fen (integer cents) so sums stay exact; answers divide by 100.
 const SCHEMA = `
@@ -178,6 +179,7 @@ const ADDED_COLUMNS: { table: string; column: string; type: string; unique?: fal
 
 export function applySchema(db: Database.Database): void {
   db.exec(SCHEMA);
+  db.exec(SETTINGS_SCHEMA);
   for (const { table, column, type, unique } of ADDED_COLUMNS) {
     const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
     if (columns.some((row) => row.name === column)) continue;

@@ -16,6 +16,7 @@ import {
 } from './fixtures';
 import type { Db } from './index';
 import { Level, LEVEL_NAMES } from './levels';
+import { seedSettings } from './settings';
 
 /** The accounts a tester signs in with; index.ts prints them. */
 export const DEMO_ACCOUNTS = [
@@ -347,6 +348,8 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
         createdAt: stamp(new Date(now.getTime() - m.hoursAgo * 3_600_000)),
       })),
     );
+
+    seedSettings(db, 1, now);
   })();
 }
 

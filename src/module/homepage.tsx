@@ -108,6 +108,7 @@ export function MainPageWidget(): ReactNode {
     void _getLocation(base);
     const stops = [
       eventBus_logout.listen(() => {
+        void push.deleteAlias();
         if (!redirectGuard.tryEnter()) {
           console.log('已经触发过登录了');
           return;

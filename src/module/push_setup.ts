@@ -52,4 +52,15 @@ export class PushSetup {
       console.log(`setAlias error: ${String(error)}`);
     }
   }
+
+  /** After sign-out the device no longer gets the previous member's notifications. */
+  async deleteAlias(): Promise<void> {
+    try {
+      const answer = await this.jpush.deleteAlias();
+      this.diagnostics = `deleteAlias success: ${JSON.stringify(answer)}`;
+      console.log(this.diagnostics);
+    } catch (error) {
+      console.log(`deleteAlias error: ${String(error)}`);
+    }
+  }
 }

@@ -1,5 +1,6 @@
 // Push notifications. The web build has no push service: set-up and the alias are
-// logged and answered, and no notification ever arrives.
+// logged and answered, and no notification ever arrives. The alias is kept as the service
+// keeps it for the device.
 
 export type JPushMessage = Record<string, unknown>;
 
@@ -24,7 +25,17 @@ export class JPush {
     this.handlers = handlers;
   }
 
+  private alias = '';
+
   async setAlias(alias: string): Promise<JPushMessage> {
+    this.alias = alias;
+    return { alias, sequence: Date.now() % 100000 };
+  }
+
+  /** Stops addressing the device by its alias. */
+  async deleteAlias(): Promise<JPushMessage> {
+    const alias = this.alias;
+    this.alias = '';
     return { alias, sequence: Date.now() % 100000 };
   }
 

@@ -1,7 +1,54 @@
 import type { ReactNode } from 'react';
-import { PlaceholderScreen } from '../../module/placeholder';
+import { useBaseWidget } from '../../base/baseWidget';
+import { asset } from '../../base/images';
+import { ScreenFrame } from '../../base/screen_frame';
+import { readString } from '../../util/json_reader';
+import { Api } from '../../util/network/api_catalogue';
+import { PagedListView, useFirstPage, usePagedList } from '../../widget/paged_list';
+import './message.css';
 
-/** Site messages. */
-export function Message(): ReactNode {
-  return <PlaceholderScreen name="Message" title="消息" />;
+export type SiteMessage = { key: number; details: string; createTime: string };
+
+// Messages carry no id the list may rely on; each row read gets its own key.
+let rowKeys = 0;
+
+export function readSiteMessage(value: unknown): SiteMessage {
+  return {
+    key: ++rowKeys,
+    details: readString(value, 'Details'),
+    createTime: readString(value, 'CreateTime'),
+  };
+}
+
+const messageKey = (item: SiteMessage) => item.key;
+
+/** One message: the logo, the body on at most two lines (as text, never as markup), and its time. */
+function renderItem(item: SiteMessage): ReactNode {
+  return (
+    <div className="message-row">
+      <img className="message-row__logo" src={asset('images/logo_.png')} alt="" />
+      <div className="message-row__text">
+        <p className="message-row__details">{item.details}</p>
+        <b className="message-row__time">{item.createTime}</b>
+      </div>
+    </div>
+  );
+}
+
+/** The member's site messages, page by page. */
+export function MessageHis(): ReactNode {
+  const base = useBaseWidget('MessageHis');
+  const list = usePagedList({
+    base,
+    entry: Api.SiteMessages,
+    withToken: 'required',
+    readRow: readSiteMessage,
+  });
+  useFirstPage(list);
+
+  return (
+    <ScreenFrame state={base} title="我的消息" scroll={false} className="message-his">
+      <PagedListView list={list} renderItem={renderItem} itemKey={messageKey} />
+    </ScreenFrame>
+  );
 }

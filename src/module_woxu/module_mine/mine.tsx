@@ -35,8 +35,6 @@ import {
   readMemberInfo,
   type MemberInfo,
 } from './member_info';
-import { Message } from './message';
-import { Setting } from './setting';
 import './mine.css';
 
 /** The keys of the record that hold numbers. */
@@ -138,7 +136,7 @@ export function Mine(): ReactNode {
 
   function toMessage(): void {
     if (ifLogin()) {
-      open(<Message />);
+      void import('./message').then(({ MessageHis }) => open(<MessageHis />));
       return;
     }
     showToast('未登录');
@@ -146,7 +144,7 @@ export function Mine(): ReactNode {
   }
 
   function toSetting(): void {
-    if (ifLogin()) open(<Setting />);
+    if (ifLogin()) void import('./setting').then(({ Setting }) => open(<Setting />));
     else void toLogin();
   }
 

@@ -102,6 +102,22 @@ export const ApiAnswers = {
   /** The authorisation string handed to Alipay's SDK whole. */
   AliPayCode: Type.String({ minLength: 1 }),
   TianOpenId: Type.Null(),
+  AddSuggest: Type.Null(),
+  SiteMessages: Type.Array(
+    // A message may come without a title.
+    Type.Object({ Id, Title: Type.Optional(Type.String()), Details: Type.String(), CreateTime: Time }),
+  ),
+  MyCoupon: Type.Array(
+    Type.Object({
+      Id,
+      Name: Type.String(),
+      Price: Amount,
+      LimitPrice: Amount,
+      /** "yyyy-MM-dd". */
+      StartTime: Type.String(),
+      EndTime: Type.String(),
+    }),
+  ),
 } satisfies Partial<Record<ApiName, TSchema>>;
 
 export type AnsweredApi = keyof typeof ApiAnswers;

@@ -1,0 +1,345 @@
+import type { Locator, Page } from '@playwright/test';
+import { addCoupons } from '../server/db/settings';
+import { withDatabaseFile } from '../server/db/fixtures';
+import {
+  expect,
+  navStack,
+  openSignedIn,
+  preference,
+  pullDown,
+  pullUp,
+  recordToasts,
+  seedPreferences,
+  settle,
+  tabButton,
+  test,
+  toast,
+  topPage,
+  useBackend,
+} from './helpers';
+
+const backend = useBackend();
+
+const APPROVED = '13800138000';
+const NOT_APPLIED = '13800138001';
+
+test.afterEach(async () => {
+  await backend.current.clearFaults();
+});
+
+function centre(page: Page): Locator {
+  return page.getByRole('region', { name: '沃栩代理' });
+}
+
+/** Signed in as `phone`, with any other stored values given. */
+async function openSettings(
+  page: Page,
+  phone = APPROVED,
+  stored: Record<string, string> = {},
+): Promise<Locator> {
+  const { token, userId } = await backend.current.login(phone);
+  await seedPreferences(page, { token, userId, ...stored });
+  await page.goto(backend.current.url);
+  await centre(page).getByRole('button', { name: '设置' }).click();
+  await expect(topPage(page).locator('.gradient-app-bar__title', { hasText: '设置' })).toBeVisible();
+  await settle(page);
+  return topPage(page);
+}
+
+function row(screen: Locator, label: string): Locator {
+  return screen.getByRole('button', { name: label, exact: true });
+}
+
+test.describe('the settings screen', () => {
+  test('lists its rows in order above the sign-out button', async ({ page }) => {
+    const screen = await openSettings(page);
+    await expect(screen.locator('.setting-row__label')).toHaveText([
+      '消息通知',
+      '缓存清理',
+      '关于沃栩',
+      '服务条款',
+      '隐私政策',
+      '给我们评分',
+      '意见反馈',
+      '我的优惠券',
+    ]);
+    const quit = await screen.getByRole('button', { name: '退出登录' }).boundingBox();
+    const last = await row(screen, '我的优惠券').boundingBox();
+    expect(quit && last && quit.y > last.y + last.height).toBe(true);
+    await page.screenshot({ path: 'test-results/settings.png' });
+  });
+
+  test('the switch changes only its picture, and is on again when the screen opens again', async ({
+    page,
+  }) => {
+    const screen = await openSettings(page);
+    const toggle = screen.getByRole('button', { name: '消息通知开关' });
+    const picture = toggle.locator('img');
+    await expect(picture).toHaveAttribute('src', /images\/switch_on\.png$/);
+    await toggle.click();
+    await expect(picture).toHaveAttribute('src', /images\/switch_off\.png$/);
+    await toggle.click();
+    await expect(picture).toHaveAttribute('src', /images\/switch_on\.png$/);
+    await toggle.click();
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect(navStack(page)).toHaveCount(1);
+    await centre(page).getByRole('button', { name: '设置' }).click();
+    await expect(topPage(page).getByRole('button', { name: '消息通知开关' }).locator('img')).toHaveAttribute(
+      'src',
+      /images\/switch_on\.png$/,
+    );
+  });
+
+  test('"缓存清理" says "清理成功"; "给我们评分" does nothing visible', async ({ page }) => {
+    const screen = await openSettings(page);
+    const toasts = await recordToasts(page);
+    await row(screen, '给我们评分').click();
+    await page.waitForTimeout(500);
+    await row(screen, '缓存清理').click();
+    await expect(toast(page, '清理成功')).toBeVisible();
+    expect(await toasts()).toEqual(['清理成功']);
+    await expect(navStack(page)).toHaveCount(2);
+  });
+
+  for (const [label, path] of [
+    ['关于沃栩', '/Home/T6'],
+    ['服务条款', '/home/service2'],
+    ['隐私政策', '/home/privacy_protocol2'],
+  ] as const) {
+    test(`"${label}" opens its page under its title`, async ({ page }) => {
+      const screen = await openSettings(page);
+      await row(screen, label).click();
+      await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText(label);
+      await expect(topPage(page).locator('iframe.web-view__frame')).toHaveAttribute(
+        'src',
+        new RegExp(`${path.replaceAll('/', '\\/')}$`),
+      );
+    });
+  }
+});
+
+test.describe('sign-out', () => {
+  test('empties the token, shows tab 0 with sign-in, drops the alias, and any tab tap asks for sign-in', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const screen = await openSettings(page, APPROVED, { switch: 'true', phone: APPROVED });
+    const userId = await preference(page, 'userId');
+    expect(lines.some((line) => line.startsWith(`setAlias success: {"alias":"${userId}"`))).toBe(true);
+    await screen.getByRole('button', { name: '退出登录' }).dblclick();
+    await expect(toast(page, '请先登录!')).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+    await expect(tabButton(page, '公告')).toHaveAttribute('aria-pressed', 'true');
+    // The settings screen closed once: the sign-in sits right on the main page.
+    await expect(navStack(page)).toHaveCount(2);
+    expect(await preference(page, 'token')).toBe('');
+    // The other stored keys stay for the next sign-in.
+    expect(await preference(page, 'userId')).toBe(userId);
+    expect(await preference(page, 'phone')).toBe(APPROVED);
+    expect(lines.filter((line) => line === 'quit')).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith(`deleteAlias success: {"alias":"${userId}"`))).toHaveLength(
+      1,
+    );
+
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(navStack(page)).toHaveCount(1);
+    // Past the redirect guard's three seconds, a tap redirects again.
+    await page.waitForTimeout(3100);
+    for (const title of ['沃栩代理', '公告']) {
+      await tabButton(page, title).click();
+      await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+      await expect(tabButton(page, '公告')).toHaveAttribute('aria-pressed', 'true');
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await expect(navStack(page)).toHaveCount(1);
+    }
+  });
+});
+
+test.describe('feedback', () => {
+  async function openFeedback(page: Page): Promise<Locator> {
+    const settings = await openSettings(page);
+    await row(settings, '意见反馈').click();
+    const screen = topPage(page);
+    await expect(screen.locator('.gradient-app-bar__title', { hasText: '意见反馈' })).toBeVisible();
+    return screen;
+  }
+
+  test('opens with the keyboard on the empty box', async ({ page }) => {
+    const screen = await openFeedback(page);
+    const input = screen.getByPlaceholder('你的意见是我们前进的动力');
+    await expect(input).toBeFocused();
+    await expect(input).toHaveValue('');
+    await page.screenshot({ path: 'test-results/advice.png' });
+  });
+
+  test('only spaces: "请输入内容" and nothing sent', async ({ page }) => {
+    const screen = await openFeedback(page);
+    await backend.current.clearRequests();
+    await screen.getByPlaceholder('你的意见是我们前进的动力').fill('   ');
+    await screen.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '请输入内容')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect((await backend.current.requests()).filter((r) => r.path === 'Utils/AddSuggest')).toEqual([]);
+    await expect(navStack(page)).toHaveCount(3);
+  });
+
+  test('a text with line breaks and Chinese arrives intact, percent-encoded in a GET; the screen closes', async ({
+    page,
+  }) => {
+    const screen = await openFeedback(page);
+    await backend.current.clearRequests();
+    const text = '希望增加素材分类\n提现到账再快一点 & 100%满意？';
+    const sent = page.waitForRequest((request) => request.url().includes('/api/Utils/AddSuggest'));
+    await screen.getByPlaceholder('你的意见是我们前进的动力').fill(`  ${text}  `);
+    await screen.getByRole('button', { name: '提交' }).dblclick();
+    const request = await sent;
+    expect(request.method()).toBe('GET');
+    expect(request.url()).toContain(
+      `content=${encodeURIComponent(text).replaceAll('%20', '+')}`.slice(0, 20),
+    );
+    expect(new URL(request.url()).searchParams.get('content')).toBe(text);
+    await expect(toast(page, '提交成功')).toBeVisible();
+    await expect(navStack(page)).toHaveCount(2);
+    const received = (await backend.current.requests()).filter((r) => r.path === 'Utils/AddSuggest');
+    expect(received.map((r) => r.params)).toEqual([[['content', text]]]);
+  });
+});
+
+async function openMessages(page: Page): Promise<Locator> {
+  await openSignedIn(page, backend.current, APPROVED);
+  await centre(page).getByRole('button', { name: '消息' }).click();
+  const screen = topPage(page);
+  await expect(screen.locator('.gradient-app-bar__title', { hasText: '我的消息' })).toBeVisible();
+  await settle(page);
+  return screen;
+}
+
+test.describe('messages', () => {
+  test('twelve messages come as 5, 5 and 2, then "没有更多数据了"; markup shows as text', async ({
+    page,
+  }) => {
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/User/SiteMessages')) {
+        const query = new URL(request.url()).searchParams;
+        pages.push(`${query.get('pageIndex')}/${query.get('pageSize')}`);
+      }
+    });
+    const screen = await openMessages(page);
+    const rows = screen.locator('.message-row');
+    await expect(rows).toHaveCount(5);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/messages.png' });
+    await pullUp(page, screen.locator('.message-his'));
+    await expect(rows).toHaveCount(10);
+    await pullUp(page, screen.locator('.message-his'));
+    await expect(rows).toHaveCount(12);
+    await pullUp(page, screen.locator('.message-his'));
+    await expect(toast(page, '没有更多数据了')).toBeVisible();
+    expect(pages).toEqual(['1/5', '2/5', '3/5', '4/5']);
+    await expect(rows).toHaveCount(12);
+
+    const markup = screen.locator('.message-row__details').filter({ hasText: '<b>限时活动</b>' });
+    await expect(markup).toHaveCount(1);
+    await expect(screen.locator('.message-row__details b, .message-row__details a')).toHaveCount(0);
+    // The message without a title is listed like the others.
+    await expect(screen.getByText('平台将于本周日凌晨')).toHaveCount(1);
+  });
+
+  test('a long message is cut after two lines', async ({ page }) => {
+    const screen = await openMessages(page);
+    await pullUp(page, screen.locator('.message-his'));
+    const long = screen.locator('.message-row__details').filter({ hasText: '年中盛典' });
+    await expect(long).toHaveCount(1);
+    const { height, lineHeight, scrollHeight } = await long.evaluate((element) => ({
+      height: element.clientHeight,
+      scrollHeight: element.scrollHeight,
+      lineHeight: Number.parseFloat(getComputedStyle(element).lineHeight),
+    }));
+    expect(height).toBeCloseTo(2 * lineHeight, 0);
+    expect(scrollHeight).toBeGreaterThan(height);
+  });
+
+  test('a member without messages sees the empty view', async ({ page }) => {
+    await openSignedIn(page, backend.current, NOT_APPLIED);
+    await centre(page).getByRole('button', { name: '消息' }).click();
+    await expect(topPage(page).getByText('没有相关数据')).toBeVisible();
+  });
+});
+
+async function openCoupons(page: Page, phone = APPROVED): Promise<Locator> {
+  const settings = await openSettings(page, phone);
+  const asked = page.waitForRequest((request) => request.url().includes('/api/Coupon/MyCoupon'));
+  await row(settings, '我的优惠券').click();
+  expect(new URL((await asked).url()).searchParams.get('type')).toBe('2');
+  const screen = topPage(page);
+  await expect(screen.locator('.gradient-app-bar__title', { hasText: '我的满减券' })).toBeVisible();
+  await settle(page);
+  return screen;
+}
+
+test.describe('coupons', () => {
+  test('a coupon of 10 with limit 100 shows ￥10, 满100使用 and its validity', async ({ page }) => {
+    const year = new Date().getFullYear();
+    const screen = await openCoupons(page);
+    const cards = screen.locator('.coupon-card');
+    await expect(cards).toHaveCount(2);
+    const first = cards.first();
+    await expect(first.locator('.coupon-card__price')).toHaveText('￥10');
+    await expect(first.locator('.coupon-card__limit')).toHaveText('满100使用');
+    await expect(first.locator('.coupon-card__name')).toHaveText('沃栩商城满减券');
+    await expect(first.locator('.coupon-card__validity')).toHaveText(`有效期：${year}-01-01-${year}-12-31`);
+    await expect(first.locator('.dotted-line span')).toHaveCount(5);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/coupons.png' });
+  });
+
+  test('a member without coupons sees "没有相关优惠券"; a pull-down shows one added meanwhile', async ({
+    page,
+  }) => {
+    const screen = await openCoupons(page, NOT_APPLIED);
+    await expect(screen.getByText('没有相关优惠券')).toBeVisible();
+    await expect(screen.locator('.coupon-card')).toHaveCount(0);
+    await withDatabaseFile(backend.current.dbPath, (db) =>
+      addCoupons(db, [{ memberId: 2, kind: '2', priceFen: 2000, limitPriceFen: 19_900 }]),
+    );
+    // A pull right after the empty view appears can come before the refresher is ready.
+    await expect(async () => {
+      await pullDown(page, screen.locator('.coupon-list'));
+      await expect(screen.locator('.coupon-card__price')).toHaveText('￥20', { timeout: 2000 });
+    }).toPass({ timeout: 15000 });
+    await expect(screen.locator('.coupon-card__limit')).toHaveText('满199使用');
+  });
+});
+
+test.describe('a failed pull-down keeps what is shown and says "网络请求异常"', () => {
+  const lists = [
+    {
+      name: 'messages',
+      open: openMessages,
+      panel: '.message-his',
+      rows: '.message-row',
+      count: 5,
+      path: 'User/SiteMessages',
+    },
+    {
+      name: 'coupons',
+      open: openCoupons,
+      panel: '.coupon-list',
+      rows: '.coupon-card',
+      count: 2,
+      path: 'Coupon/MyCoupon',
+    },
+  ];
+  for (const list of lists) {
+    test(list.name, async ({ page }) => {
+      const screen = await list.open(page);
+      await expect(screen.locator(list.rows)).toHaveCount(list.count);
+      await backend.current.fault(list.path, { status: 500 });
+      await pullDown(page, screen.locator(list.panel));
+      await expect(toast(page, '网络请求异常')).toBeVisible();
+      await expect(screen.locator(list.rows)).toHaveCount(list.count);
+    });
+  }
+});
