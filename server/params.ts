@@ -62,4 +62,12 @@ export const ApiParams = {
     time2: Type.String({ examples: ['2021.3.5'] }),
   }),
   Download: Type.Object({ id: Int(0) }),
+  // Each is checked by the route, so a missing one gets the message the form would show.
+  Apply: Type.Object({
+    RealName: OptionalText,
+    IdentNo: OptionalText,
+    IdentImage1: OptionalText,
+    IdentImage2: OptionalText,
+    WorkImage: OptionalText,
+  }),
 } satisfies Partial<Record<AnsweredApi, TObject>>;

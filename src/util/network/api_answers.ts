@@ -98,6 +98,21 @@ export const ApiAnswers = {
   ),
   /** The picture to save: the member's QR code for id 0, otherwise a material's picture. */
   Download: Address,
+  VipDetail: Type.Object({
+    More: Address,
+    Count: Amount,
+    Count_ALL: Amount,
+    Count2: Amount,
+    Count2_ALL: Amount,
+    Count3: Amount,
+    Count3_ALL: Amount,
+    Vip: Type.Array(Type.Object({ Image: Address, Title: Type.String() })),
+    Vip2: Type.Array(Type.Object({ Image: Address, Title: Type.String() })),
+  }),
+  Choose: Type.Array(Type.Object({ Image: Address, Title: Type.String(), Type: Type.Integer() })),
+  Apply: Type.Null(),
+  /** The addresses of the stored pictures, in the order sent. */
+  Uploadmg: Type.Array(Address),
 } satisfies Partial<Record<ApiName, TSchema>>;
 
 export type AnsweredApi = keyof typeof ApiAnswers;
