@@ -39,10 +39,11 @@ function screens(page: Page): Locator {
 
 /** Exactly one screen opened by the tap, and it is the one named; a moment later it still is. */
 async function expectScreen(page: Page, title: string): Promise<void> {
-  await expect(topPage(page).getByText(`${title}即将开放`)).toBeVisible();
+  const titleBar = topPage(page).locator('.gradient-app-bar__title');
+  await expect(titleBar).toHaveText(title);
   await page.waitForTimeout(500);
   expect(await screens(page).count()).toBe(2);
-  await expect(topPage(page).getByText(`${title}即将开放`)).toBeVisible();
+  await expect(titleBar).toHaveText(title);
 }
 
 async function openMine(page: Page, phone: string): Promise<Locator> {
@@ -180,7 +181,7 @@ test.describe('the access redirect of a member who is not approved', () => {
       const centre = await openFilled(page, NOT_APPLIED);
       await control.tap(centre).click();
       await expect(toast(page, '请先认证')).toBeVisible();
-      await expectScreen(page, '选择权限');
+      await expectScreen(page, '权限选择');
     });
   }
 
@@ -189,7 +190,7 @@ test.describe('the access redirect of a member who is not approved', () => {
     await expect(centre.getByRole('heading', { level: 1 })).toHaveText('审核中的小李');
     await centre.getByText('可提现金额(元)').click();
     await expect(toast(page, '审核中')).toBeVisible();
-    await expectScreen(page, '申请权限');
+    await expectScreen(page, '权限申请');
   });
 
   test('a member without a nickname is called "沃栩用户"', async ({ page }) => {
@@ -220,14 +221,14 @@ test.describe('the access redirect of a member who is not approved', () => {
   }) => {
     await openMine(page, NO_PERMISSION);
     await expect(toast(page, '您还没有代理权限，请先申请')).toBeVisible();
-    await expectScreen(page, '选择权限');
+    await expectScreen(page, '权限选择');
   });
 
   test('without agent permission the notice line finds no notice, in the member’s words', async ({
     page,
   }) => {
     const centre = await openMine(page, NO_PERMISSION);
-    await expectScreen(page, '选择权限');
+    await expectScreen(page, '权限选择');
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(screens(page)).toHaveCount(1);
     const toasts = await recordToasts(page);
@@ -287,7 +288,7 @@ test.describe('signed out', () => {
     const centre = await openSignedOut(page);
     await centre.getByText('可提现金额(元)').click();
     await expect(toast(page, '请先认证')).toBeVisible();
-    await expectScreen(page, '选择权限');
+    await expectScreen(page, '权限选择');
   });
 
   const open: { name: string; tap: (centre: Locator) => Locator; title: string }[] = [
@@ -391,7 +392,7 @@ test.describe('loading and reloading', () => {
     await expect(centre.locator('.mine-wallet__money')).toHaveText('0');
     await expect(centre.locator('.mine-notice__title')).toHaveText(/^\s*$/);
     await centre.getByText('可提现金额(元)').click();
-    await expectScreen(page, '选择权限');
+    await expectScreen(page, '权限选择');
   });
 });
 
