@@ -130,6 +130,7 @@ test.describe('the membership tab', () => {
     await expect(form.getByPlaceholder('请输入申请权限')).toHaveValue('团长');
     await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('李婷');
     await expect(form.getByPlaceholder('请输入邀请码(非必填)')).toHaveCount(0);
+    await settle(page);
     await page.screenshot({ path: 'test-results/shop-in-review.png', fullPage: true });
     await backend.current.clearRequests();
     await form.getByRole('button', { name: '审核中' }).click();
@@ -225,6 +226,25 @@ test.describe('the application', () => {
     await expect(toast(page, '上传失败')).toBeVisible();
     await expect(tilePhoto(page, '工作场景照')).toHaveCount(before);
     await expect(topPage(page).locator('.base-view__loading')).toHaveCount(0);
+  });
+
+  test('a large photo the compressor cannot read says "图片处理失败", uploads nothing and leaves no loading layer', async ({
+    page,
+  }) => {
+    await openSignedIn(page, backend.current, IN_REVIEW);
+    await tabButton(page, '权限').click();
+    await authTab(page).getByRole('button', { name: '审核中' }).click();
+    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    await backend.current.clearRequests();
+    await topPage(page).getByRole('button', { name: '工作场景照' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: '相机' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(5_242_880, 7) });
+    await expect(toast(page, '图片处理失败')).toBeVisible();
+    await expect(topPage(page).locator('.base-view__loading')).toHaveCount(0);
+    expect((await backend.current.requests()).filter((r) => r.path === 'Common/Uploadmg')).toHaveLength(0);
   });
 
   test('an answer of 200 without addresses says "上传失败" and fills nothing', async ({ page }) => {
