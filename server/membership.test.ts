@@ -30,14 +30,7 @@ afterAll(async () => {
 
 type Part = { name?: string; bytes: Buffer; filename?: string; type?: string };
 
-async function upload(token: string | undefined, parts: Part[]) {
-  const form = new FormData();
-  for (const part of parts)
-    form.append(
-      part.name ?? 'file[]',
-      new Blob([new Uint8Array(part.bytes)], { type: part.type ?? 'image/jpg' }),
-      part.filename ?? 'photo.jpg',
-    );
+async function send(token: string | undefined, form: FormData) {
   const body = new Response(form);
   const response = await app.inject({
     method: 'POST',
@@ -50,6 +43,17 @@ async function upload(token: string | undefined, parts: Part[]) {
     payload: Buffer.from(await body.arrayBuffer()),
   });
   return { status: response.statusCode, json: response.json<Envelope<string[] | null>>() };
+}
+
+function upload(token: string | undefined, parts: Part[]) {
+  const form = new FormData();
+  for (const part of parts)
+    form.append(
+      part.name ?? 'file[]',
+      new Blob([new Uint8Array(part.bytes)], { type: part.type ?? 'image/jpg' }),
+      part.filename ?? 'photo.jpg',
+    );
+  return send(token, form);
 }
 
 async function uploaded(token: string, bytes = JPEG): Promise<string> {
@@ -155,6 +159,20 @@ describe('Common/Uploadmg', () => {
     const answer = await upload(await signIn(app, '13800138001'), parts);
     expect(answer.status).toBe(status);
     expect(answer.json.Data).toBeNull();
+  });
+
+  it('refuses a form with a text field or too many files with HTTP 400', async () => {
+    const token = await signIn(app, '13800138001');
+    const form = new FormData();
+    form.append('note', 'hello');
+    form.append('file[]', new Blob([new Uint8Array(JPEG)]), 'a.jpg');
+    const response = await send(token, form);
+    expect(response.status).toBe(400);
+    const many = await upload(
+      token,
+      Array.from({ length: 10 }, () => ({ bytes: JPEG })),
+    );
+    expect(many.status).toBe(400);
   });
 
   it('takes exactly 10 MiB', async () => {

@@ -47,9 +47,15 @@ function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send(fail(status, message));
 }
 
-function statusOf(error: unknown): number {
-  const status = (error as { statusCode?: unknown }).statusCode;
-  return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
+const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
+
+/** A malformed or over-long form is the sender's fault; anything else is ours. */
+function refusalOf(error: unknown): { status: number; message: string } | undefined {
+  const { statusCode, code } = error as { statusCode?: unknown; code?: unknown };
+  if (code === TOO_LARGE) return { status: 413, message: '图片不能超过10M' };
+  return typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500
+    ? { status: 400, message: '请上传图片' }
+    : undefined;
 }
 
 export async function uploadRoutes(app: FastifyInstance, options: { uploadDir: string }): Promise<void> {
@@ -76,9 +82,9 @@ export async function uploadRoutes(app: FastifyInstance, options: { uploadDir: s
         addresses.push(absoluteUrl(request, UPLOAD_PREFIX + name));
       }
     } catch (error) {
-      const status = statusOf(error);
-      if (status === 500) throw error;
-      return refuse(reply, status, status === 413 ? '图片不能超过10M' : '请上传图片');
+      const refusal = refusalOf(error);
+      if (refusal === undefined) throw error;
+      return refuse(reply, refusal.status, refusal.message);
     }
     if (addresses.length === 0) return refuse(reply, 400, '请上传图片');
     return reply.type('application/json; charset=utf-8').send(ok(addresses, '上传成功'));
