@@ -138,6 +138,39 @@ test.describe('the membership tab', () => {
     expect((await backend.current.requests()).filter((r) => r.path === 'Agent/Apply')).toHaveLength(0);
   });
 
+  test('a review state other than 0, 1 and 2 behaves like one under review', async ({ page }) => {
+    await backend.current.fault('Agent/Info', {
+      body: JSON.stringify({
+        Code: 200,
+        Msg: '',
+        Data: { NickName: '七个字的好名字', AgentName: '普通会员', CheckStatus: 3, ApplyType: '合伙人' },
+      }),
+    });
+    const auth = await openAuth(page, NOT_APPLIED);
+    const simple = auth.getByRole('region', { name: '当前会员' });
+    await expect(simple.getByRole('heading', { level: 1 })).toHaveText('七个字的好名..');
+    await simple.getByRole('button', { name: '审核中' }).click();
+    await expect(topPage(page).getByPlaceholder('请输入申请权限')).toHaveValue('合伙人');
+    await expect(topPage(page).getByRole('button', { name: '已通过' })).toBeVisible();
+  });
+
+  test('a target of 0 and an empty 团长 list show an empty bar and an empty panel', async ({ page }) => {
+    await backend.current.fault('Agent/VipDetail', {
+      body: JSON.stringify({
+        Code: 200,
+        Msg: '',
+        Data: { Count: 0, Count_ALL: 0, Vip: [{ Title: '推荐分红', Image: '' }], Vip2: [] },
+      }),
+    });
+    const card = (await openAuth(page, APPROVED)).getByRole('region', { name: '会员权益' });
+    const row = card.locator('.auth-progress').filter({ hasText: '累计直推用户' });
+    await expect(row).toContainText('0人/目标0人');
+    await expect(row.getByRole('slider')).toHaveAttribute('aria-disabled', 'true');
+    await expect(card.getByRole('tabpanel')).toContainText('推荐分红');
+    await card.getByRole('tab', { name: '团长' }).click();
+    await expect(card.getByRole('tabpanel').locator('.auth-privilege')).toHaveCount(0);
+  });
+
   test('signing in as a member without agent permission opens one choice screen, not two', async ({
     page,
   }) => {
