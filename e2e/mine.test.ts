@@ -181,7 +181,7 @@ test.describe('the access redirect of a member who is not approved', () => {
       const centre = await openFilled(page, NOT_APPLIED);
       await control.tap(centre).click();
       await expect(toast(page, '请先认证')).toBeVisible();
-      await expectScreen(page, '选择权限');
+      await expectScreen(page, '权限选择');
     });
   }
 
@@ -190,7 +190,7 @@ test.describe('the access redirect of a member who is not approved', () => {
     await expect(centre.getByRole('heading', { level: 1 })).toHaveText('审核中的小李');
     await centre.getByText('可提现金额(元)').click();
     await expect(toast(page, '审核中')).toBeVisible();
-    await expectScreen(page, '申请权限');
+    await expectScreen(page, '权限申请');
   });
 
   test('a member without a nickname is called "沃栩用户"', async ({ page }) => {
@@ -221,14 +221,14 @@ test.describe('the access redirect of a member who is not approved', () => {
   }) => {
     await openMine(page, NO_PERMISSION);
     await expect(toast(page, '您还没有代理权限，请先申请')).toBeVisible();
-    await expectScreen(page, '选择权限');
+    await expectScreen(page, '权限选择');
   });
 
   test('without agent permission the notice line finds no notice, in the member’s words', async ({
     page,
   }) => {
     const centre = await openMine(page, NO_PERMISSION);
-    await expectScreen(page, '选择权限');
+    await expectScreen(page, '权限选择');
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(screens(page)).toHaveCount(1);
     const toasts = await recordToasts(page);
@@ -288,7 +288,7 @@ test.describe('signed out', () => {
     const centre = await openSignedOut(page);
     await centre.getByText('可提现金额(元)').click();
     await expect(toast(page, '请先认证')).toBeVisible();
-    await expectScreen(page, '选择权限');
+    await expectScreen(page, '权限选择');
   });
 
   const open: { name: string; tap: (centre: Locator) => Locator; title: string }[] = [
@@ -392,7 +392,7 @@ test.describe('loading and reloading', () => {
     await expect(centre.locator('.mine-wallet__money')).toHaveText('0');
     await expect(centre.locator('.mine-notice__title')).toHaveText(/^\s*$/);
     await centre.getByText('可提现金额(元)').click();
-    await expectScreen(page, '选择权限');
+    await expectScreen(page, '权限选择');
   });
 });
 

@@ -1,8 +1,9 @@
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { apiPathOf } from './api_path';
 import './context';
 import { openDatabase } from './db';
@@ -14,6 +15,7 @@ import { requestRecorder } from './recorder';
 import { smsPeek } from './sms_peek';
 import { agentRoutes } from './routes/agent';
 import { libraryRoutes } from './routes/library';
+import { membershipRoutes } from './routes/membership';
 import { mediaRoutes } from './routes/media';
 import { NOT_BUILT_PAGE, pageRoutes } from './routes/pages';
 import { rankRoutes } from './routes/rank';
@@ -21,6 +23,7 @@ import { registerRoutes } from './routes/register';
 import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/user';
 import { utilsRoutes } from './routes/utils';
+import { uploadRoutes } from './routes/upload';
 import { wechatRoutes } from './routes/wechat';
 import { alipayRoutes } from './routes/alipay';
 import { withdrawalRoutes } from './routes/withdrawal';
@@ -37,6 +40,14 @@ export interface ServerOptions {
   switchOn?: boolean;
   /** One line per request on the console. */
   log?: boolean;
+  /** Where uploaded pictures are kept; beside the database file unless given. */
+  uploadDir?: string;
+}
+
+function uploadDirOf(options: ServerOptions): string {
+  if (options.uploadDir !== undefined) return options.uploadDir;
+  if (options.dbPath === ':memory:') return mkdtempSync(join(tmpdir(), 'woxu-uploads-'));
+  return join(dirname(resolve(options.dbPath)), 'uploads');
 }
 
 export function hasClientBuild(staticDir: string | undefined): staticDir is string {
@@ -91,6 +102,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(withdrawalRoutes);
   await app.register(alipayRoutes);
   await app.register(settingsRoutes);
+  await app.register(membershipRoutes);
+  await app.register(uploadRoutes, { uploadDir: uploadDirOf(options) });
 
   if (hasClientBuild(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });

@@ -69,4 +69,12 @@ export const ApiParams = {
   AddSuggest: Type.Object({ content: OptionalText }),
   SiteMessages: Type.Object({ ...PAGING }),
   MyCoupon: Type.Object({ type: Text }),
+  // Each is checked by the route, so a missing one gets the message the form would show.
+  Apply: Type.Object({
+    RealName: OptionalText,
+    IdentNo: OptionalText,
+    IdentImage1: OptionalText,
+    IdentImage2: OptionalText,
+    WorkImage: OptionalText,
+  }),
 } satisfies Partial<Record<AnsweredApi, TObject>>;

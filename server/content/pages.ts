@@ -105,4 +105,21 @@ export const PAGES: Readonly<Record<string, Page>> = {
     ],
     links: [['/home/question1', '常见问题'], BACK_TO_AGREEMENT],
   },
+  '/home/vip_more': {
+    title: '会员权益说明',
+    sections: [
+      [
+        '晋升条件',
+        [
+          '累计直推用户达到目标人数后，下级团队数量与销售总量只需任意一项达标即可晋升。',
+          '目标为 0 的项目不作要求。',
+        ],
+      ],
+      [
+        '会员权益',
+        ['<b>合伙人</b>：推荐分红、订单分红和专属推广海报。', '<b>团长</b>：团队分红、推荐分红和官方培训。'],
+      ],
+    ],
+    links: [['/home/question2', '收益说明'], BACK_TO_AGREEMENT],
+  },
 };

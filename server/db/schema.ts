@@ -130,6 +130,13 @@ CREATE TABLE IF NOT EXISTS applications (
 );
 CREATE INDEX IF NOT EXISTS applications_member ON applications(member_id, id);
 
+-- Pictures received by Common/Uploadmg, under their random stored names, with their sender.
+CREATE TABLE IF NOT EXISTS uploads (
+  name       TEXT PRIMARY KEY,
+  member_id  INTEGER NOT NULL REFERENCES members(id),
+  created_at TEXT NOT NULL
+);
+
 -- The material library: ready-made posts, each by a poster account, not by a member.
 CREATE TABLE IF NOT EXISTS materials (
   id         INTEGER PRIMARY KEY,

@@ -93,7 +93,8 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
       ZiGouOrder: figures.ownOrders,
       ZhiTuiOrder: figures.directOrders,
       TuanDuiOrder: figures.teamOrders,
-      CheckStatus: application?.status ?? 0,
+      // A refused application may be made again: the member is back to none.
+      CheckStatus: application === undefined || application.status === 3 ? 0 : application.status,
       AgentName: LEVEL_NAMES[member.level] ?? LEVEL_NAMES[0],
       RealName: application?.real_name ?? '',
       IdentNo: application?.ident_no ?? '',

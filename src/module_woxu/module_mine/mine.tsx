@@ -21,12 +21,12 @@ import { FunctionUtil } from '../../util/dialogUtil';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
-import { Auth_Select } from '../agent/auth/auth_select';
+import { openAuthSelect } from '../agent/auth/auth_select';
 import { OrderList } from '../agent/mine/orderlist';
 import { Profit } from '../agent/mine/profit';
 import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
 import { MemberKind, Vip_Detail, type Vip_DetailProps } from '../agent/mine/vip_detail';
-import { Shop_In } from './in/shop_in';
+import { ShopIn } from './in/shop_in';
 import {
   authRedirect,
   entryAccess,
@@ -84,8 +84,7 @@ export function Mine(): ReactNode {
         Log(entity.Data);
         setInfo(readMemberInfo(entity.Data));
       } else if (entity.Code === 500) {
-        open(<Auth_Select />);
-        showToast(entity.Msg);
+        openAuthSelect(entity.Msg);
       } else {
         showToast(entity.Msg);
       }
@@ -123,11 +122,10 @@ export function Mine(): ReactNode {
   function toAuth(): void {
     const redirect = authRedirect(info.checkStatus, info.applyType);
     if (redirect.screen === 'Auth_Select') {
-      open(<Auth_Select />);
-      showToast(redirect.toast);
+      openAuthSelect(redirect.toast);
     } else {
       showToast(redirect.toast);
-      open(<Shop_In applyType={redirect.applyType} />);
+      open(<ShopIn title={redirect.applyType} />);
     }
   }
 

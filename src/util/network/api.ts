@@ -115,6 +115,11 @@ export class HttpManager {
     return this._requstHttp(path, false, queryParameters, baseIntercept, token);
   }
 
+  /** The base address every path is relative to. */
+  get baseUrl(): string {
+    return this.client.defaults.baseURL ?? '';
+  }
+
   /** Closing a screen aborts its requests still under way; their answers reach nobody. */
   cancelHttp(groupKey: string | undefined): void {
     if (groupKey === undefined) return;

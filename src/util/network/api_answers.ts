@@ -118,6 +118,21 @@ export const ApiAnswers = {
       EndTime: Type.String(),
     }),
   ),
+  VipDetail: Type.Object({
+    More: Address,
+    Count: Amount,
+    Count_ALL: Amount,
+    Count2: Amount,
+    Count2_ALL: Amount,
+    Count3: Amount,
+    Count3_ALL: Amount,
+    Vip: Type.Array(Type.Object({ Image: Address, Title: Type.String() })),
+    Vip2: Type.Array(Type.Object({ Image: Address, Title: Type.String() })),
+  }),
+  Choose: Type.Array(Type.Object({ Image: Address, Title: Type.String(), Type: Type.Integer() })),
+  Apply: Type.Null(),
+  /** The addresses of the stored pictures, in the order sent. */
+  Uploadmg: Type.Array(Address),
 } satisfies Partial<Record<ApiName, TSchema>>;
 
 export type AnsweredApi = keyof typeof ApiAnswers;

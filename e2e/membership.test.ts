@@ -1,0 +1,324 @@
+import type { Locator, Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { addMembers, withDatabaseFile } from '../server/db/fixtures';
+import {
+  expect,
+  navStack,
+  openSignedIn,
+  recordToasts,
+  settle,
+  signInWithForm,
+  seedPreferences,
+  tabButton,
+  test,
+  toast,
+  topPage,
+  useBackend,
+  type Backend,
+} from './helpers';
+
+const backend = useBackend();
+
+const APPROVED = '13800138000';
+const NOT_APPLIED = '13800138001';
+const IN_REVIEW = '13800138002';
+const NO_PERMISSION = '13800138003';
+const IDENT_NO = '11010519491231002X';
+
+const PHOTO = readFileSync('server/assets/png/ident_front.png');
+const OTHER_PHOTO = readFileSync('server/assets/png/ident_back.png');
+
+test.afterEach(async () => {
+  await backend.current.clearFaults();
+});
+
+function authTab(page: Page): Locator {
+  return page.getByRole('region', { name: '权限' });
+}
+
+async function openAuth(page: Page, phone: string): Promise<Locator> {
+  await openSignedIn(page, backend.current, phone);
+  await tabButton(page, '权限').click();
+  return authTab(page);
+}
+
+function demo(current: Backend, ...args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'scripts/demo.ts', ...args], {
+    env: { ...process.env, DB_PATH: current.dbPath },
+    encoding: 'utf8',
+  });
+}
+
+/** Taps a photo tile, picks "相册" and hands the browser's file picker the file. */
+async function choosePhoto(
+  page: Page,
+  tile: string,
+  file: { name: string; buffer: Buffer; mimeType?: string },
+) {
+  await topPage(page).getByRole('button', { name: tile }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ mimeType: 'image/png', ...file });
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+function tilePhoto(page: Page, tile: string): Locator {
+  return topPage(page).getByRole('button', { name: tile }).locator('.shop-in__photo');
+}
+
+/** From the simple page's "升级权限" through the choice to the form for the permission at `index`. */
+async function openForm(page: Page, auth: Locator, index: number): Promise<Locator> {
+  await auth.getByRole('button', { name: '升级权限' }).click();
+  const choice = topPage(page);
+  await expect(choice.locator('.gradient-app-bar__title')).toHaveText('权限选择');
+  await expect(choice.locator('.auth-select__choice')).toHaveCount(2);
+  await choice.locator('.auth-select__choice').nth(index).click();
+  await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('权限申请');
+  await settle(page);
+  return topPage(page);
+}
+
+test.describe('the membership tab', () => {
+  test('an approved member sees the card with progress, privileges and the information page', async ({
+    page,
+  }) => {
+    const auth = await openAuth(page, APPROVED);
+    const card = auth.getByRole('region', { name: '会员权益' });
+    await expect(card.getByText('升级进度')).toBeVisible();
+    await expect(auth.getByRole('region', { name: '当前会员' })).toBeHidden();
+    await expect(card.getByRole('heading', { level: 1 })).toHaveText('沃栩推广达人..');
+    await expect(card.getByText('官方导师')).toBeVisible();
+
+    const row = (label: string) => card.locator('.auth-progress').filter({ hasText: label });
+    await expect(row('累计直推用户')).toContainText('17人/目标10人');
+    await expect(row('下级团队数量')).toContainText('人/目标50人');
+    await expect(row('销售总量')).toContainText('人/目标0人');
+    // Over its target, the handle stops at the end of the track; a target of 0 leaves it at the start.
+    const handleAt = async (label: string) => {
+      const track = await row(label).locator('.auth-progress__slider').boundingBox();
+      const handle = await row(label).locator('.auth-progress__handle').boundingBox();
+      if (track === null || handle === null) throw new Error('no slider');
+      return (handle.x - track.x) / (track.width - handle.width);
+    };
+    expect(await handleAt('累计直推用户')).toBeCloseTo(1, 2);
+    expect(await handleAt('销售总量')).toBeCloseTo(0, 2);
+    await page.screenshot({ path: 'test-results/auth-card.png', fullPage: true });
+
+    const panel = card.getByRole('tabpanel');
+    await expect(panel).toContainText('订单分红');
+    await card.getByRole('tab', { name: '团长' }).click();
+    await expect(card.getByRole('tab', { name: '团长' })).toHaveAttribute('aria-selected', 'true');
+    await expect(panel).toContainText('官方培训');
+
+    await card.getByRole('button', { name: '查看更多' }).click();
+    await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('查看更多');
+  });
+
+  test('a member under review sees "审核中", which opens the form with the banner and refuses a second submit', async ({
+    page,
+  }) => {
+    const auth = await openAuth(page, IN_REVIEW);
+    const simple = auth.getByRole('region', { name: '当前会员' });
+    await expect(simple.getByRole('heading', { level: 1 })).toHaveText('审核中的小李');
+    await expect(simple.getByText('当前会员：普通会员')).toBeVisible();
+    await simple.getByRole('button', { name: '审核中' }).click();
+    const form = topPage(page);
+    await expect(form.locator('.gradient-app-bar__title')).toHaveText('权限申请');
+    await expect(form.getByText('信息审核中')).toBeVisible();
+    await expect(form.getByText('申请权限：团长')).toBeVisible();
+    await expect(form.getByPlaceholder('请输入申请权限')).toHaveValue('团长');
+    await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('李婷');
+    await expect(form.getByPlaceholder('请输入邀请码(非必填)')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shop-in-review.png', fullPage: true });
+    await backend.current.clearRequests();
+    await form.getByRole('button', { name: '审核中' }).click();
+    await expect(toast(page, '正在审核中，请勿提交')).toBeVisible();
+    expect((await backend.current.requests()).filter((r) => r.path === 'Agent/Apply')).toHaveLength(0);
+  });
+
+  test('a review state other than 0, 1 and 2 behaves like one under review', async ({ page }) => {
+    await backend.current.fault('Agent/Info', {
+      body: JSON.stringify({
+        Code: 200,
+        Msg: '',
+        Data: { NickName: '七个字的好名字', AgentName: '普通会员', CheckStatus: 3, ApplyType: '合伙人' },
+      }),
+    });
+    const auth = await openAuth(page, NOT_APPLIED);
+    const simple = auth.getByRole('region', { name: '当前会员' });
+    await expect(simple.getByRole('heading', { level: 1 })).toHaveText('七个字的好名..');
+    await simple.getByRole('button', { name: '审核中' }).click();
+    await expect(topPage(page).getByPlaceholder('请输入申请权限')).toHaveValue('合伙人');
+    await expect(topPage(page).getByRole('button', { name: '已通过' })).toBeVisible();
+  });
+
+  test('a target of 0 and an empty 团长 list show an empty bar and an empty panel', async ({ page }) => {
+    await backend.current.fault('Agent/VipDetail', {
+      body: JSON.stringify({
+        Code: 200,
+        Msg: '',
+        Data: { Count: 0, Count_ALL: 0, Vip: [{ Title: '推荐分红', Image: '' }], Vip2: [] },
+      }),
+    });
+    const card = (await openAuth(page, APPROVED)).getByRole('region', { name: '会员权益' });
+    const row = card.locator('.auth-progress').filter({ hasText: '累计直推用户' });
+    await expect(row).toContainText('0人/目标0人');
+    await expect(row.getByRole('slider')).toHaveAttribute('aria-disabled', 'true');
+    await expect(card.getByRole('tabpanel')).toContainText('推荐分红');
+    await card.getByRole('tab', { name: '团长' }).click();
+    await expect(card.getByRole('tabpanel').locator('.auth-privilege')).toHaveCount(0);
+  });
+
+  test('signing in as a member without agent permission opens one choice screen, not two', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { switch: 'true' });
+    await page.goto(backend.current.url);
+    await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+    const toasts = await recordToasts(page);
+    await signInWithForm(page, NO_PERMISSION);
+    await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('权限选择');
+    await page.waitForTimeout(1500);
+    await settle(page);
+    await expect(navStack(page)).toHaveCount(2);
+    expect((await toasts()).filter((t) => t === '您还没有代理权限，请先申请').length).toBe(1);
+  });
+});
+
+test.describe('the application', () => {
+  test('status 0: a 团长 application needs the work photo, goes through, and is approved by the demo command', async ({
+    page,
+  }) => {
+    const auth = await openAuth(page, NOT_APPLIED);
+    const simple = auth.getByRole('region', { name: '当前会员' });
+    await expect(simple.getByRole('heading', { level: 1 })).toHaveText('沃栩用户');
+    await page.screenshot({ path: 'test-results/auth-simple.png' });
+    await auth.getByRole('button', { name: '升级权限' }).click();
+    await expect(topPage(page).locator('.auth-select__choice')).toHaveCount(2);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/auth-select.png' });
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(navStack(page)).toHaveCount(1);
+
+    const form = await openForm(page, auth, 1);
+    await expect(navStack(page)).toHaveCount(2);
+    await expect(form.getByPlaceholder('请输入申请权限')).toHaveValue('团长');
+    await form.getByPlaceholder('请输入姓名').fill('赵六');
+    await form.getByPlaceholder('请输入身份证号码').fill(IDENT_NO);
+    await choosePhoto(page, '身份证正面', { name: 'front.png', buffer: PHOTO });
+    await expect(tilePhoto(page, '身份证正面')).toHaveAttribute('data-address', /\/uploads\/.+\.png$/);
+    await choosePhoto(page, '身份证反面', { name: 'back.png', buffer: OTHER_PHOTO });
+    await expect(tilePhoto(page, '身份证反面')).toHaveAttribute('data-address', /\/uploads\/.+\.png$/);
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '请上传工作场景图')).toBeVisible();
+    await choosePhoto(page, '工作场景照', { name: 'work.png', buffer: PHOTO });
+    await expect(tilePhoto(page, '工作场景照')).toHaveAttribute('data-address', /\/uploads\//);
+    await page.screenshot({ path: 'test-results/shop-in-filled.png', fullPage: true });
+
+    await backend.current.clearRequests();
+    await form.getByRole('button', { name: '提交' }).dblclick();
+    await expect(toast(page, '提交成功')).toBeVisible();
+    await expect(navStack(page)).toHaveCount(1);
+    const requests = await backend.current.requests();
+    expect(requests.filter((r) => r.path === 'Agent/Apply')).toHaveLength(1);
+    // The agent centre reloads on the refresh.
+    await expect
+      .poll(async () => (await backend.current.requests()).some((r) => r.path === 'Agent/Info'))
+      .toBe(true);
+
+    // The tab shows the new state when it is next made.
+    await page.reload();
+    await tabButton(page, '权限').click();
+    await authTab(page).getByRole('button', { name: '审核中' }).click();
+    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    await expect(topPage(page).getByText('申请权限：团长')).toBeVisible();
+
+    const approved = demo(backend.current, 'approve', NOT_APPLIED);
+    expect(approved.status, approved.stderr).toBe(0);
+    await page.reload();
+    await tabButton(page, '权限').click();
+    const card = authTab(page).getByRole('region', { name: '会员权益' });
+    await expect(card.getByText('升级进度')).toBeVisible();
+    await expect(card.locator('.auth-card__level')).toHaveText('团长');
+    await expect(card.getByText('0人/目标10人')).toBeVisible();
+  });
+
+  test('a file that is not an image is refused and fills no tile', async ({ page }) => {
+    await openSignedIn(page, backend.current, IN_REVIEW);
+    await tabButton(page, '权限').click();
+    await authTab(page).getByRole('button', { name: '审核中' }).click();
+    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    const before = await tilePhoto(page, '工作场景照').count();
+    await choosePhoto(page, '工作场景照', {
+      name: 'note.jpg',
+      buffer: Buffer.from('not a picture at all'),
+      mimeType: 'image/jpeg',
+    });
+    await expect(toast(page, '上传失败')).toBeVisible();
+    await expect(tilePhoto(page, '工作场景照')).toHaveCount(before);
+    await expect(topPage(page).locator('.base-view__loading')).toHaveCount(0);
+  });
+
+  test('a large photo the compressor cannot read says "图片处理失败", uploads nothing and leaves no loading layer', async ({
+    page,
+  }) => {
+    await openSignedIn(page, backend.current, IN_REVIEW);
+    await tabButton(page, '权限').click();
+    await authTab(page).getByRole('button', { name: '审核中' }).click();
+    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    await backend.current.clearRequests();
+    await topPage(page).getByRole('button', { name: '工作场景照' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: '相机' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(5_242_880, 7) });
+    await expect(toast(page, '图片处理失败')).toBeVisible();
+    await expect(topPage(page).locator('.base-view__loading')).toHaveCount(0);
+    expect((await backend.current.requests()).filter((r) => r.path === 'Common/Uploadmg')).toHaveLength(0);
+  });
+
+  test('an answer of 200 without addresses says "上传失败" and fills nothing', async ({ page }) => {
+    await openSignedIn(page, backend.current, IN_REVIEW);
+    await tabButton(page, '权限').click();
+    await authTab(page).getByRole('button', { name: '审核中' }).click();
+    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    await backend.current.fault('Common/Uploadmg', {
+      body: JSON.stringify({ Code: 200, Msg: '', Data: [] }),
+    });
+    await choosePhoto(page, '工作场景照', { name: 'work.png', buffer: PHOTO });
+    await expect(toast(page, '上传失败')).toBeVisible();
+    await expect(tilePhoto(page, '工作场景照')).toHaveCount(0);
+  });
+
+  test('two quick uploads land in their own tiles whatever the order of the replies', async ({ page }) => {
+    // A member of its own, who has not applied, whatever the tests before did.
+    const phone = '13900139001';
+    await withDatabaseFile(backend.current.dbPath, (db) =>
+      addMembers(db, [{ phone, nickname: '新来的小陈' }]),
+    );
+    const auth = await openAuth(page, phone);
+    await openForm(page, auth, 0);
+    await backend.current.fault('Common/Uploadmg', { delayMs: 7000 });
+    const slowSent = page.waitForRequest((request) => request.url().endsWith('/api/Common/Uploadmg'));
+    await choosePhoto(page, '身份证正面', { name: 'slow.png', buffer: PHOTO });
+    await slowSent;
+    await backend.current.clearFaults();
+    await choosePhoto(page, '身份证反面', { name: 'quick.png', buffer: OTHER_PHOTO });
+
+    await expect(tilePhoto(page, '身份证反面')).toHaveAttribute('data-address', /\/uploads\//);
+    await expect(tilePhoto(page, '身份证正面')).toHaveCount(0);
+    await expect(tilePhoto(page, '身份证正面')).toHaveAttribute('data-address', /\/uploads\//, {
+      timeout: 12000,
+    });
+    // Each tile shows the picture that was chosen for it.
+    const stored = async (tile: string) => {
+      const address = await tilePhoto(page, tile).getAttribute('data-address');
+      return Buffer.from(await (await page.request.get(address ?? '')).body());
+    };
+    expect((await stored('身份证正面')).equals(PHOTO)).toBe(true);
+    expect((await stored('身份证反面')).equals(OTHER_PHOTO)).toBe(true);
+  });
+});

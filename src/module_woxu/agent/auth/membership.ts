@@ -1,0 +1,95 @@
+import { readInt, readList, readNumber, readString } from '../../../util/json_reader';
+import { CheckStatus, DEFAULT_NICKNAME, NICKNAME_LENGTH } from '../../module_mine/member_info';
+
+// What the membership tab shows: the member from "Agent/Info" and the upgrade progress and
+// privileges from "Agent/VipDetail".
+
+export type AuthMember = {
+  name: string;
+  avatarUrl: string;
+  agentName: string;
+  applyType: string;
+  checkStatus: number;
+};
+
+export const INITIAL_AUTH_MEMBER: AuthMember = {
+  name: '',
+  avatarUrl: '',
+  agentName: '',
+  applyType: '',
+  checkStatus: CheckStatus.NONE,
+};
+
+export type Privilege = { image: string; title: string };
+
+export type Progress = { count: number; target: number };
+
+export type VipDetail = {
+  more: string;
+  direct: Progress;
+  team: Progress;
+  sales: Progress;
+  vip: Privilege[];
+  vip2: Privilege[];
+};
+
+export const INITIAL_VIP_DETAIL: VipDetail = {
+  more: '',
+  direct: { count: 0, target: 0 },
+  team: { count: 0, target: 0 },
+  sales: { count: 0, target: 0 },
+  vip: [],
+  vip2: [],
+};
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** "沃栩用户" without a name; past six characters, the first six and "..", counted as seen, so an emoji is never cut. */
+export function displayName(nickName: string | undefined): string {
+  const characters = Array.from(graphemes.segment(nickName ?? DEFAULT_NICKNAME), (part) => part.segment);
+  return characters.length > NICKNAME_LENGTH
+    ? `${characters.slice(0, NICKNAME_LENGTH).join('')}..`
+    : characters.join('');
+}
+
+export function readAuthMember(data: unknown): AuthMember {
+  const nickName = readString(data, 'NickName', '');
+  return {
+    name: displayName(nickName === '' ? undefined : nickName),
+    avatarUrl: readString(data, 'AvatarUrl'),
+    agentName: readString(data, 'AgentName'),
+    applyType: readString(data, 'ApplyType'),
+    checkStatus: readInt(data, 'CheckStatus'),
+  };
+}
+
+function readPrivileges(data: unknown, key: string): Privilege[] {
+  return readList(data, key).map((item) => ({
+    image: readString(item, 'Image'),
+    title: readString(item, 'Title'),
+  }));
+}
+
+export function readVipDetail(data: unknown): VipDetail {
+  const progress = (count: string, target: string): Progress => ({
+    count: readNumber(data, count),
+    target: readNumber(data, target),
+  });
+  return {
+    more: readString(data, 'More'),
+    direct: progress('Count', 'Count_ALL'),
+    team: progress('Count2', 'Count2_ALL'),
+    sales: progress('Count3', 'Count3_ALL'),
+    vip: readPrivileges(data, 'Vip'),
+    vip2: readPrivileges(data, 'Vip2'),
+  };
+}
+
+/** Where the slider's handle sits, from 0 to 1: at the count, never past the target; at 0 for a target of 0. */
+export function handlePosition({ count, target }: Progress): number {
+  if (!(target > 0) || !(count > 0)) return 0;
+  return Math.min(count, target) / target;
+}
+
+/** "3人/目标10人". */
+export const progressText = ({ count, target }: Progress): string => `${count}人/目标${target}人`;

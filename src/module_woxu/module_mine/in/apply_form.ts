@@ -1,0 +1,84 @@
+import { asObject, readInt, readString } from '../../../util/json_reader';
+import { CheckStatus, DEFAULT_NICKNAME } from '../member_info';
+
+// The application form's state from "Agent/Info", its photo slots and the checks before "Agent/Apply".
+
+/** The photo tiles: 1 ID front, 2 ID back, 3 work scene. */
+export const PhotoSlot = { FRONT: 1, BACK: 2, WORK: 3 } as const;
+export type PhotoSlotIndex = (typeof PhotoSlot)[keyof typeof PhotoSlot];
+
+/** The permission type whose application needs a work-scene photo (团长). */
+export const WORK_PHOTO_TYPE = 2;
+
+export type Photos = Record<PhotoSlotIndex, string>;
+
+export type ApplyForm = {
+  nickName: string;
+  phone: string;
+  realName: string;
+  identNo: string;
+  photos: Photos;
+  checkStatus: number;
+  applyTime: string;
+  applyType: string;
+};
+
+export const INITIAL_APPLY_FORM: ApplyForm = {
+  nickName: '',
+  phone: '',
+  realName: '',
+  identNo: '',
+  photos: { 1: '', 2: '', 3: '' },
+  checkStatus: CheckStatus.NONE,
+  applyTime: '',
+  applyType: '',
+};
+
+/** A missing text keeps what the input holds; a missing photo address counts as none. */
+export function readApplyForm(data: unknown, current: ApplyForm): ApplyForm {
+  const source = asObject(data);
+  const text = (key: string, kept: string) =>
+    typeof source[key] === 'string' ? (source[key] as string) : kept;
+  return {
+    nickName: readString(source, 'NickName', DEFAULT_NICKNAME),
+    phone: text('Phone', current.phone),
+    realName: text('RealName', current.realName),
+    identNo: text('IdentNo', current.identNo),
+    photos: {
+      1: readString(source, 'IdentImage1'),
+      2: readString(source, 'IdentImage2'),
+      3: readString(source, 'WorkImage'),
+    },
+    checkStatus: readInt(source, 'CheckStatus'),
+    applyTime: text('ApplyTime', current.applyTime),
+    applyType: text('ApplyType', current.applyType),
+  };
+}
+
+/** The first reason not to send, as its toast; undefined when the form may go. */
+export function validateApply(form: ApplyForm, permissionType: number | undefined): string | undefined {
+  if (form.checkStatus !== CheckStatus.NONE) return '正在审核中，请勿提交';
+  if (form.realName.trim() === '') return '请输入真实姓名';
+  if (form.identNo.trim() === '') return '请输入身份证号码';
+  if (form.photos[PhotoSlot.FRONT] === '') return '请上传身份证正面';
+  if (form.photos[PhotoSlot.BACK] === '') return '请上传身份证反面';
+  if (form.photos[PhotoSlot.WORK] === '' && permissionType === WORK_PHOTO_TYPE) return '请上传工作场景图';
+  return undefined;
+}
+
+/** The fields of "Agent/Apply", in their order. */
+export function applyFields(form: ApplyForm): Record<string, string> {
+  return {
+    RealName: form.realName.trim(),
+    IdentNo: form.identNo.trim(),
+    IdentImage1: form.photos[PhotoSlot.FRONT],
+    IdentImage2: form.photos[PhotoSlot.BACK],
+    WorkImage: form.photos[PhotoSlot.WORK],
+  };
+}
+
+/** The floating button's text for a review state. */
+export function submitLabel(checkStatus: number): string {
+  if (checkStatus === CheckStatus.NONE) return '提交';
+  return checkStatus === CheckStatus.IN_REVIEW ? '审核中' : '已通过';
+}
