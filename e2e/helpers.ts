@@ -126,10 +126,17 @@ export async function presented(modal: Locator): Promise<void> {
 
 // The pulls of a paged list, inside `panel` (a tab page or one of its panels).
 
+/** Where the list is once it has stopped moving: a screen still sliding in would take the drag elsewhere. */
 async function listBox(panel: Locator) {
-  const box = await panel.locator('ion-content').boundingBox();
-  if (box === null) throw new Error('the list is not on screen');
-  return box;
+  const content = panel.locator('ion-content');
+  let box = await content.boundingBox();
+  for (let tries = 0; tries < 20; tries++) {
+    await content.page().waitForTimeout(100);
+    const next = await content.boundingBox();
+    if (box !== null && next !== null && next.x === box.x && next.y === box.y) return next;
+    box = next;
+  }
+  throw new Error('the list is not on screen, or does not stop moving');
 }
 
 export async function scrollList(panel: Locator, to: 'top' | 'end'): Promise<void> {
