@@ -32,6 +32,8 @@ export type Backend = {
   lastSmsCode(phone: string): Promise<string>;
   /** Signs a demo member in through the API and answers the token and member id. */
   login(phone: string, password?: string): Promise<{ token: string; userId: string }>;
+  /** Kills the process at once, as a crash would; the database stays until `stop`. */
+  crash(): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -117,6 +119,11 @@ export async function startBackend(options: { switchOn?: boolean } = {}): Promis
       };
       if (json.Code !== 200) throw new Error(`sign-in of ${phone} failed: ${json.Msg}`);
       return { token: json.Data.access_token, userId: String(json.Data.userid) };
+    },
+    async crash() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
     },
     async stop() {
       child.kill('SIGTERM');
