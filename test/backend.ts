@@ -8,7 +8,13 @@ import { getRandom, getTimestamp } from '../src/module/signature';
 // The one way a test reaches the demo backend: its own server process, on an ephemeral
 // port, with a fresh database and the test-only switch (faults, request recorder) on.
 
-export type Fault = { delayMs?: number; status?: number; body?: string };
+export type Fault = {
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  /** The backend's own answer, altered on the way out. */
+  reshape?: 'missing-keys' | 'numbers-as-text' | 'long-msg';
+};
 
 /** One API request as the backend received it; `params` in wire order, `token` "" when none. */
 export type RecordedRequest = {
