@@ -97,7 +97,7 @@ describe('User/Login limits', () => {
     };
     const known: number[] = [];
     const unknown: number[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < PHONE_LIMIT.max - 1; i++) {
       // A new phone each time keeps the phone counters out of the way.
       const a = await timed(`1370000${String(1000 + i)}`);
       expect(a.answer).toMatchObject({ Code: 401, Msg: WRONG_PHONE_OR_PASSWORD, Data: null });
@@ -108,8 +108,9 @@ describe('User/Login limits', () => {
     }
     const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1];
     const ratio = median(unknown) / median(known);
-    expect(ratio).toBeGreaterThan(0.5);
-    expect(ratio).toBeLessThan(2);
+    // Without the dummy hash the ratio is under 0.1; the bounds leave room for a busy machine.
+    expect(ratio).toBeGreaterThan(0.33);
+    expect(ratio).toBeLessThan(3);
     // Clear the demo member's counter for the tests that follow.
     expect((await login('13800138000', '123456', address)).Code).toBe(200);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startBackend } from '../test/backend';
-import { withDatabaseFile } from './db/fixtures';
+import { startBackend } from '../../test/backend';
+import { withDatabaseFile } from '../db/fixtures';
 import { checkAll, crowd, runLoad, WRITE_PATHS } from './load_testing';
 
 // The demo backend in its own process, 50 members writing at once for 20 seconds.

@@ -1,10 +1,10 @@
 // The backend under many members at once: who they are, what each writes, and the checks
 // that the database agrees with what was acknowledged. Shared by the load and crash tests.
-import type { Db } from './db';
-import { addMembers, addNews, withDatabaseFile } from './db/fixtures';
-import { storeToken } from './db/queries';
-import type { Envelope } from './envelope';
-import { newToken, tokenDigest } from './security';
+import type { Db } from '../db';
+import { addMembers, addNews, withDatabaseFile } from '../db/fixtures';
+import { storeToken } from '../db/queries';
+import type { Envelope } from '../envelope';
+import { newToken, tokenDigest } from '../security';
 
 export type LoadMember = { id: number; token: string };
 
