@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The load and crash tests take the whole machine; they run on their own (vitest.stress.config.ts).
+    exclude: ['server/stress/**', 'node_modules/**'],
     environment: 'node',
     testTimeout: 20000,
     // A component test starts its backend in beforeAll, which may take its full 20 s on a busy machine.

@@ -78,7 +78,7 @@ test.describe('phone sign-in', () => {
 
   test('a wrong password shows the backend message and stores nothing', async ({ page }) => {
     await signInWithForm(page, '13800138000', '654321');
-    await expect(toast(page, '密码错误')).toBeVisible();
+    await expect(toast(page, '手机号或密码错误')).toBeVisible();
     await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
     expect(await preference(page, 'token')).toBeNull();
   });

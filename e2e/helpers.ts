@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startBackend, type Backend, type RecordedRequest } from '../test/backend';
+import { guardedTest } from './console_guard';
 
 export type { Backend } from '../test/backend';
 export { formatDate, formatDateTime } from '../src/util/date_format';
@@ -67,7 +68,8 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 
-export const test = base;
+/** Every browser test: its page's console is checked for secrets when it ends (console_guard.ts). */
+export const test = guardedTest;
 export { expect };
 
 /** Every toast shown from now on, in order, even one that a newer toast replaced at once. */

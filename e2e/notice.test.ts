@@ -6,6 +6,7 @@ import {
   pullDown,
   pullUp,
   scrollList,
+  settle,
   tabButton,
   test,
   toast,
@@ -345,6 +346,43 @@ test.describe('the notice detail', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     await expect(detail.getByText('这是一段正常的文字')).toBeVisible();
+  });
+
+  test('a body that tries to cover the screen stays in its box, and the back arrow stays usable', async ({
+    page,
+  }) => {
+    await openNotice(page);
+    const overlays =
+      '<p>正文</p>' +
+      '<div style="position:fixed;inset:0;z-index:2147483647;background:red">整屏覆盖</div>' +
+      '<div style="position:absolute;top:-300px;left:0;width:100vw;height:100vh;background:blue">上移覆盖</div>' +
+      '<div style="transform:translateY(-400px);background:green">移走的字</div>';
+    const data = { Id: 1, Title: '覆盖测试', CreateTime: '2026-01-01 10:00:00', Clicks: 1, Likes: 0 };
+    await backend.current.fault('Agent/NewsDetail', {
+      body: JSON.stringify({ Code: 200, Msg: '', Data: { ...data, Detail: overlays } }),
+    });
+    await rows(category(page, '平台公告')).first().click();
+    const detail = topPage(page);
+    await expect(detail.getByRole('heading', { name: '覆盖测试' })).toBeVisible();
+    await settle(page);
+    const article = await box(detail.locator('article'));
+    for (const text of ['整屏覆盖', '上移覆盖', '移走的字']) {
+      const shown = await box(detail.getByText(text));
+      expect(shown.y, text).toBeGreaterThanOrEqual(article.y - 1);
+      expect(shown.y + shown.height, text).toBeLessThanOrEqual(article.y + article.height + 1);
+    }
+    const back = detail.getByRole('button', { name: '返回' });
+    const { x, y, width, height } = await box(back);
+    const onTop = await page.evaluate(
+      ([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit?.closest('button')?.getAttribute('aria-label') ?? hit?.outerHTML.slice(0, 80) ?? null;
+      },
+      [x + width / 2, y + height / 2],
+    );
+    expect(onTop).toBe('返回');
+    await back.click();
+    await expect(page.getByRole('heading', { name: '覆盖测试' })).toHaveCount(0);
   });
 
   test('before the answer it shows no title and zero counters; a failed load keeps them', async ({

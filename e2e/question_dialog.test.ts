@@ -109,3 +109,28 @@ test.describe('the sign that there is more', () => {
     expect(Number.parseFloat(await fade(dialog))).toBe(0);
   });
 });
+
+test('a help text that tries to cover the dialog leaves its close button on top and working', async ({
+  page,
+}) => {
+  await answerWith(
+    '<p>说明</p><div style="position:fixed;inset:0;z-index:2147483647;background:red">整屏覆盖</div>' +
+      '<div style="position:absolute;bottom:-200px;right:-40px;width:200px;height:200px;background:blue">盖住关闭</div>',
+  );
+  const dialog = await openHelp(page);
+  const area = await box(text(dialog));
+  for (const cover of ['整屏覆盖', '盖住关闭']) {
+    const shown = await box(text(dialog).getByText(cover));
+    expect(shown.x, cover).toBeGreaterThanOrEqual(area.x - 1);
+    expect(shown.x + shown.width, cover).toBeLessThanOrEqual(area.x + area.width + 1);
+  }
+  const close = dialog.getByRole('button', { name: '关闭' });
+  const { x, y, width, height } = await box(close);
+  const onTop = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.getAttribute('aria-label') ?? null,
+    [x + width / 2, y + height / 2],
+  );
+  expect(onTop).toBe('关闭');
+  await close.click();
+  await expect(dialog).toBeHidden();
+});

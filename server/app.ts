@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { openCors } from './cors';
 import { ApiError, fail, SERVER_BUSY } from './envelope';
 import { faultSwitch } from './faults';
+import { answerClientError, securityHeaders } from './headers';
 import { requestLog } from './log';
 import { requestRecorder } from './recorder';
 import { smsPeek } from './sms_peek';
@@ -58,7 +59,7 @@ const isApi = (url: string) => apiPathOf(url) !== undefined;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = await openDatabase(options.dbPath, options.fresh ?? false);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, clientErrorHandler: answerClientError });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
@@ -76,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (options.log === true) await app.register(requestLog);
+  await securityHeaders(app);
   await app.register(formbody);
   if (options.faults === true) {
     // In this order: a preflight ends at CORS, and a request is recorded before a fault acts on it.

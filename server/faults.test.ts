@@ -16,6 +16,24 @@ const setFault = (fault: Record<string, unknown>) =>
 const news = '/api/Agent/GetMoreNews?pageIndex=1&pageSize=5&cateId=1';
 
 describe('fault switch', () => {
+  it('alters the route’s own answer: keys taken out, numbers as text, a 10 KB Msg', async () => {
+    await setFault({ path: 'Agent/GetMoreNews', reshape: 'missing-keys' });
+    const bare = (await app.inject({ url: news })).json<{ Code: number; Data: unknown[] }>();
+    expect(bare.Code).toBe(200);
+    expect(bare.Data.length).toBeGreaterThan(0);
+    expect(bare.Data.every((row) => JSON.stringify(row) === '{}')).toBe(true);
+
+    await setFault({ path: 'Agent/GetMoreNews', reshape: 'numbers-as-text' });
+    const texts = (await app.inject({ url: news })).json<{ Code: number; Data: Record<string, unknown>[] }>();
+    expect(texts.Code).toBe(200);
+    expect(typeof texts.Data[0]?.Id).toBe('string');
+
+    await setFault({ path: 'Agent/GetMoreNews', reshape: 'long-msg' });
+    const long = (await app.inject({ url: news })).json<{ Msg: string; Data: unknown[] }>();
+    expect(long.Msg.length).toBeGreaterThanOrEqual(10_000);
+    expect(long.Data.length).toBeGreaterThan(0);
+  });
+
   it('delays the answer of one path only', async () => {
     expect((await setFault({ path: 'Agent/GetMoreNews', delayMs: 300 })).statusCode).toBe(200);
     let started = Date.now();

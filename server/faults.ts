@@ -16,9 +16,41 @@ const FaultBody = Type.Object({
   delayMs: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_DELAY_MS })),
   status: Type.Optional(Type.Integer({ minimum: 200, maximum: 599 })),
   body: Type.Optional(Type.String()),
+  /** The route's own answer, altered: keys taken out, numbers written as text, a 10 KB Msg. */
+  reshape: Type.Optional(
+    Type.Union([Type.Literal('missing-keys'), Type.Literal('numbers-as-text'), Type.Literal('long-msg')]),
+  ),
 });
 
 export type Fault = Omit<Static<typeof FaultBody>, 'path'>;
+
+type Reshape = NonNullable<Static<typeof FaultBody>['reshape']>;
+
+export const LONG_MSG = '服务器提示'.repeat(2048);
+
+function reshapeData(value: unknown, how: Reshape): unknown {
+  if (Array.isArray(value)) return value.map((inner) => reshapeData(inner, how));
+  if (typeof value === 'object' && value !== null) {
+    if (how === 'missing-keys') return {};
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, reshapeData(inner, how)]));
+  }
+  if (how === 'numbers-as-text' && typeof value === 'number') return String(value);
+  return value;
+}
+
+/** The envelope with its Data (or Msg) altered; a body that is not an envelope stays as it is. */
+export function reshapeAnswer(payload: string, how: Reshape): string {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return payload;
+  const { Data, ...rest } = envelope as Record<string, unknown>;
+  if (how === 'long-msg') return JSON.stringify({ ...rest, Msg: LONG_MSG, Data });
+  return JSON.stringify({ ...rest, Data: reshapeData(Data, how) });
+}
 
 function normalisePath(path: string): string {
   return path.replace(/^\/?(api\/)?/, '');
@@ -29,6 +61,7 @@ export const faultSwitch = fp(
     const app = parent.withTypeProvider<TypeBoxTypeProvider>();
     const faults = new Map<string, Fault>();
     const statusOverride = new WeakMap<FastifyRequest, number>();
+    const reshapes = new WeakMap<FastifyRequest, Reshape>();
 
     const list = () => ({ faults: Object.fromEntries(faults) });
 
@@ -61,6 +94,7 @@ export const faultSwitch = fp(
           .send(fault.body);
       }
       if (fault.status !== undefined) statusOverride.set(request, fault.status);
+      if (fault.reshape !== undefined) reshapes.set(request, fault.reshape);
       return payload;
     });
 
@@ -68,6 +102,8 @@ export const faultSwitch = fp(
     app.addHook('onSend', async (request, reply, payload) => {
       const status = statusOverride.get(request);
       if (status !== undefined) reply.code(status);
+      const how = reshapes.get(request);
+      if (how !== undefined && typeof payload === 'string') return reshapeAnswer(payload, how);
       return payload;
     });
   },

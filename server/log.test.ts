@@ -17,6 +17,9 @@ describe('request log', () => {
       '/api/x?Password=1&Signature=2&Nonce=3&name=%E5%B8%B8',
       '/api/x?Password=***&Signature=***&Nonce=***&name=%E5%B8%B8',
     ],
+    // Personal data: the SMS code's phone, an Alipay user id.
+    ['/api/Utils/SendMsg?phone=13800138000', '/api/Utils/SendMsg?phone=***'],
+    ['/api/User/TianOpenId?type=2&openId=2088', '/api/User/TianOpenId?type=2&openId=***'],
   ])('masks %s', (url, expected) => {
     expect(maskUrl(url)).toBe(expected);
   });

@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin';
+import { isHiddenKey } from '../src/util/console_safe';
 
 // One line per request. Headers and bodies are never written, and query values of keys
-// that could carry a secret are masked.
+// that could carry a secret or the member's personal data are masked.
 const SECRET_KEYS = /token|password|signature|secret|nonce|verifycode|openid|^code$/i;
 
 export function maskUrl(url: string): string {
@@ -10,7 +11,7 @@ export function maskUrl(url: string): string {
   const params = new URLSearchParams(url.slice(at + 1));
   const masked = [...params].map(
     ([key, value]) =>
-      `${encodeURIComponent(key)}=${SECRET_KEYS.test(key) ? '***' : encodeURIComponent(value)}`,
+      `${encodeURIComponent(key)}=${SECRET_KEYS.test(key) || isHiddenKey(key) ? '***' : encodeURIComponent(value)}`,
   );
   return `${url.slice(0, at)}?${masked.join('&')}`;
 }

@@ -103,7 +103,7 @@ describe('User/QuickRegister', () => {
     });
     expect((await get(app, 'Agent/Info', {}, data.access_token)).Code).toBe(200);
     // Nothing signs in with a password for this account.
-    expect((await post(app, 'User/Login', loginFields(phone, '123456'))).Msg).toBe('密码错误');
+    expect((await post(app, 'User/Login', loginFields(phone, '123456'))).Msg).toBe('手机号或密码错误');
   });
 
   it('binds the identity to an existing member without one', async () => {

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { OverlayHost } from './base/overlay_host';
+import { AppBoundary } from './base/screen_boundary';
 import { PageConstance } from './base/page_constance';
 import { API_BASE_URL } from './config';
 import { DeviceInfoPlugin, type AndroidDeviceInfo, type IosDeviceInfo } from './platform/device';
@@ -73,7 +74,7 @@ export function MainApp(): ReactNode {
   const build = PageConstance.getRoutes().get(route) ?? PageConstance.getRoutes().get(PageConstance.HOME);
   return (
     <IonApp>
-      {build?.()}
+      <AppBoundary>{build?.()}</AppBoundary>
       <OverlayHost />
     </IonApp>
   );

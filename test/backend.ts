@@ -8,7 +8,13 @@ import { getRandom, getTimestamp } from '../src/module/signature';
 // The one way a test reaches the demo backend: its own server process, on an ephemeral
 // port, with a fresh database and the test-only switch (faults, request recorder) on.
 
-export type Fault = { delayMs?: number; status?: number; body?: string };
+export type Fault = {
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  /** The backend's own answer, altered on the way out. */
+  reshape?: 'missing-keys' | 'numbers-as-text' | 'long-msg';
+};
 
 /** One API request as the backend received it; `params` in wire order, `token` "" when none. */
 export type RecordedRequest = {
@@ -32,6 +38,8 @@ export type Backend = {
   lastSmsCode(phone: string): Promise<string>;
   /** Signs a demo member in through the API and answers the token and member id. */
   login(phone: string, password?: string): Promise<{ token: string; userId: string }>;
+  /** Kills the process at once, as a crash would; the database stays until `stop`. */
+  crash(): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -117,6 +125,11 @@ export async function startBackend(options: { switchOn?: boolean } = {}): Promis
       };
       if (json.Code !== 200) throw new Error(`sign-in of ${phone} failed: ${json.Msg}`);
       return { token: json.Data.access_token, userId: String(json.Data.userid) };
+    },
+    async crash() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
     },
     async stop() {
       child.kill('SIGTERM');

@@ -174,6 +174,14 @@ CREATE TABLE IF NOT EXISTS alipay_grants (
   user_id    TEXT UNIQUE,
   expires_at INTEGER NOT NULL
 );
+
+-- Sign-in attempts per phone and per client address; kept here so a restart does not forget them.
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  key          TEXT PRIMARY KEY,
+  failures     INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 `;
 
 /** Columns added after the first databases were made; CREATE TABLE IF NOT EXISTS leaves old tables as they are. */

@@ -21,6 +21,7 @@ import {
 import { ApiError, ok } from '../envelope';
 import { sameText } from '../security';
 import { checkSignedRequest } from '../signed_request';
+import { startAttempt } from '../sign_in_limits';
 
 // Registration of a WeChat identity with a phone number: the SMS code, then User/QuickRegister.
 
@@ -105,7 +106,9 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     };
     if (identity.openId === '' && identity.unionId === '') throw new ApiError(400, '缺少微信授权信息');
     const db = dbOf(request);
+    const succeeded = startAttempt(request, 'sms', Phone);
     const spend = checkCode(db, Phone, VerifyCode, Date.now());
+    succeeded();
     const memberId = db.transaction(() => {
       const id = memberFor(db, Phone, identity);
       spend();

@@ -7,23 +7,36 @@ import { memberByPhone } from '../db/queries';
 import { hasWechat, memberIdOfWechat } from '../db/wechat';
 import { alipayUserId } from '../db/withdrawal';
 import { ApiError, ok } from '../envelope';
-import { sameText, verifyPassword } from '../security';
+import { hashPassword, newToken, sameText, verifyPassword } from '../security';
 import { checkSignedRequest } from '../signed_request';
+import { startAttempt } from '../sign_in_limits';
 
 export { SIGNATURE_WINDOW_MS } from '../signed_request';
 
 /** The one answer the app reads as "this WeChat identity has no account yet". */
 export const NO_ACCOUNT = 500;
 
+/** One answer for an unknown phone and a wrong password. */
+export const WRONG_PHONE_OR_PASSWORD = '手机号或密码错误';
+
+let dummy: Promise<string> | undefined;
+const dummyHash = () => (dummy ??= hashPassword(newToken()));
+
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   apiRoute(app, 'Login', async (request, fields) => {
     checkSignedRequest(request, fields, Config.LOGIN_APP_ID);
     const { UserName, VerifyCode, Password } = fields;
     if (!sameText(VerifyCode, Config.QUICK_LOGIN_CODE)) throw new ApiError(400, '验证码错误');
+    const succeeded = startAttempt(request, 'login', UserName);
     const member = memberByPhone(dbOf(request), UserName);
-    if (member === undefined) throw new ApiError(404, '账号不存在');
-    if (!(await verifyPassword(Password, member.password_hash))) throw new ApiError(401, '密码错误');
-
+    // An unknown phone, or a member without a password, pays for a hash too, so the time
+    // of the answer does not tell which phones have an account.
+    const stored = member?.password_hash ?? (await dummyHash());
+    const matches = await verifyPassword(Password, stored);
+    if (member === undefined || member.password_hash === null || !matches) {
+      throw new ApiError(401, WRONG_PHONE_OR_PASSWORD);
+    }
+    succeeded();
     return ok({ access_token: issueToken(request, member.id), userid: member.id }, '登录成功');
   });
 

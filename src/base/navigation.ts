@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { animationRoute, RouteTypes, type RouteType } from '../util/animation_route';
 import { presentCentreToast } from './overlay_host';
+import { ScreenBoundary } from './screen_boundary';
 
 // The main page's navigation stack; every screen that the tabs open is pushed on it.
 
@@ -17,9 +18,15 @@ function nav(): NavElement {
   return stack;
 }
 
+/** Every pushed screen is drawn inside its error boundary. */
+function guarded(screen: ReactElement): () => ReactElement {
+  const name = typeof screen.type === 'function' ? screen.type.name : 'screen';
+  return () => createElement(ScreenBoundary, { name, children: screen });
+}
+
 /** Pushes a screen with the platform's standard page transition. */
 export async function startActivity(screen: ReactElement): Promise<void> {
-  await nav().push(() => screen);
+  await nav().push(guarded(screen));
 }
 
 /** Pushes a screen with a slide-in route, from the right unless told otherwise. */
@@ -27,7 +34,7 @@ export async function startActivityAni(
   screen: ReactElement,
   type: RouteType = RouteTypes.FROM_RIGHT,
 ): Promise<void> {
-  await nav().push(() => screen, undefined, { animationBuilder: animationRoute(type) });
+  await nav().push(guarded(screen), undefined, { animationBuilder: animationRoute(type) });
 }
 
 /** Replaces the top screen with a new one, shown with the slide-in route of the given type. */
@@ -35,7 +42,7 @@ export async function replaceActivity(screen: ReactElement, type: RouteType): Pr
   if (stack === undefined) return;
   try {
     const below = (await stack.getLength()) - 1;
-    await stack.push(() => screen, undefined, { animationBuilder: animationRoute(type) });
+    await stack.push(guarded(screen), undefined, { animationBuilder: animationRoute(type) });
     await stack.removeIndex(below);
   } catch {
     presentCentreToast('请稍候再试');

@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useState, type ReactNode } from 'react';
+import { DialogBoundary } from './screen_boundary';
 
 // Toasts and dialogs can be asked for from anywhere (a request hook, an event listener):
 // toasts go through Ionic's controller, dialogs through one host inside the app frame.
@@ -100,7 +101,9 @@ function HostedDialog({ entry, onGone }: { entry: DialogEntry; onGone: () => voi
         onGone();
       }}
     >
-      {entry.render(close)}
+      <DialogBoundary name={entry.className} onClose={() => close()}>
+        {entry.render(close)}
+      </DialogBoundary>
     </IonModal>
   );
 }

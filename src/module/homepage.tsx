@@ -2,6 +2,7 @@ import { IonNav } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ifLogin, refreshUser, toLogin } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
+import { TabBoundary } from '../base/screen_boundary';
 import { asset } from '../base/images';
 import { attachNavigator, finish } from '../base/navigation';
 import { provideScreenRoutes } from '../base/screen_routes';
@@ -152,10 +153,12 @@ export function MainPageWidget(): ReactNode {
             aria-label={tab.title}
           >
             {madeTabs === 'all' || (madeTabs === 'current' && tab.index === currentTab) ? (
-              <Suspense fallback={null}>
-                {tab.page()}
-                {madeTabs === 'current' ? <AfterCommit run={onFirstPageShown} /> : null}
-              </Suspense>
+              <TabBoundary name={tab.title}>
+                <Suspense fallback={null}>
+                  {tab.page()}
+                  {madeTabs === 'current' ? <AfterCommit run={onFirstPageShown} /> : null}
+                </Suspense>
+              </TabBoundary>
             ) : null}
           </section>
         ))}

@@ -1,5 +1,7 @@
 // Framed console blocks; long values are cut into segments that a console line can hold.
 
+import { consoleSafe } from './console_safe';
+
 type Writer = (line: string) => void;
 
 const SEPARATOR = '=';
@@ -58,9 +60,8 @@ export class LogUtilss {
 }
 
 function stringify(value: unknown): string {
-  if (value instanceof Map) return JSON.stringify(Object.fromEntries(value));
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(consoleSafe(value)) ?? String(value);
   } catch {
     return String(value);
   }

@@ -67,6 +67,33 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('a')?.hasAttribute('target')).toBe(false);
   });
 
+  it.each([
+    ['a fixed overlay', 'position:fixed;inset:0;z-index:9999;color:#fff', 'color'],
+    [
+      'an absolute box over the close button',
+      'position: absolute; top: -40px; right: 0; width: 60px',
+      'width',
+    ],
+    ['a sticky banner', 'position:sticky;top:0', ''],
+    ['a transform that moves text away', 'transform:translateY(-500px);color:red', 'color'],
+    ['a high stacking order', 'z-index:2147483647;font-size:20px', 'font-size'],
+    ['a picture loaded by the style', 'background:url(https://evil.test/p.png);color:red', 'color'],
+    ['a background image', 'background-image:url("https://evil.test/p.png")', ''],
+    ['display: contents', 'display:contents', ''],
+    ['pointer events turned off', 'pointer-events:none;text-align:center', 'text-align'],
+    ['a fixed box spelt in upper case', 'POSITION:FIXED;COLOR:RED', 'color'],
+  ])('takes out %s and keeps the harmless rest', (_case, style, kept) => {
+    const element = parse(`<div style="${style.replace(/"/g, '&quot;')}">遮罩</div>`).querySelector('div');
+    expect(element?.textContent).toBe('遮罩');
+    const left = element?.style;
+    expect(left?.position ?? '').toBe('');
+    expect(left?.zIndex ?? '').toBe('');
+    expect(left?.transform ?? '').toBe('');
+    expect(element?.getAttribute('style') ?? '').not.toMatch(/url|inset|top|right|pointer|contents/i);
+    if (kept === '') expect(element?.hasAttribute('style')).toBe(false);
+    else expect(left?.getPropertyValue(kept)).not.toBe('');
+  });
+
   it('keeps the formatting, inline styles and text of an ordinary notice', () => {
     const html =
       '<p>为了给各位推广员<b>带来</b>更顺畅的体验</p><h3>本次更新内容</h3><p><img src="https://a.test/b.png" alt="图" style="max-width:100%"></p><p>感谢您的支持！<br>沃栩运营中心</p>';

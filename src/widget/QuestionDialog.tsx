@@ -4,7 +4,7 @@ import { BaseView, useBaseWidget } from '../base/baseWidget';
 import type { DialogClose } from '../base/overlay_host';
 import { Api } from '../util/network/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
-import { keepLinksInert, sanitizeHtml } from '../util/safe_html';
+import { BACKEND_HTML, keepLinksInert, sanitizeHtml } from '../util/safe_html';
 import { CloseButton } from './CloseButton';
 import './QuestionDialog.css';
 
@@ -35,7 +35,7 @@ export function QuestionDialog({ type, onClose }: QuestionDialogProps): ReactNod
       <div className="question-dialog__content card-dialog">
         <div className="question-dialog__card">
           <div
-            className="question-dialog__text"
+            className={`question-dialog__text ${BACKEND_HTML}`}
             onClick={keepLinksInert}
             dangerouslySetInnerHTML={{ __html: html }}
           />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { TabBoundary } from '../base/screen_boundary';
 import './TabStrip.css';
 
 export type TabStripProps = {
@@ -39,7 +40,7 @@ export type TabPageProps = { label: string; shown: boolean; className: string; c
 export function TabPage({ label, shown, className, children }: TabPageProps): ReactNode {
   return (
     <div className={className} role="tabpanel" aria-label={label} hidden={!shown}>
-      {children}
+      <TabBoundary name={label}>{children}</TabBoundary>
     </div>
   );
 }

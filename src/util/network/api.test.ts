@@ -14,7 +14,14 @@ let client: HttpManager;
 
 const routes: Record<string, (respond: (status: number, body: string) => void) => void> = {
   '/api/ok': (respond) =>
-    respond(200, JSON.stringify({ Code: 200, Msg: '', Data: { access_token: 'secret-token', n: 1 } })),
+    respond(
+      200,
+      JSON.stringify({
+        Code: 200,
+        Msg: '',
+        Data: { access_token: 'secret-token', Phone: '13912345678', n: 1 },
+      }),
+    ),
   '/api/code500': (respond) => respond(200, JSON.stringify({ Code: 500, Msg: '您还没有代理权限' })),
   '/api/http500': (respond) => respond(500, JSON.stringify({ Code: 500 })),
   '/api/text': (respond) => respond(200, 'not json at all'),
@@ -139,6 +146,7 @@ describe('HttpManager', () => {
     log.mockRestore();
     expect(written).toContain('--url--ok--||-responseData----');
     expect(written).not.toContain('secret-token');
+    expect(written).not.toContain('13912345678');
     expect(written).not.toContain('header-token');
   });
 

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { API_BASE_URL } from '../../config';
+import { consoleSafe } from '../console_safe';
 import { ResponseEntity } from './bean/response_entity';
 import { EntityFactory, type EntityType } from './entity_factory';
 import type { BaseIntercept } from './intercept/base_intercept';
@@ -39,21 +40,6 @@ export class ResultStream {
       else if (value instanceof MyError) onError?.(value);
     });
   }
-}
-
-// Sign-in answers carry the member's token under this key; the console never shows it.
-const HIDDEN_KEY = 'access_token';
-
-function withoutHiddenKeys(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutHiddenKeys);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value)
-        .filter(([key]) => key !== HIDDEN_KEY)
-        .map(([key, inner]) => [key, withoutHiddenKeys(inner)]),
-    );
-  }
-  return value;
 }
 
 function failureText(error: unknown): string {
@@ -162,7 +148,7 @@ export class HttpManager {
           ...(isGet ? { params } : { data: toForm(params) }),
         });
         const json: unknown = JSON.parse(response.data);
-        console.log(`--url--${path}--||-responseData----${JSON.stringify(withoutHiddenKeys(json))}-----`);
+        console.log(`--url--${path}--||-responseData----${JSON.stringify(consoleSafe(json))}-----`);
         const entity = EntityFactory.generateOBJ(type, json);
         if (entity === undefined) throw new TypeError('unknown envelope type');
         baseIntercept?.afterRequest();

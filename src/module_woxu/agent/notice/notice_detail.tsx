@@ -7,7 +7,7 @@ import { readNumber, readString } from '../../../util/json_reader';
 import { Api, type ApiEntry } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import type { ShowLoadingIntercept } from '../../../util/network/intercept/showloading_intercept';
-import { keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
+import { BACKEND_HTML, keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
 import { renderCount } from './news_row';
 import './notice_detail.css';
 
@@ -82,7 +82,7 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
         </div>
       </header>
       <article
-        className="notice-detail__body"
+        className={`notice-detail__body ${BACKEND_HTML}`}
         onClick={keepLinksInert}
         dangerouslySetInnerHTML={{ __html: body }}
       />

@@ -1,0 +1,42 @@
+import { findLeaks, isIdCardNumber, type Secret } from './console_guard';
+import { expect, openSignedIn, test, useBackend } from './helpers';
+
+const backend = useBackend();
+
+const TOKEN = 'a3f1'.repeat(16);
+const secrets: Secret[] = [
+  { kind: 'token', value: TOKEN },
+  { kind: 'password', value: '123456' },
+  { kind: 'verification code', value: '802731' },
+  { kind: 'signing key', value: 'wllilzl7h89iifvti7rt8byq72vmuj9' },
+];
+
+test.describe('the console check of every browser test', () => {
+  test('finds each kind of secret, and leaves ordinary lines alone', () => {
+    const cases: [string, string[]][] = [
+      [`--url--User/Login--||-responseData----{"access_token":"${TOKEN}"}-----`, ['token']],
+      ['{"UserName":"13800138000","Password":"123456"}', ['password']],
+      ['VerifyCode=802731', ['verification code']],
+      ['signing wllilzl7h89iifvti7rt8byq72vmuj9', ['signing key']],
+      ['{"IdentNo":"11010519491231002X"}', ['ID-card number']],
+      // Numbers that merely contain the digits, and an 18-digit number with a wrong check digit.
+      ['Timestamp 1766451234567', []],
+      ['price 8023.10, order 110105194912310021', []],
+      ['--url--Agent/Info--||-responseData----{"Code":200,"Msg":""}-----', []],
+    ];
+    for (const [line, kinds] of cases) {
+      const found = findLeaks([line], secrets);
+      expect(found, line).toEqual(kinds.length === 0 ? [] : [`console line 1 carries a ${kinds.join(', ')}`]);
+    }
+    expect(isIdCardNumber('11010519491231002X')).toBe(true);
+    expect(isIdCardNumber('110105194912310021')).toBe(false);
+  });
+
+  test('fails a test whose page writes the member’s token to the console', async ({ page }) => {
+    // The check runs after the test body, so the failure is the expected outcome here.
+    test.fail();
+    await openSignedIn(page, backend.current, '13800138000');
+    await expect(page.getByRole('navigation', { name: '主菜单' })).toBeVisible();
+    await page.evaluate(() => console.log(`token ${localStorage.getItem('CapacitorStorage.token') ?? ''}`));
+  });
+});

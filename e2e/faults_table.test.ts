@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { addWechatIdentities, withDatabaseFile } from '../server/db/fixtures';
+import type { Fault } from '../test/backend';
+import {
+  expect,
+  openSignedIn,
+  preference,
+  seedPreferences,
+  signInWithForm,
+  tabButton,
+  test,
+  topPage,
+  useBackend,
+  type Backend,
+} from './helpers';
+
+// Every path the app calls, under every kind of bad answer: the screen shows its toast or its
+// empty state, never a blank page or an uncaught error, and stores nothing wrong. A new screen
+// adds its paths as rows: the path, and how the app gets to send it.
+
+const backend = useBackend();
+test.describe.configure({ mode: 'parallel' });
+
+type FaultRow = {
+  path: string;
+  /** Brings the app to the request of `path`, signed in unless the row says otherwise. */
+  open(page: Page, backend: Backend): Promise<void>;
+  /** A sign-in path: a bad answer stores no token. */
+  signIn?: true;
+};
+
+const MEMBER = '13800138000';
+const signedIn = async (page: Page, b: Backend) => openSignedIn(page, b, MEMBER);
+const onTab = (title: string) => async (page: Page, b: Backend) => {
+  await signedIn(page, b);
+  await tabButton(page, title).click();
+};
+const firstNotice = async (page: Page, b: Backend) => {
+  await onTab('公告')(page, b);
+  await topPage(page)
+    .getByRole('tabpanel', { name: '平台公告' })
+    .getByRole('button')
+    .filter({ hasText: /\d{4}-\d{2}-\d{2}/ })
+    .first()
+    .click();
+};
+const firstMaterial = async (page: Page, b: Backend) => {
+  await onTab('素材库')(page, b);
+  await page.locator('.material-row').first().getByRole('button', { name: '一键下载图片' }).click();
+};
+
+// The WeChat sign-in ("switch" off) through the web build's authorisation sheet.
+async function wechat(page: Page, b: Backend, identity: string): Promise<void> {
+  await seedPreferences(page, { switch: 'false' });
+  await page.goto(b.url);
+  await page.locator('.login-wechat').getByRole('button', { name: '微信登录' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await sheet.getByRole('radio', { name: identity }).click();
+  await sheet.getByRole('button', { name: '允许' }).click();
+}
+
+let fresh = 0;
+/** A WeChat identity without an account, and a phone no other case uses, up to the binding screen. */
+async function bindScreen(page: Page, b: Backend): Promise<{ phone: string }> {
+  const n = ++fresh;
+  const nickname = `待绑定${n}_${test.info().workerIndex}`;
+  await withDatabaseFile(b.dbPath, (db) => addWechatIdentities(db, [{ nickname }]));
+  await wechat(page, b, nickname);
+  await expect(topPage(page).getByLabel('验证码')).toBeVisible();
+  return { phone: `1350000${String(1000 + test.info().workerIndex * 100 + n)}` };
+}
+async function sendCode(page: Page, b: Backend): Promise<string> {
+  const { phone } = await bindScreen(page, b);
+  await topPage(page).getByLabel('手机号').fill(phone);
+  await topPage(page).getByRole('button', { name: '获取验证码' }).click();
+  return phone;
+}
+
+const ROWS: FaultRow[] = [
+  { path: 'Utils/CheckSwitch', open: signedIn },
+  { path: 'Utils/GetAreaByName', open: signedIn },
+  { path: 'Agent/Info', open: signedIn },
+  { path: 'Agent/NewsCategory', open: onTab('公告') },
+  { path: 'Agent/GetMoreNews', open: onTab('公告') },
+  { path: 'Agent/Banner', open: onTab('公告') },
+  { path: 'Agent/NewsDetail', open: firstNotice },
+  {
+    path: 'Agent/Like',
+    open: async (page, b) => {
+      await firstNotice(page, b);
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+      await topPage(page).locator('article').waitFor();
+      await topPage(page).getByRole('button', { name: '点赞' }).click();
+    },
+  },
+  { path: 'Agent/Tweet', open: onTab('素材库') },
+  { path: 'Agent/Download', open: firstMaterial },
+  { path: 'Agent/Ranking', open: onTab('排行榜') },
+  {
+    path: 'User/Login',
+    signIn: true,
+    open: async (page, b) => {
+      await seedPreferences(page, { switch: 'true' });
+      await page.goto(b.url);
+      await topPage(page).getByRole('heading', { name: '欢迎注册沃栩' }).waitFor();
+      await signInWithForm(page, MEMBER);
+    },
+  },
+  { path: 'User/QuickLogin', signIn: true, open: (page, b) => wechat(page, b, '晓明') },
+  // Asked after the WeChat sign-in has stored its token: no sign-in answer of its own.
+  { path: 'User/Info', open: (page, b) => wechat(page, b, '晓明') },
+  { path: 'Utils/SendMsg', open: async (page, b) => void (await sendCode(page, b)) },
+  {
+    path: 'User/QuickRegister',
+    signIn: true,
+    open: async (page, b) => {
+      const phone = await sendCode(page, b);
+      await expect(topPage(page).getByRole('button', { name: /^已发送\d+s$/ })).toBeVisible();
+      await topPage(page)
+        .getByLabel('验证码')
+        .fill(await b.lastSmsCode(phone));
+      await topPage(page).getByRole('button', { name: '登录' }).click();
+    },
+  },
+];
+
+const envelope = (data: unknown) => JSON.stringify({ Code: 200, Msg: '', Data: data });
+
+/** `answered`: the app got an answer it can use as it is, so a sign-in may store a token. */
+const FAULTS: { name: string; fault: Fault; usable?: true }[] = [
+  { name: 'a 12 s delay', fault: { delayMs: 12_000 } },
+  { name: 'HTTP 500', fault: { status: 500 } },
+  { name: 'a body that is not JSON', fault: { body: '<html><body>502 Bad Gateway</body></html>' } },
+  { name: 'Code 200 with Data null', fault: { body: envelope(null) } },
+  { name: 'Data of the wrong type', fault: { body: envelope(12345) } },
+  { name: 'missing keys', fault: { reshape: 'missing-keys' } },
+  { name: 'numbers as text', fault: { reshape: 'numbers-as-text' } },
+  { name: 'a Msg of 10 KB', fault: { reshape: 'long-msg' }, usable: true },
+];
+
+for (const row of ROWS) {
+  for (const { name, fault, usable } of FAULTS) {
+    test(`${row.path}: ${name}`, async ({ page }) => {
+      const b = backend.current;
+      await b.clearFaults();
+      const uncaught: string[] = [];
+      page.on('pageerror', (error) => uncaught.push(`${error.name}: ${error.message}`));
+      await b.fault(row.path, fault);
+      try {
+        const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${row.path}`, {
+          timeout: 20_000,
+        });
+        // A delayed answer is not waited for: the test ends first.
+        answered.catch(() => undefined);
+        await row.open(page, b);
+        if (fault.delayMs === undefined) await answered;
+        else {
+          await expect
+            .poll(async () => (await b.requests()).some((request) => request.path === row.path))
+            .toBe(true);
+        }
+        await page.waitForTimeout(800);
+      } finally {
+        await b.clearFaults();
+      }
+      expect(uncaught).toEqual([]);
+      await expect(page.getByText('页面出错了')).toHaveCount(0);
+      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last()).toBeVisible();
+      expect((await page.locator('ion-app').innerText()).trim()).not.toBe('');
+      const token = await preference(page, 'token');
+      const userId = await preference(page, 'userId');
+      if (row.signIn === true && usable !== true) expect(token ?? '').not.toMatch(/./);
+      expect(token ?? '').toMatch(/^(?:[0-9a-f]{64})?$/);
+      expect(userId ?? '').toMatch(/^\d*$/);
+    });
+  }
+}

@@ -1,0 +1,181 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { registerFields } from '../src/module/bind_form';
+import { TOKENS_PER_MEMBER } from './db/queries';
+import { latestSmsCode } from './db/registration';
+import type { Envelope } from './envelope';
+import { WRONG_PHONE_OR_PASSWORD } from './routes/user';
+import { ADDRESS_LIMIT, PHONE_LIMIT, SMS_PHONE_LIMIT, TOO_MANY_TRIES } from './sign_in_limits';
+import { get, HOST, loginFields, nonce, testServer } from './testing';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(() => app.close());
+afterEach(() => vi.useRealTimers());
+
+// The demo's members: 13800138000 … 13800138003 (password 123456); each test uses its own address.
+let addresses = 0;
+const freshAddress = () => `10.0.${Math.floor(++addresses / 250)}.${addresses % 250}`;
+
+async function send(
+  server: FastifyInstance,
+  path: string,
+  fields: Record<string, string>,
+  address: string,
+): Promise<Envelope> {
+  const response = await server.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    remoteAddress: address,
+    headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  return response.json<Envelope>();
+}
+
+const login = (phone: string, password: string, address: string, server = app) =>
+  send(server, 'User/Login', loginFields(phone, password), address);
+
+function advance(ms: number) {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
+}
+
+describe('User/Login limits', () => {
+  it('locks a phone after 5 failures, even against the right password, for 15 minutes', async () => {
+    const address = freshAddress();
+    for (let i = 0; i < PHONE_LIMIT.max; i++) {
+      expect((await login('13800138001', '000000', address)).Msg).toBe(WRONG_PHONE_OR_PASSWORD);
+    }
+    expect(await login('13800138001', '123456', address)).toMatchObject({ Code: 429, Msg: TOO_MANY_TRIES });
+    // Another address does not help: the lock is the phone's.
+    expect((await login('13800138001', '123456', freshAddress())).Msg).toBe(TOO_MANY_TRIES);
+    advance(PHONE_LIMIT.lockMs + 1000);
+    expect((await login('13800138001', '123456', address)).Code).toBe(200);
+  });
+
+  it('starts the count over after a success', async () => {
+    const address = freshAddress();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < PHONE_LIMIT.max - 1; i++) await login('13800138002', '000000', address);
+      expect((await login('13800138002', '123456', address)).Code).toBe(200);
+    }
+  });
+
+  it('lets at most 5 of 40 parallel guesses be checked', async () => {
+    const address = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => login('13800138003', String(100000 + i), address)),
+    );
+    const checked = answers.filter((answer) => answer.Msg === WRONG_PHONE_OR_PASSWORD);
+    expect(checked.length).toBeLessThanOrEqual(PHONE_LIMIT.max);
+    expect(answers.filter((answer) => answer.Msg === TOO_MANY_TRIES).length).toBe(40 - checked.length);
+    expect((await login('13800138003', '123456', freshAddress())).Msg).toBe(TOO_MANY_TRIES);
+  });
+
+  it('locks an address that fails on many phones, and only that address', async () => {
+    const address = freshAddress();
+    for (let i = 0; i < ADDRESS_LIMIT.max; i++) {
+      expect((await login(`1390000${String(2000 + i)}`, '000000', address)).Msg).toBe(
+        WRONG_PHONE_OR_PASSWORD,
+      );
+    }
+    expect((await login('13800138000', '123456', address)).Msg).toBe(TOO_MANY_TRIES);
+    expect((await login('13800138000', '123456', freshAddress())).Code).toBe(200);
+  });
+
+  it('answers an unknown phone like a wrong password, in about the same time', async () => {
+    const address = freshAddress();
+    const timed = async (phone: string) => {
+      const started = performance.now();
+      const answer = await login(phone, '000000', address);
+      return { answer, ms: performance.now() - started };
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < PHONE_LIMIT.max - 1; i++) {
+      // A new phone each time keeps the phone counters out of the way.
+      const a = await timed(`1370000${String(1000 + i)}`);
+      expect(a.answer).toMatchObject({ Code: 401, Msg: WRONG_PHONE_OR_PASSWORD, Data: null });
+      unknown.push(a.ms);
+      const b = await timed('13800138000');
+      expect(b.answer).toMatchObject({ Code: 401, Msg: WRONG_PHONE_OR_PASSWORD, Data: null });
+      known.push(b.ms);
+    }
+    const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1];
+    const ratio = median(unknown) / median(known);
+    // Without the dummy hash the ratio is under 0.1; the bounds leave room for a busy machine.
+    expect(ratio).toBeGreaterThan(0.33);
+    expect(ratio).toBeLessThan(3);
+    // Clear the demo member's counter for the tests that follow.
+    expect((await login('13800138000', '123456', address)).Code).toBe(200);
+  });
+
+  it('keeps the counters across a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'woxu-limits-'));
+    const dbPath = join(dir, 'woxu.sqlite');
+    try {
+      const first = await testServer({ dbPath, fresh: true });
+      for (let i = 0; i < PHONE_LIMIT.max; i++) await login('13800138001', '000000', '10.9.9.9', first);
+      await first.close();
+      const second = await testServer({ dbPath });
+      expect((await login('13800138001', '123456', '10.9.9.8', second)).Msg).toBe(TOO_MANY_TRIES);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('tokens per member', () => {
+  it(`keeps the newest ${TOKENS_PER_MEMBER} live tokens and revokes the older ones`, async () => {
+    const address = freshAddress();
+    const tokens: string[] = [];
+    for (let i = 0; i < TOKENS_PER_MEMBER + 2; i++) {
+      const answer = await login('13800138002', '123456', address);
+      tokens.push((answer.Data as { access_token: string }).access_token);
+    }
+    const codes = await Promise.all(
+      tokens.map(async (token) => (await get(app, 'Agent/Info', {}, token)).Code),
+    );
+    expect(codes).toEqual([401, 401, ...Array<number>(TOKENS_PER_MEMBER).fill(200)]);
+  });
+});
+
+describe('User/QuickRegister limits', () => {
+  const phone = '13900003000';
+  const register = (code: string, address: string) =>
+    send(
+      app,
+      'User/QuickRegister',
+      registerFields(
+        { phone, code },
+        { nickName: '微信用户', headImg: '', openId: 'open-limits', uid: 'union-limits' },
+        { deviceNumber: 'dev', internalIp: '' },
+        String(Date.now()),
+        nonce(),
+      ),
+      address,
+    );
+
+  it('locks the phone after two codes’ worth of wrong codes', async () => {
+    const address = freshAddress();
+    let failures = 0;
+    for (let code = 0; code < 2; code++) {
+      if (code > 0) advance(61_000);
+      expect((await get(app, 'Utils/SendMsg', { phone })).Code).toBe(200);
+      const right = latestSmsCode(app.db, phone)?.code ?? '';
+      const wrong = right === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++, failures++) expect((await register(wrong, address)).Code).toBe(400);
+    }
+    expect(failures).toBe(SMS_PHONE_LIMIT.max);
+    advance(122_000);
+    expect((await get(app, 'Utils/SendMsg', { phone })).Code).toBe(200);
+    const right = latestSmsCode(app.db, phone)?.code ?? '';
+    expect(await register(right, address)).toMatchObject({ Code: 429, Msg: TOO_MANY_TRIES });
+  });
+});

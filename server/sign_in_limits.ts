@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify';
+import { dbOf } from './context';
+import { attemptSucceeded, takeAttempt, type AttemptLimit } from './db/attempts';
+import { ApiError } from './envelope';
+
+// Limits on guessing: a phone is locked after a few failures, a client address after more
+// (many members may share one address).
+
+const WINDOW_MS = 15 * 60_000;
+
+export const PHONE_LIMIT: AttemptLimit = { max: 5, windowMs: WINDOW_MS, lockMs: WINDOW_MS };
+/** The SMS binding code: a code is spent after 5 wrong tries; a phone may try two codes' worth. */
+export const SMS_PHONE_LIMIT: AttemptLimit = { max: 10, windowMs: WINDOW_MS, lockMs: WINDOW_MS };
+export const ADDRESS_LIMIT: AttemptLimit = { max: 30, windowMs: WINDOW_MS, lockMs: WINDOW_MS };
+
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
+
+export type AttemptKind = 'login' | 'sms';
+
+/**
+ * Counts an attempt for the phone and the request's address before anything is checked and
+ * answers what to call once the attempt turns out right; refuses a locked phone or address.
+ */
+export function startAttempt(request: FastifyRequest, kind: AttemptKind, phone: string): () => void {
+  const db = dbOf(request);
+  const phoneKey = `${kind}:phone:${phone}`;
+  const addressKey = `${kind}:ip:${request.ip}`;
+  const phoneLimit = kind === 'login' ? PHONE_LIMIT : SMS_PHONE_LIMIT;
+  const keys: [string, AttemptLimit][] = [
+    [phoneKey, phoneLimit],
+    [addressKey, ADDRESS_LIMIT],
+  ];
+  if (!takeAttempt(db, keys, Date.now())) throw new ApiError(429, TOO_MANY_TRIES);
+  return () => attemptSucceeded(db, phoneKey, addressKey, ADDRESS_LIMIT);
+}
