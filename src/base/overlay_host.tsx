@@ -13,6 +13,7 @@ type DialogEntry = {
   render: (close: DialogClose) => ReactNode;
   dismissible: boolean;
   className: string;
+  label: string;
   resolve: (result: unknown) => void;
 };
 
@@ -41,7 +42,8 @@ export function presentCentreToast(message: string): void {
     .catch(() => undefined);
 }
 
-export type DialogOptions = { dismissible: boolean; className?: string };
+/** `label` names the dialog for screen readers; the modal keeps the focus inside while open. */
+export type DialogOptions = { dismissible: boolean; className?: string; label: string };
 
 /** Shows a modal dialog; resolves with the value it closed with (undefined for a tap outside). */
 export function presentDialog(
@@ -58,6 +60,7 @@ export function presentDialog(
       render,
       dismissible: options.dismissible,
       className: options.className ?? 'woxu-dialog',
+      label: options.label,
       resolve,
     });
   });
@@ -95,6 +98,7 @@ function HostedDialog({ entry, onGone }: { entry: DialogEntry; onGone: () => voi
       isOpen={isOpen}
       backdropDismiss={entry.dismissible}
       className={entry.className}
+      aria-label={entry.label}
       onDidDismiss={() => {
         entry.resolve(result);
         onGone();

@@ -58,9 +58,18 @@ export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
     <BaseView state={base} className="qrcode-dialog">
       <div className="qrcode-dialog__content card-dialog">
         <div className="qrcode-dialog__card">
-          <div className="qrcode-dialog__picture" role="img" aria-label="我的二维码，长按保存" {...press}>
+          {/* A button so the keyboard can save too: Enter or Space, where a finger holds. */}
+          <button
+            type="button"
+            className="qrcode-dialog__picture"
+            aria-label="我的二维码，长按保存"
+            onClick={(event) => {
+              if (event.detail === 0) void saveImg(url);
+            }}
+            {...press}
+          >
             {loadImage(url, 750 - 284, 750 - 284)}
-          </div>
+          </button>
           <div
             className="qrcode-dialog__hint"
             style={{ backgroundImage: `url(${asset('images/qrocde_btn.png')})` }}
