@@ -84,6 +84,7 @@ test.describe('the poster', () => {
     expect(poster.y + poster.height).toBeLessThanOrEqual(close.y);
     expect(poster.x + poster.width / 2).toBeCloseTo(card.x + card.width / 2, 0);
     expect(poster.height).toBeGreaterThanOrEqual(24);
+    await page.screenshot({ path: 'test-results/qr-dialog-poster.png' });
   });
 
   /** Taps "保存海报" as told, waits for the toast and a moment more, and counts the saves. */
