@@ -116,6 +116,16 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await topPage(page).getByRole('heading', { name: '欢迎注册沃栩' }).waitFor();
     },
   },
+  {
+    name: 'the message dialog',
+    open: async (page) => {
+      // Without the location permission the main page says so in the message dialog.
+      await page.context().clearPermissions();
+      await openSignedIn(page, backend.current, PARTNER);
+      await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
+      await presented(page.locator('ion-modal').filter({ hasText: '暂无定位权限' }));
+    },
+  },
   { name: 'the signed-out main page', open: (page) => startSignedOut(page, backend.current) },
   { name: 'the WeChat sign-in', open: onWeChatSignIn },
   {

@@ -226,6 +226,16 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
 export async function expectAccessible(page: Page): Promise<void> {
   // A toast fading in or out has no contrast to speak of: the page is checked once toasts are gone.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
-  await settle(page);
+  // Transitions end first; endless and scroll-driven ones are checked as they are.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          !(animation.timeline instanceof DocumentTimeline) ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   expect(await accessibilityProblems(page)).toEqual([]);
 }

@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import type * as DialogUtil from '../src/util/dialogUtil';
 import { startDevServer, type DevServer } from './dev_server';
-import { box, expect, heightUnits, presented, seedPreferences, test, units, useBackend } from './helpers';
+import {
+  box,
+  expect,
+  expectAccessible,
+  heightUnits,
+  presented,
+  seedPreferences,
+  test,
+  units,
+  useBackend,
+} from './helpers';
 
 // No screen opens the help dialog yet, so the page imports its opener from the sources.
 
@@ -108,4 +118,11 @@ test.describe('the sign that there is more', () => {
     const dialog = await openHelp(page);
     expect(Number.parseFloat(await fade(dialog))).toBe(0);
   });
+});
+
+test('is named and has no serious accessibility finding', async ({ page }) => {
+  const dialog = await openHelp(page);
+  await expect(page.getByRole('dialog', { name: '说明' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '关闭' })).toBeVisible();
+  await expectAccessible(page);
 });
