@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startBackend, type Backend, type RecordedRequest } from '../test/backend';
 import { guardedTest } from './console_guard';
@@ -191,4 +192,64 @@ export function navStack(page: Page): Locator {
 /** The API requests the backend received on one path since they were last cleared. */
 export async function requestsTo(backend: Backend, path: string): Promise<RecordedRequest[]> {
   return (await backend.requests()).filter((request) => request.path === path);
+}
+
+// Accessibility: axe-core over what is on screen, failing on serious and critical findings.
+
+/**
+ * Text colours the design fixes, on the ground they sit on (axe's hex form). Their contrast is
+ * below what axe asks for, and they stay as they are; every other contrast finding fails.
+ */
+export const KNOWN_CONTRAST: readonly { fg: string; bg: string; where: string }[] = [
+  { fg: '#9a9a9a', bg: '#ffffff', where: 'dates and counters of notices and materials' },
+  { fg: '#999999', bg: '#ffffff', where: 'the empty-list text and the agreement pages' },
+  { fg: '#b5b5b5', bg: '#fafafa', where: 'the tab bar’s unselected titles' },
+  // 0x60333333 over white.
+  { fg: '#b2b2b2', bg: '#ffffff', where: 'the unselected labels of the tab strips' },
+  { fg: '#fa203c', bg: '#ffffff', where: 'the red of the code button and the agreement links' },
+];
+
+type AxeNode = { target: unknown[]; any: { data?: unknown }[]; failureSummary?: string };
+
+function isKnownContrast(node: AxeNode): boolean {
+  const data = node.any
+    .map((check) => check.data)
+    .find((value) => typeof value === 'object' && value !== null);
+  const colours = (data ?? {}) as { fgColor?: string; bgColor?: string };
+  return KNOWN_CONTRAST.some(
+    ({ fg, bg }) => colours.fgColor?.toLowerCase() === fg && colours.bgColor?.toLowerCase() === bg,
+  );
+}
+
+/** The serious and critical axe findings on the page as it is now, apart from the known colours. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      (violation.nodes as AxeNode[])
+        .filter((node) => violation.id !== 'color-contrast' || !isKnownContrast(node))
+        .map(
+          (node) =>
+            `${violation.id} at ${JSON.stringify(node.target)}: ${node.failureSummary ?? violation.help}`,
+        ),
+    );
+}
+
+/** Fails the test on any serious or critical axe finding on the page as it is now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  // A toast fading in or out has no contrast to speak of: the page is checked once toasts are gone.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  // Transitions end first; endless and scroll-driven ones are checked as they are.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          !(animation.timeline instanceof DocumentTimeline) ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  expect(await accessibilityProblems(page)).toEqual([]);
 }

@@ -439,7 +439,7 @@ test.describe('the QR-code dialog', () => {
       expect(card.width).toBeCloseTo(frame - u(184), 0);
       expect(card.height).toBeCloseTo(card.width, 0);
       await expect(dialog.locator('.qrcode-dialog__card')).toHaveCSS('border-top-left-radius', `${u(15)}px`);
-      const picture = await box(dialog.getByRole('img', { name: '我的二维码，长按保存' }));
+      const picture = await box(dialog.getByRole('button', { name: '我的二维码，长按保存' }));
       expect(picture.width).toBeCloseTo(frame - u(284), 0);
       expect(picture.height).toBeCloseTo(frame - u(284), 0);
       expect(picture.y - card.y).toBeCloseTo(u(15), 0);
@@ -458,7 +458,7 @@ test.describe('the QR-code dialog', () => {
     await expect(dialog.locator(`img[src="${address}"]`)).toBeVisible();
     const download = page.waitForEvent('download');
     // Hovering waits until the dialog has slid into place.
-    await dialog.getByRole('img', { name: '我的二维码，长按保存' }).hover();
+    await dialog.getByRole('button', { name: '我的二维码，长按保存' }).hover();
     await page.mouse.down();
     await page.waitForTimeout(800);
     await page.mouse.up();
@@ -471,7 +471,7 @@ test.describe('the QR-code dialog', () => {
     await expect(dialog.locator(`img[src="${address}"]`)).toBeVisible();
     let downloads = 0;
     page.on('download', () => downloads++);
-    await dialog.getByRole('img', { name: '我的二维码，长按保存' }).click();
+    await dialog.getByRole('button', { name: '我的二维码，长按保存' }).click();
     await page.waitForTimeout(900);
     expect(downloads).toBe(0);
   });

@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import type * as DialogUtil from '../src/util/dialogUtil';
 import { startDevServer, type DevServer } from './dev_server';
-import { box, expect, heightUnits, presented, seedPreferences, test, units, useBackend } from './helpers';
+import {
+  box,
+  expect,
+  expectAccessible,
+  heightUnits,
+  presented,
+  seedPreferences,
+  test,
+  units,
+  useBackend,
+} from './helpers';
 
 // No screen opens the help dialog yet, so the page imports its opener from the sources.
 
@@ -133,4 +143,11 @@ test('a help text that tries to cover the dialog leaves its close button on top 
   expect(onTop).toBe('关闭');
   await close.click();
   await expect(dialog).toBeHidden();
+});
+
+test('is named and has no serious accessibility finding', async ({ page }) => {
+  const dialog = await openHelp(page);
+  await expect(page.getByRole('dialog', { name: '说明' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '关闭' })).toBeVisible();
+  await expectAccessible(page);
 });

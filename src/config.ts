@@ -3,8 +3,9 @@
 
 type Env = Record<string, string | undefined>;
 
-// Vite replaces import.meta.env at build time; under Node (the demo backend) it is absent.
-const env: Env = (import.meta as { env?: Env }).env ?? {};
+// Vite replaces import.meta.env at build time; under Node (the demo backend, the contract
+// checker) the same VITE_* names come from the environment.
+const env: Env = (import.meta as { env?: Env }).env ?? globalThis.process?.env ?? {};
 
 // The page's own host, so the demo backend can serve client and API from one origin.
 const pageHost = typeof window === 'undefined' ? 'localhost:8080' : window.location.host;

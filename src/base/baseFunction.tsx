@@ -53,7 +53,7 @@ export function showToastDialog(
         }}
       />
     ),
-    { dismissible: false },
+    { dismissible: false, label: '提示' },
   );
 }
 
@@ -100,7 +100,7 @@ export function setLng(lng: number): void {
 export function renderNoData(): ReactNode {
   return (
     <div className="no-data">
-      <IonIcon icon={phonePortraitOutline} />
+      <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
       <span className="no-data__text">没有相关数据</span>
     </div>
   );

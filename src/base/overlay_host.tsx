@@ -14,6 +14,7 @@ type DialogEntry = {
   render: (close: DialogClose) => ReactNode;
   dismissible: boolean;
   className: string;
+  label: string;
   resolve: (result: unknown) => void;
 };
 
@@ -42,7 +43,8 @@ export function presentCentreToast(message: string): void {
     .catch(() => undefined);
 }
 
-export type DialogOptions = { dismissible: boolean; className?: string };
+/** `label` names the dialog for screen readers; the modal keeps the focus inside while open. */
+export type DialogOptions = { dismissible: boolean; className?: string; label: string };
 
 /** Shows a modal dialog; resolves with the value it closed with (undefined for a tap outside). */
 export function presentDialog(
@@ -59,6 +61,7 @@ export function presentDialog(
       render,
       dismissible: options.dismissible,
       className: options.className ?? 'woxu-dialog',
+      label: options.label,
       resolve,
     });
   });
@@ -96,6 +99,7 @@ function HostedDialog({ entry, onGone }: { entry: DialogEntry; onGone: () => voi
       isOpen={isOpen}
       backdropDismiss={entry.dismissible}
       className={entry.className}
+      aria-label={entry.label}
       onDidDismiss={() => {
         entry.resolve(result);
         onGone();

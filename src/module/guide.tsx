@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Pagination } from 'swiper/modules';
+import { A11y, Pagination } from 'swiper/modules';
+import { CAROUSEL_A11Y } from '../base/carousel_a11y';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { asset } from '../base/images';
@@ -21,7 +22,12 @@ async function enterHome(): Promise<void> {
 export function Guide(): ReactNode {
   return (
     <div className="guide">
-      <Swiper modules={[Pagination]} pagination={{ clickable: true }} className="guide__pages">
+      <Swiper
+        modules={[A11y, Pagination]}
+        a11y={CAROUSEL_A11Y}
+        pagination={{ clickable: true }}
+        className="guide__pages"
+      >
         {PAGES.map((page, index) => (
           <SwiperSlide key={page}>
             <img className="guide__image" src={asset(page)} alt="" />

@@ -69,7 +69,7 @@ export function Login_Bind(props: Login_BindProps): ReactNode {
 
   const cross = (
     <button type="button" className="back-button" aria-label="关闭" onClick={() => void finish()}>
-      <IonIcon icon={close} />
+      <IonIcon icon={close} aria-hidden="true" />
     </button>
   );
 

@@ -13,9 +13,9 @@ function AuthSheet({ identities, onAnswer }: SheetProps): ReactNode {
     <>
       <p className="wechat-sheet__title">沃栩代理 申请使用</p>
       <p className="wechat-sheet__scope">你的微信昵称和头像</p>
-      <ul className="wechat-sheet__list" role="radiogroup" aria-label="微信身份">
+      <div className="wechat-sheet__list" role="radiogroup" aria-label="微信身份">
         {identities.map((identity) => (
-          <li key={identity.openId}>
+          <div key={identity.openId}>
             <button
               type="button"
               role="radio"
@@ -31,9 +31,9 @@ function AuthSheet({ identities, onAnswer }: SheetProps): ReactNode {
               <span className="wechat-sheet__name">{identity.nickname || '微信用户（未设置昵称）'}</span>
               <span className="wechat-sheet__check" />
             </button>
-          </li>
+          </div>
         ))}
-      </ul>
+      </div>
       <div className="vendor-sheet__actions">
         <button type="button" className="wechat-sheet__refuse" onClick={() => onAnswer(undefined)}>
           拒绝

@@ -5,9 +5,14 @@ import { presentDialog, type DialogClose } from '../base/overlay_host';
 // it, a tap outside or the back key. The result only goes to the console. Each dialog's
 // code loads when it is first opened, not with the screen that offers it.
 
-async function pop(render: (close: DialogClose) => ReactNode, className: string): Promise<void> {
+async function pop(
+  render: (close: DialogClose) => ReactNode,
+  className: string,
+  label: string,
+): Promise<void> {
   const result = await presentDialog(render, {
     dismissible: true,
+    label,
     className: `woxu-dialog-transparent ${className}`,
   });
   console.log(result);
@@ -28,11 +33,11 @@ export class FunctionUtil {
   /** The member's own QR code. */
   static async popQrcode(): Promise<void> {
     const { QrcodeDialig } = await import('../widget/QrcodeDialog');
-    return pop((close) => <QrcodeDialig onClose={close} />, 'qrcode-dialog-modal');
+    return pop((close) => <QrcodeDialig onClose={close} />, 'qrcode-dialog-modal', '我的二维码');
   }
 
   static async popHelpDialog(type: HelpTypeCode): Promise<void> {
     const { QuestionDialog } = await import('../widget/QuestionDialog');
-    return pop((close) => <QuestionDialog type={type} onClose={close} />, 'question-dialog-modal');
+    return pop((close) => <QuestionDialog type={type} onClose={close} />, 'question-dialog-modal', '说明');
   }
 }

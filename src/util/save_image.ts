@@ -42,7 +42,7 @@ function isPicture(contentType: string | null): boolean {
 }
 
 /** The body of a plain GET, outside the API client: no base address, no token, no hooks. */
-async function download(url: string): Promise<Uint8Array> {
+export async function download(url: string): Promise<Uint8Array> {
   const response = await fetch(url, { credentials: 'omit' });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   if (!isPicture(response.headers.get('content-type'))) throw new Error('not a picture');
@@ -55,14 +55,18 @@ export async function saveImg(url: string, deps: SaveImageDeps = deviceDeps): Pr
   // the app's own page, a "data:" or "file:" one would save what it holds.
   if (!isWebAddress(url)) return;
   try {
-    const bytes = await download(url);
-    const answer = await deps.saveToGallery(bytes, {
-      quality: GALLERY_QUALITY,
-      name: galleryName(deps.now()),
-    });
-    deps.log(answer);
-    if (answer !== '') deps.toast('保存成功');
+    await keepInGallery(await download(url), deps);
   } catch {
     // Silent by design.
   }
+}
+
+/** Stores picture bytes under the current date and time; "保存成功" when the gallery took them. */
+export async function keepInGallery(bytes: Uint8Array, deps: SaveImageDeps = deviceDeps): Promise<void> {
+  const answer = await deps.saveToGallery(bytes, {
+    quality: GALLERY_QUALITY,
+    name: galleryName(deps.now()),
+  });
+  deps.log(answer);
+  if (answer !== '') deps.toast('保存成功');
 }

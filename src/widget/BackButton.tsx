@@ -20,7 +20,11 @@ export function BackButton({ image, onClick }: BackButtonProps): ReactNode {
       aria-label="返回"
       onClick={onClick ?? (() => void finish())}
     >
-      {image ? <img src={asset(image)} alt="" width={24} height={24} /> : <IonIcon icon={chevronBack} />}
+      {image ? (
+        <img src={asset(image)} alt="" width={24} height={24} />
+      ) : (
+        <IonIcon icon={chevronBack} aria-hidden="true" />
+      )}
     </button>
   );
 }

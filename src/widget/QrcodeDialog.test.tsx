@@ -45,7 +45,7 @@ describe('the QR-code dialog', () => {
 
   it('closes through the close picture only', () => {
     const { onClose } = open(harness.token);
-    fireEvent.click(screen.getByRole('img', { name: '我的二维码，长按保存' }));
+    fireEvent.click(screen.getByRole('button', { name: '我的二维码，长按保存' }), { detail: 1 });
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);

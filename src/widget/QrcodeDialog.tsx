@@ -4,8 +4,10 @@ import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { asset } from '../base/images';
 import type { DialogClose } from '../base/overlay_host';
 import { getImage } from '../util/get_image';
+import { useSubmitGuard } from '../base/submit_guard';
 import { saveImg } from '../util/save_image';
 import { CloseButton } from './CloseButton';
+import { savePoster } from './poster';
 import './QrcodeDialog.css';
 
 export const LONG_PRESS_MS = 500;
@@ -40,11 +42,12 @@ function useLongPress(onLongPress: () => void) {
 
 export type QrcodeDialigProps = { onClose: DialogClose };
 
-/** The member's own promotion QR code; a long press saves it to the gallery. */
+/** The member's own promotion QR code; a long press saves it to the gallery, "保存海报" a poster around it. */
 export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
   const base = useBaseWidget('QrcodeDialig');
   const [url, setUrl] = useState('');
   const press = useLongPress(() => void saveImg(url));
+  const submit = useSubmitGuard();
 
   useEffect(() => {
     // The placeholder picture is the only sign of loading.
@@ -55,9 +58,18 @@ export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
     <BaseView state={base} className="qrcode-dialog">
       <div className="qrcode-dialog__content card-dialog">
         <div className="qrcode-dialog__card">
-          <div className="qrcode-dialog__picture" role="img" aria-label="我的二维码，长按保存" {...press}>
+          {/* A button so the keyboard can save too: Enter or Space, where a finger holds. */}
+          <button
+            type="button"
+            className="qrcode-dialog__picture"
+            aria-label="我的二维码，长按保存"
+            onClick={(event) => {
+              if (event.detail === 0) void saveImg(url);
+            }}
+            {...press}
+          >
             {loadImage(url, 750 - 284, 750 - 284)}
-          </div>
+          </button>
           <div
             className="qrcode-dialog__hint"
             style={{ backgroundImage: `url(${asset('images/qrocde_btn.png')})` }}
@@ -65,6 +77,13 @@ export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
             长按保存
           </div>
         </div>
+        <button
+          type="button"
+          className="qrcode-dialog__poster"
+          onClick={() => submit(() => savePoster(base.intercept, url))}
+        >
+          保存海报
+        </button>
         <CloseButton onClose={onClose} />
       </div>
     </BaseView>

@@ -34,8 +34,12 @@ export function QuestionDialog({ type, onClose }: QuestionDialogProps): ReactNod
     <BaseView state={base} className="question-dialog">
       <div className="question-dialog__content card-dialog">
         <div className="question-dialog__card">
+          {/* Focusable, so a long text scrolls from the keyboard too. */}
           <div
             className={`question-dialog__text ${BACKEND_HTML}`}
+            role="region"
+            aria-label="说明内容"
+            tabIndex={0}
             onClick={keepLinksInert}
             dangerouslySetInnerHTML={{ __html: html }}
           />

@@ -77,6 +77,7 @@ export async function pickDate(initial: Date): Promise<Date | undefined> {
   const result = await presentDialog((close) => <DateSheet initial={initial} onClose={close} />, {
     dismissible: true,
     className: 'date-sheet-modal',
+    label: '选择日期',
   });
   return result instanceof Date ? result : undefined;
 }

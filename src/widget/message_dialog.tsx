@@ -18,11 +18,11 @@ export function MessageDialog({
   onPositivePressEvent,
 }: MessageDialogProps): ReactNode {
   return (
-    <div className="message-dialog" role="dialog" aria-label="提示">
+    <div className="message-dialog">
       <div className="message-dialog__header">
         <span className="message-dialog__title">提示</span>
         <button type="button" className="message-dialog__close" aria-label="关闭" onClick={onCloseEvent}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="message-dialog__divider" />

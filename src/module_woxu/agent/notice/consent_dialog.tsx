@@ -59,7 +59,7 @@ export async function initDialog(): Promise<void> {
         onDecline={() => close(false)}
       />
     ),
-    { dismissible: true, className: 'consent-modal' },
+    { dismissible: true, className: 'consent-modal', label: '沃栩客用户协议和隐私政策' },
   );
   console.log(`consent dialog closed with ${String(result)}`);
 }

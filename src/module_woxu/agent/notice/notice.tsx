@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { A11y, Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
@@ -13,6 +13,7 @@ import { isWebAddress } from '../../../util/web_address';
 import { PagedListView, useFirstPage, usePagedList } from '../../../widget/paged_list';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
 import { MyWebView } from '../../../widget/webView';
+import { CAROUSEL_A11Y } from '../../../base/carousel_a11y';
 import { initDialog } from './consent_dialog';
 import { getHomeWidget, readNewsItem, type NewsItem } from './news_row';
 import './notice.css';
@@ -138,7 +139,8 @@ function getLunBo(banners: readonly Banner[]): ReactNode {
   return (
     <Swiper
       className="discover-list__carousel"
-      modules={[Autoplay, Pagination]}
+      modules={[A11y, Autoplay, Pagination]}
+      a11y={CAROUSEL_A11Y}
       autoplay={{ stopOnLastSlide: true, disableOnInteraction: false }}
       pagination={{ clickable: false }}
     >

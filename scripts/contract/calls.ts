@@ -1,0 +1,62 @@
+import type { ApiName } from '../../src/util/network/api_catalogue';
+import { asList, readInt } from '../../src/util/json_reader';
+import { END_LABEL, START_LABEL } from '../../src/module_woxu/agent/library/day_text';
+
+// What the checker sends to each path: parameters a member's app could send. A path gets
+// checked once it has a row here and an answer schema; rows run in catalogue order, so a row
+// may take an id from an earlier answer.
+
+/** The Data of the earlier paths that answered Code 200. */
+export type Seen = (name: ApiName) => unknown;
+
+/** Why a row sends nothing: this backend has nothing for it to ask about. */
+export class Skip {
+  constructor(readonly reason: string) {}
+}
+
+export type Params = Record<string, string> | Skip;
+
+export type ContractCall = (seen: Seen) => Params;
+
+const PAGE = { pageIndex: '1', pageSize: '5' };
+
+/** The id of the first entry of an earlier list answer. */
+function withFirstId(list: unknown, what: string, build: (id: string) => Record<string, string>): Params {
+  const first = asList(list)[0];
+  return first === undefined ? new Skip(`no ${what} to ask for`) : build(String(readInt(first, 'Id')));
+}
+
+/**
+ * Paths that change data or reach an outside service (SMS, Alipay): called only with --writes,
+ * whatever their row says. Sign-in is checked on the way in.
+ */
+export const CHANGES_DATA: ReadonlySet<ApiName> = new Set<ApiName>([
+  'Login',
+  'QuickLogin',
+  'QuickRegister',
+  'SendMsg',
+  'Like',
+  'Apply',
+  'Uploadmg',
+  'CashOut',
+  'AliPayCode',
+  'TianOpenId',
+  'AddSuggest',
+]);
+
+export const CONTRACT_CALLS: Partial<Record<ApiName, ContractCall>> = {
+  CheckSwitch: () => ({}),
+  GetAreaByName: () => ({ name: '常州' }),
+  UserInfo: () => ({}),
+  NewsCategory: () => ({}),
+  GetMoreNews: (seen) => withFirstId(seen('NewsCategory'), 'category', (cateId) => ({ ...PAGE, cateId })),
+  Banner: (seen) => withFirstId(seen('NewsCategory'), 'category', (cateId) => ({ cateId })),
+  NewsDetail: (seen) => withFirstId(seen('GetMoreNews'), 'notice', (id) => ({ id })),
+  Like: (seen) => withFirstId(seen('GetMoreNews'), 'notice', (id) => ({ id })),
+  Tweet: () => ({ ...PAGE, time1: START_LABEL, time2: END_LABEL }),
+  Download: () => ({ id: '0' }),
+  Ranking: () => ({}),
+  Word: () => ({ type: '1' }),
+  AgentInfo: () => ({}),
+  GetQuestion: () => ({}),
+};
