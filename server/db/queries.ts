@@ -205,7 +205,7 @@ export interface AgentFigures {
 }
 
 // The team is the whole downline, direct referrals included.
-const TEAM = `WITH RECURSIVE team(id) AS (
+export const TEAM = `WITH RECURSIVE team(id) AS (
   SELECT id FROM members WHERE referrer_id = ?
   UNION SELECT m.id FROM members m JOIN team t ON m.referrer_id = t.id
 )`;
