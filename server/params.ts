@@ -37,7 +37,12 @@ const PROFILE = {
 const PAGING = { pageIndex: Int(1, 100_000), pageSize: Int(1, 50) };
 
 // Earnings: a period is sent back exactly as the summary gave it; both ends or neither.
-const PeriodEnd = Type.Optional(Type.String({ pattern: '^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$' }));
+const PeriodEnd = Type.Optional(
+  Type.String({
+    pattern: '^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$',
+    examples: ['2026-01-01 00:00:00'],
+  }),
+);
 const PAGED = Type.Object(PAGING);
 const IN_PERIOD = Type.Object({ ...PAGING, startTime: PeriodEnd, endTime: PeriodEnd });
 const EARNINGS = {
