@@ -220,10 +220,15 @@ test('12 referred users page as 5, 5 and 2, then no more until a pull-down', asy
   const list = details.locator('.order-detail__list');
   const users = details.locator('.order-detail__user');
   await expect(users).toHaveCount(5);
-  await pullUp(page, list);
-  await expect(users).toHaveCount(10);
-  await pullUp(page, list);
-  await expect(users).toHaveCount(12);
+  // A pull made while the first rows are still being laid out may not reach the end; pull again then.
+  const pullUpTo = (count: number) =>
+    expect(async () => {
+      if ((await users.count()) < count) await pullUp(page, list);
+      await expect(users).toHaveCount(count, { timeout: 1500 });
+    }).toPass();
+  await pullUpTo(10);
+  await pullUpTo(12);
+  expect((await sent('Agent/InCome_Recommend')).map((params) => params[0]?.[1])).toEqual(['1', '2', '3']);
   await pullUp(page, list);
   await expect(toast(page, '没有更多数据了')).toBeVisible();
   await expect(list.getByText('加载结束')).toBeVisible();
