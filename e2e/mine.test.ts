@@ -38,9 +38,11 @@ function screens(page: Page): Locator {
 }
 
 /** Exactly one screen opened by the tap, and it is the one named; a moment later it still is. */
-async function expectScreen(page: Page, title: string): Promise<void> {
+/** The screen on top is titled `title`, and shows `shown` when given; it stays, alone above the main page. */
+async function expectScreen(page: Page, title: string, shown?: string): Promise<void> {
   const titleBar = topPage(page).locator('.gradient-app-bar__title');
   await expect(titleBar).toHaveText(title);
+  if (shown !== undefined) await expect(topPage(page).getByText(shown)).toBeVisible();
   await page.waitForTimeout(500);
   expect(await screens(page).count()).toBe(2);
   await expect(titleBar).toHaveText(title);
@@ -118,7 +120,7 @@ test.describe('the approved member', () => {
   test('opens earnings from the wallet card', async ({ page }) => {
     const centre = await openFilled(page, APPROVED);
     await centre.getByText('可提现金额(元)').click();
-    await expectScreen(page, '我的收益');
+    await expectScreen(page, '收益', '四大收益版块的收益都将在下个月的1号转入收益账户后，即可进行提现');
   });
 
   for (const level of ['合伙人', '团长'] as const) {
@@ -130,11 +132,15 @@ test.describe('the approved member', () => {
     });
   }
 
-  test('each member entry opens member details', async ({ page }) => {
+  test('each member entry opens member details on its own list', async ({ page }) => {
     const centre = await openFilled(page, APPROVED);
-    for (const label of ['直推用户', '合伙人', '团长']) {
+    for (const [label, list] of [
+      ['直推用户', '直推客户'],
+      ['合伙人', '合伙人'],
+      ['团长', '团长'],
+    ]) {
       await entry(centre, '会员详情', label).click();
-      await expectScreen(page, '会员详情');
+      await expectScreen(page, '会员详情', `${list}(人)`);
       await topPage(page).getByRole('button', { name: '返回' }).click();
       await expect(screens(page)).toHaveCount(1);
     }
@@ -199,19 +205,20 @@ test.describe('the access redirect of a member who is not approved', () => {
     await expect(centre.locator('.mine-wallet__money')).toHaveText('0');
   });
 
-  const inner: { name: string; tap: (centre: Locator) => Locator; title: string }[] = [
+  const inner: { name: string; tap: (centre: Locator) => Locator; title: string; shown?: string }[] = [
     { name: '"立即提现"', tap: (centre) => centre.getByRole('button', { name: '立即提现' }), title: '提现' },
     {
       name: 'the "订单分红" column',
       tap: (centre) => centre.getByRole('button', { name: /订单分红/ }),
       title: '订单分红',
+      shown: '订单总收益(元)',
     },
   ];
   for (const control of inner) {
     test(`${control.name} inside the wallet card opens its own screen only`, async ({ page }) => {
       const centre = await openFilled(page, NOT_APPLIED);
       await control.tap(centre).click();
-      await expectScreen(page, control.title);
+      await expectScreen(page, control.title, control.shown);
       expect(await toast(page, '请先认证').count()).toBe(0);
     });
   }
@@ -291,24 +298,26 @@ test.describe('signed out', () => {
     await expectScreen(page, '权限选择');
   });
 
-  const open: { name: string; tap: (centre: Locator) => Locator; title: string }[] = [
+  const open: { name: string; tap: (centre: Locator) => Locator; title: string; shown?: string }[] = [
     { name: '"立即提现"', tap: (centre) => centre.getByRole('button', { name: '立即提现' }), title: '提现' },
     {
       name: 'the "推荐分红" column',
       tap: (centre) => centre.getByRole('button', { name: /推荐分红/ }),
       title: '推荐分红',
+      shown: '推荐总收益(元)',
     },
     {
       name: 'the "团队分红" column',
       tap: (centre) => centre.getByRole('button', { name: /团队分红/ }),
       title: '团队分红',
+      shown: '团队总收益(元)',
     },
   ];
   for (const control of open) {
     test(`${control.name} still opens its screen`, async ({ page }) => {
       const centre = await openSignedOut(page);
       await control.tap(centre).click();
-      await expectScreen(page, control.title);
+      await expectScreen(page, control.title, control.shown);
     });
   }
 

@@ -1,29 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import type * as DialogUtil from '../src/util/dialogUtil';
-import { startDevServer, type DevServer } from './dev_server';
 import {
   box,
   expect,
   expectAccessible,
   heightUnits,
+  openSignedIn,
   presented,
-  seedPreferences,
+  settle,
   test,
+  topPage,
   units,
   useBackend,
 } from './helpers';
 
-// No screen opens the help dialog yet, so the page imports its opener from the sources.
-
 const backend = useBackend();
-let app: DevServer;
 
-test.beforeAll(async () => {
-  app = await startDevServer(backend.current.url);
-});
-test.afterAll(async () => {
-  await app.close();
-});
 test.afterEach(async () => {
   await backend.current.clearFaults();
 });
@@ -34,17 +25,14 @@ async function answerWith(html: string): Promise<void> {
   await backend.current.fault('Agent/Word', { body: JSON.stringify({ Code: 200, Msg: '', Data: html }) });
 }
 
-/** Signed in on the agent centre, then a help text over it. */
+/** Signed in on the earnings screen, then the help text of its balance over it. */
 async function openHelp(page: Page): Promise<Locator> {
-  const { token, userId } = await backend.current.login('13800138000');
-  await seedPreferences(page, { token, userId });
-  await page.goto(app.url);
-  await expect(page.locator('.mine-wallet__money')).toHaveText('1288.5', { timeout: 30000 });
-  await page.evaluate(async () => {
-    const source = '/src/util/dialogUtil.tsx';
-    const { FunctionUtil } = (await import(/* @vite-ignore */ source)) as typeof DialogUtil;
-    void FunctionUtil.popHelpDialog('1');
-  });
+  await openSignedIn(page, backend.current, '13800138000');
+  await expect(page.locator('.mine-wallet__money')).toHaveText('1288.5');
+  await page.getByText('可提现金额(元)').click();
+  await expect(topPage(page).locator('.profit-balance__money')).toHaveText('1288.5');
+  await settle(page);
+  await topPage(page).getByRole('button', { name: '可提现金额(元)' }).click();
   const dialog = page.locator('ion-modal.question-dialog-modal');
   await expect(dialog.locator('.question-dialog__text')).not.toBeEmpty();
   await presented(dialog);

@@ -15,6 +15,7 @@ import { requestLog } from './log';
 import { requestRecorder } from './recorder';
 import { smsPeek } from './sms_peek';
 import { agentRoutes } from './routes/agent';
+import { earningsRoutes } from './routes/earnings';
 import { libraryRoutes } from './routes/library';
 import { membershipRoutes } from './routes/membership';
 import { mediaRoutes } from './routes/media';
@@ -106,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(settingsRoutes);
   await app.register(membershipRoutes);
   await app.register(uploadRoutes, { uploadDir: uploadDirOf(options) });
+  await app.register(earningsRoutes);
 
   if (hasClientBuild(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });

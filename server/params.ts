@@ -36,6 +36,27 @@ const PROFILE = {
 
 const PAGING = { pageIndex: Int(1, 100_000), pageSize: Int(1, 50) };
 
+// Earnings: a period is sent back exactly as the summary gave it; both ends or neither.
+const PeriodEnd = Type.Optional(
+  Type.String({
+    pattern: '^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$',
+    examples: ['2026-01-01 00:00:00'],
+  }),
+);
+const PAGED = Type.Object(PAGING);
+const IN_PERIOD = Type.Object({ ...PAGING, startTime: PeriodEnd, endTime: PeriodEnd });
+const EARNINGS = {
+  InCome_Record: PAGED,
+  InCome_CahsOut: PAGED,
+  InCome_Recommend_All: PAGED,
+  InCome_Order_All: PAGED,
+  InCome_Team_All: PAGED,
+  InCome_Recommend: IN_PERIOD,
+  InCome_Order: IN_PERIOD,
+  InCome_Team: IN_PERIOD,
+  MemberDetail: Type.Object({ ...PAGING, type: Int(1, 3) }),
+};
+
 export const ApiParams = {
   GetAreaByName: Type.Object({ name: Text }),
   Login: Type.Object({
@@ -77,4 +98,5 @@ export const ApiParams = {
     IdentImage2: OptionalText,
     WorkImage: OptionalText,
   }),
+  ...EARNINGS,
 } satisfies Partial<Record<AnsweredApi, TObject>>;

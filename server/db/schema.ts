@@ -158,6 +158,18 @@ CREATE TABLE IF NOT EXISTS wechat_identities (
   head_img  TEXT NOT NULL
 );
 
+-- The goods of an order and the bonus each earns the member above the buyer.
+CREATE TABLE IF NOT EXISTS order_goods (
+  id        INTEGER PRIMARY KEY,
+  order_id  INTEGER NOT NULL REFERENCES orders(id),
+  name      TEXT NOT NULL,
+  image     TEXT NOT NULL,
+  count     INTEGER NOT NULL,
+  price_fen INTEGER NOT NULL,
+  bonus_fen INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_goods_order ON order_goods(order_id);
+
 -- One-time authorisation codes and OAuth access tokens of the stand-in, as digests.
 CREATE TABLE IF NOT EXISTS wechat_grants (
   digest     TEXT PRIMARY KEY,

@@ -2,6 +2,7 @@ import { SEED_MATERIALS } from '../content/materials';
 import { SEED_CATEGORIES } from '../content/news';
 import { formatDateTime, startOfMonth } from '../time';
 import { CITIES } from './cities';
+import { addGoodsToOrders } from './earnings';
 import {
   addApplications,
   addIncomes,
@@ -192,7 +193,8 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
     [2, 25500, monthsBefore(now, 2)],
     [2, 18000, monthsBefore(now, 4)],
     [3, 22000, monthsBefore(now, 2, 20)],
-    [3, 9310, monthsBefore(now, 5)],
+    // Team income goes back seven months, so its summary has more periods than a page.
+    [3, 9310, monthsBefore(now, 6)],
   ];
   for (const [source, fen, at] of own) incomes.push({ memberId: 1, source, fen, at });
   withdrawals.push({ memberId: 1, fen: 30000, at: monthsBefore(now, 2, 25) });
@@ -312,6 +314,7 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
     );
     addWithdrawals(db, withdrawals.map(money));
     addOrders(db, orders.map(money));
+    addGoodsToOrders(db);
 
     const insertCategory = db.prepare<[number, string, number]>(
       'INSERT INTO news_categories (id, name, sort) VALUES (?, ?, ?)',

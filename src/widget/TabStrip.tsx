@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { TabBoundary } from '../base/screen_boundary';
 import './TabStrip.css';
 
@@ -43,4 +43,15 @@ export function TabPage({ label, shown, className, children }: TabPageProps): Re
       <TabBoundary name={label}>{children}</TabBoundary>
     </div>
   );
+}
+
+/** Tabs whose pages are made the first time they are shown (`built` from the start), then kept. */
+export function useLazyTabs(first: number, built: readonly number[] = [first]) {
+  const [selected, setSelected] = useState(first);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set(built));
+  const select = useCallback((index: number) => {
+    setSelected(index);
+    setOpened((previous) => (previous.has(index) ? previous : new Set(previous).add(index)));
+  }, []);
+  return { selected, opened, select };
 }

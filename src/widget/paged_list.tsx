@@ -39,6 +39,12 @@ export type PagedListOptions<T> = {
   accept?: (entity: ResponseEntity) => boolean;
   /** Reads one row of `Data` once, when its page arrives. */
   readRow: (value: unknown) => T;
+  /** Where the rows sit in `Data`, for a list whose page is an object; `Data` itself unless given. */
+  rowsOf?: (data: unknown) => unknown;
+  /** The whole query of a page, for a backend that wants the paging fields in its own order. */
+  query?: (pageIndex: number) => Params;
+  /** Every answer for the current page, before its rows are taken, for what the screen shows beside them. */
+  onAnswer?: (entity: ResponseEntity) => void;
 };
 
 export type PagedList<T> = {
@@ -55,7 +61,17 @@ export type PagedList<T> = {
 };
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { base, entry, params, withToken = false, accept, readRow } = options;
+  const {
+    base,
+    entry,
+    params,
+    withToken = false,
+    accept,
+    readRow,
+    rowsOf,
+    query: queryOf,
+    onAnswer,
+  } = options;
   const [items, setItems] = useState<readonly T[]>([]);
   const [pageIndex, setPageIndex] = useState(1);
   const [canLoadMore, setCanLoadMore] = useState(true);
@@ -68,10 +84,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const ownParams = useRef(params);
   const acceptRef = useRef(accept);
   const readRowRef = useRef(readRow);
+  const answerRef = useRef({ rowsOf, queryOf, onAnswer });
   useEffect(() => {
     ownParams.current = params;
     acceptRef.current = accept;
     readRowRef.current = readRow;
+    answerRef.current = { rowsOf, queryOf, onAnswer };
   });
 
   const load = useCallback(
@@ -80,7 +98,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const previous = index === 1 ? 1 : page.current;
       page.current = index;
       setPageIndex(index);
-      const query: Params = { pageIndex: index, pageSize: PAGE_SIZE, ...ownParams.current };
+      const query: Params = answerRef.current.queryOf?.(index) ?? {
+        pageIndex: index,
+        pageSize: PAGE_SIZE,
+        ...ownParams.current,
+      };
       Log(query);
       setLoading(true);
       const settle = (): boolean => {
@@ -102,11 +124,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           answered = true;
           if (!settle()) return;
           setUpdatedAt(new Date());
+          answerRef.current.onAnswer?.(entity);
           if (acceptRef.current && !acceptRef.current(entity)) {
             keepPreviousPage();
             return;
           }
-          const rows = asList(entity.Data).map((row) => readRowRef.current(row));
+          const { rowsOf: pick } = answerRef.current;
+          const rows = asList(pick ? pick(entity.Data) : entity.Data).map((row) => readRowRef.current(row));
           if (index === 1) {
             setItems(rows);
             setCanLoadMore(true);
@@ -268,4 +292,13 @@ export function PagedListView<T>({
       </RefreshView>
     </div>
   );
+}
+
+/** For rows that carry no id: each row read gets a key of its own, in reading order. */
+export function useNumberedRows<T>(read: (value: unknown) => T): (value: unknown) => T & { key: string } {
+  const [numbered] = useState(() => {
+    let next = 0;
+    return (value: unknown) => ({ ...read(value), key: String(next++) });
+  });
+  return numbered;
 }

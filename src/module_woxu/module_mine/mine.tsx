@@ -22,10 +22,9 @@ import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
 import { openAuthSelect } from '../agent/auth/auth_select';
-import { OrderList } from '../agent/mine/orderlist';
-import { Profit } from '../agent/mine/profit';
 import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
-import { MemberKind, Vip_Detail, type Vip_DetailProps } from '../agent/mine/vip_detail';
+import { MemberKind, type MemberKindIndex } from '../agent/mine/member_kind';
+import { openOrderList, openProfit, openVipDetail } from '../agent/mine/openers';
 import { ShopIn } from './in/shop_in';
 import {
   authRedirect,
@@ -43,7 +42,7 @@ type Figure = { [K in keyof MemberInfo]: MemberInfo[K] extends number ? K : neve
 type Entry = { count: Figure; label: string; image: string };
 
 // The labels keep their spaces: they line up the three entries under their pictures.
-const MEMBER_ENTRIES: readonly (Entry & { type: Vip_DetailProps['type'] })[] = [
+const MEMBER_ENTRIES: readonly (Entry & { type: MemberKindIndex })[] = [
   { count: 'zhiTui', label: '直推用户 ', image: 'live_1.png', type: MemberKind.DIRECT },
   { count: 'heHuoRen', label: ' 合伙人  ', image: 'live_2.png', type: MemberKind.PARTNER },
   { count: 'tuanDui', label: '  团长  ', image: 'live_3.png', type: MemberKind.LEADER },
@@ -163,7 +162,7 @@ export function Mine(): ReactNode {
         key={index}
         type="button"
         className="mine-estimate"
-        onClick={own(() => open(<OrderList index={index} title={title} />))}
+        onClick={own(() => openOrderList(index, title))}
       >
         <span className="mine-estimate__amount">￥{amount}</span>
         <span className="mine-estimate__title">{title}</span>
@@ -243,7 +242,7 @@ export function Mine(): ReactNode {
             </button>
           </header>
 
-          <section className="mine-wallet" aria-label="钱包" onClick={ifApproved(() => open(<Profit />))}>
+          <section className="mine-wallet" aria-label="钱包" onClick={ifApproved(openProfit)}>
             <div
               className="mine-wallet__balance"
               style={{ backgroundImage: `url(${asset('images/mine_bg_red.png')})` }}
@@ -281,7 +280,7 @@ export function Mine(): ReactNode {
             <h2 className="mine-section__title">会员详情</h2>
             <div className="mine-section__entries">
               {MEMBER_ENTRIES.map((entry) =>
-                renderEntry(entry, () => onEntry(() => open(<Vip_Detail type={entry.type} />))),
+                renderEntry(entry, () => onEntry(() => openVipDetail(entry.type))),
               )}
             </div>
           </section>

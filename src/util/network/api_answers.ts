@@ -30,6 +30,60 @@ const RankingBoard = Type.Optional(
   ),
 );
 
+// Earnings: amounts of records are texts, the figures of cards and summaries numbers.
+const MoneyRecord = Type.Object({ CreateTime: Time, Money: Type.String(), Remark: Type.String() });
+const Person = Type.Object({ AvatarUrl: Address, NickName: Type.String(), Remark: Type.String() });
+const Summary = Type.Object({
+  Money: Amount,
+  Money_Yes: Amount,
+  Money_No: Amount,
+  Detail: Type.Array(
+    Type.Object({
+      Title: Type.String(),
+      StartTime: Time,
+      EndTime: Time,
+      TotalMoney: Amount,
+      TotalCount: Amount,
+    }),
+  ),
+});
+const Order = Type.Object({
+  BonusPrice: Type.String(),
+  OrderState: Type.String(),
+  Team: Type.String(),
+  ContactPerson: Type.String(),
+  GoodList: Type.Array(
+    Type.Object({
+      Image: Address,
+      Name: Type.String(),
+      Count: Amount,
+      Price: Amount,
+      BonusPrice: Amount,
+    }),
+  ),
+});
+const Orders = Type.Object({ Money: Amount, OrderList: Type.Array(Order) });
+const EARNINGS = {
+  InCome: Type.Object({
+    Money: Amount,
+    RecommendInCome: Amount,
+    RecommendCount: Amount,
+    OrderInCome: Amount,
+    OrderCount: Amount,
+    TeamInCome: Amount,
+    TeamCount: Amount,
+  }),
+  InCome_Record: Type.Array(MoneyRecord),
+  InCome_CahsOut: Type.Array(Type.Object({ ...MoneyRecord.properties, State: Type.String() })),
+  InCome_Recommend_All: Summary,
+  InCome_Order_All: Summary,
+  InCome_Team_All: Summary,
+  InCome_Recommend: Type.Object({ Money: Amount, UserList: Type.Array(Person) }),
+  InCome_Order: Orders,
+  InCome_Team: Orders,
+  MemberDetail: Type.Array(Person),
+};
+
 export const ApiAnswers = {
   CheckSwitch: Type.Boolean(),
   GetAreaByName: Type.Array(Type.Object({ Id })),
@@ -133,6 +187,7 @@ export const ApiAnswers = {
   Apply: Type.Null(),
   /** The addresses of the stored pictures, in the order sent. */
   Uploadmg: Type.Array(Address),
+  ...EARNINGS,
 } satisfies Partial<Record<ApiName, TSchema>>;
 
 export type AnsweredApi = keyof typeof ApiAnswers;

@@ -1,0 +1,225 @@
+import { formatDateTime, monthKey, startOfMonth } from '../time';
+import type { Db } from './index';
+import { TEAM } from './queries';
+
+// The member's earnings, from the incomes, withdrawals, members and orders tables. Income is
+// credited to the balance on the 1st of the following month; until then it is an estimate.
+
+export type Source = 1 | 2 | 3;
+
+/** A calendar month as the summary hands it out and the details receive it back. */
+export type Period = { title: string; start: string; end: string };
+
+export function periodOf(year: number, month: number): Period {
+  const first = new Date(year, month, 1, 0, 0, 0);
+  const last = new Date(year, month + 1, 0, 23, 59, 59);
+  return {
+    title: `${first.getFullYear()}年${first.getMonth() + 1}月`,
+    start: formatDateTime(first),
+    end: formatDateTime(last),
+  };
+}
+
+/** "yyyy-MM-dd HH:mm:ss" bounds; texts compare in time order. */
+type Range = { start: string; end: string };
+
+const ALL_TIME: Range = { start: '0000-00-00 00:00:00', end: '9999-12-31 23:59:59' };
+
+function thisMonth(now: Date): Range {
+  return { start: formatDateTime(startOfMonth(now)), end: ALL_TIME.end };
+}
+
+type Bind = number | string;
+
+function scalar(db: Db, sql: string, ...params: Bind[]): number {
+  return db.prepare<Bind[], { n: number | null }>(sql).get(...params)?.n ?? 0;
+}
+
+export function incomeFen(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
+  return scalar(
+    db,
+    `SELECT COALESCE(SUM(amount_fen), 0) AS n FROM incomes
+     WHERE member_id = ? AND source = ? AND created_at BETWEEN ? AND ?`,
+    memberId,
+    source,
+    range.start,
+    range.end,
+  );
+}
+
+// Referral income is earned by recommending plain (level 0) users.
+const REFERRED_USERS = 'SELECT id FROM members WHERE referrer_id = ? AND level = 0';
+
+const COUNTS: Record<Source, string> = {
+  1: `SELECT COUNT(*) AS n FROM members WHERE id IN (${REFERRED_USERS}) AND created_at BETWEEN ? AND ?`,
+  2: `SELECT COUNT(*) AS n FROM orders o JOIN members m ON m.id = o.member_id
+      WHERE m.referrer_id = ? AND o.created_at BETWEEN ? AND ?`,
+  3: `${TEAM} SELECT COUNT(*) AS n FROM orders
+      WHERE member_id IN (SELECT id FROM team) AND created_at BETWEEN ? AND ?`,
+};
+
+/** How many referred users, direct orders or team orders fall in the range. */
+export function countOf(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
+  return scalar(db, COUNTS[source], memberId, range.start, range.end);
+}
+
+export function estimates(db: Db, memberId: number, now: Date) {
+  const range = thisMonth(now);
+  const sources = [1, 2, 3] as const;
+  return sources.map((source) => ({
+    fen: incomeFen(db, memberId, source, range),
+    count: countOf(db, memberId, source, range),
+  }));
+}
+
+/** The summary of one source: the total, what has been credited, what is still this month's. */
+export function sourceTotals(db: Db, memberId: number, source: Source, now: Date) {
+  const total = incomeFen(db, memberId, source);
+  const pending = incomeFen(db, memberId, source, thisMonth(now));
+  return { total, credited: total - pending, pending };
+}
+
+/** The months from this one back to the first with income of the source, newest first. */
+export function periods(db: Db, memberId: number, source: Source, now: Date): Period[] {
+  const first = db
+    .prepare<[number, number], { at: string | null }>(
+      'SELECT MIN(created_at) AS at FROM incomes WHERE member_id = ? AND source = ?',
+    )
+    .get(memberId, source)?.at;
+  const oldest = first === null || first === undefined ? monthKey(now) : first.slice(0, 7);
+  const [year = now.getFullYear(), month = now.getMonth() + 1] = oldest.split('-').map(Number);
+  const months = Math.max(0, (now.getFullYear() - year) * 12 + now.getMonth() - (month - 1));
+  return Array.from({ length: months + 1 }, (_, back) => periodOf(now.getFullYear(), now.getMonth() - back));
+}
+
+export type IncomeRecord = { source: Source; fen: number; created_at: string };
+
+/** Income already credited to the balance, newest first. */
+export function incomeRecords(db: Db, memberId: number, now: Date, limit: number, offset: number) {
+  return db
+    .prepare<[number, string, number, number], IncomeRecord>(
+      `SELECT source, amount_fen AS fen, created_at FROM incomes
+       WHERE member_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, formatDateTime(startOfMonth(now)), limit, offset);
+}
+
+export function withdrawalRecords(db: Db, memberId: number, limit: number, offset: number) {
+  return db
+    .prepare<[number, number, number], { fen: number; created_at: string }>(
+      `SELECT amount_fen AS fen, created_at FROM withdrawals
+       WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, limit, offset);
+}
+
+export type PersonRow = {
+  id: number;
+  phone: string;
+  nickname: string | null;
+  avatar: string | null;
+  created_at: string;
+};
+
+export function referredUsers(db: Db, memberId: number, range: Range, limit: number, offset: number) {
+  return db
+    .prepare<[number, string, string, number, number], PersonRow>(
+      `SELECT id, phone, nickname, avatar, created_at FROM members
+       WHERE id IN (${REFERRED_USERS}) AND created_at BETWEEN ? AND ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, range.start, range.end, limit, offset);
+}
+
+/** Direct referrals of one level: 0 plain users, 1 partners, 2 group leaders. */
+export function referralsAt(db: Db, memberId: number, level: number, limit: number, offset: number) {
+  return db
+    .prepare<[number, number, number, number], PersonRow>(
+      `SELECT id, phone, nickname, avatar, created_at FROM members
+       WHERE referrer_id = ? AND level = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, level, limit, offset);
+}
+
+export function referralCount(db: Db, memberId: number, level: number): number {
+  return scalar(db, 'SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? AND level = ?', memberId, level);
+}
+
+export type OrderRow = {
+  id: number;
+  member_id: number;
+  created_at: string;
+  buyer_nickname: string | null;
+  buyer_phone: string;
+  /** The direct referral whose team the buyer belongs to; null when the buyer is one. */
+  branch_nickname: string | null;
+  branch_phone: string | null;
+};
+
+export type GoodRow = {
+  order_id: number;
+  name: string;
+  image: string;
+  count: number;
+  price_fen: number;
+  bonus_fen: number;
+};
+
+/** Orders of the direct referrals (source 2) or of the whole team (source 3), newest first. */
+export function ordersOf(
+  db: Db,
+  memberId: number,
+  source: 2 | 3,
+  range: Range,
+  limit: number,
+  offset: number,
+) {
+  // Each team member's branch: the direct referral at the top of their line.
+  const sql = `WITH RECURSIVE branch(id, head) AS (
+      SELECT id, id FROM members WHERE referrer_id = ?
+      UNION SELECT m.id, b.head FROM members m JOIN branch b ON m.referrer_id = b.id
+    )
+    SELECT o.id, o.member_id, o.created_at, buyer.nickname AS buyer_nickname, buyer.phone AS buyer_phone,
+      CASE WHEN b.head = o.member_id THEN NULL ELSE head.nickname END AS branch_nickname,
+      CASE WHEN b.head = o.member_id THEN NULL ELSE head.phone END AS branch_phone
+    FROM orders o JOIN branch b ON b.id = o.member_id
+      JOIN members buyer ON buyer.id = o.member_id JOIN members head ON head.id = b.head
+    WHERE (? = 3 OR b.head = o.member_id) AND o.created_at BETWEEN ? AND ?
+    ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`;
+  const orders = db
+    .prepare<[number, number, string, string, number, number], OrderRow>(sql)
+    .all(memberId, source, range.start, range.end, limit, offset);
+  const goods = db.prepare<[number], GoodRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id');
+  return orders.map((order) => ({ order, goods: goods.all(order.id) }));
+}
+
+const GOODS = [
+  { name: '沃栩家用智能净水器 滤芯套装 一年装', image: '/media/goods1.png' },
+  { name: '沃栩上门清洗 空调深度清洁服务（挂机）', image: '/media/goods2.png' },
+  { name: '旧家电回收 以旧换新抵用券', image: '/media/goods3.png' },
+  { name: '沃栩严选 有机五常大米 5kg', image: '/media/goods4.png' },
+];
+
+/** One or two goods for every order that has none, adding up to the order's amount. */
+export function addGoodsToOrders(db: Db): void {
+  const orders = db
+    .prepare<[], { id: number; amount_fen: number }>(
+      'SELECT id, amount_fen FROM orders WHERE id NOT IN (SELECT order_id FROM order_goods) ORDER BY id',
+    )
+    .all();
+  const insert = db.prepare<[number, string, string, number, number, number]>(
+    'INSERT INTO order_goods (order_id, name, image, count, price_fen, bonus_fen) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const { id, amount_fen } of orders) {
+      const parts = id % 3 === 0 ? [0.6, 0.4] : [1];
+      parts.forEach((share, index) => {
+        const good = GOODS[(id + index) % GOODS.length] ?? GOODS[0];
+        if (good === undefined) return;
+        const count = 1 + ((id + index) % 3);
+        const price = Math.max(1, Math.round((amount_fen * share) / count));
+        insert.run(id, good.name, good.image, count, price, Math.round(price * count * 0.1));
+      });
+    }
+  })();
+}

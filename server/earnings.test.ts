@@ -1,0 +1,186 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMembers, addOrders } from './db/fixtures';
+import { Level } from './db/levels';
+import { get, signIn, testServer } from './testing';
+import { formatDateTime, startOfMonth } from './time';
+
+let app: FastifyInstance;
+let token: string;
+beforeAll(async () => {
+  app = await testServer();
+  token = await signIn(app, '13800138000');
+});
+afterAll(() => app.close());
+
+const paging = (pageIndex: number, extra: Record<string, string> = {}) => ({
+  pageIndex: String(pageIndex),
+  pageSize: '5',
+  ...extra,
+});
+
+async function data<T>(path: string, query: Record<string, string> = {}, as = token): Promise<T> {
+  const answer = await get(app, path, query, as);
+  expect(answer.Code, answer.Msg).toBe(200);
+  return answer.Data as T;
+}
+
+type Period = { Title: string; StartTime: string; EndTime: string; TotalMoney: number; TotalCount: number };
+type Summary = { Money: number; Money_Yes: number; Money_No: number; Detail: Period[] };
+
+describe('the earnings of the approved demo member', () => {
+  it('agree with the agent centre: balance and this month’s income per source', async () => {
+    const info = await data<Record<string, number>>('Agent/Info');
+    const income = await data<Record<string, number>>('Agent/InCome');
+    expect(income).toMatchObject({
+      Money: info.Money,
+      RecommendInCome: info.OtherMoney1,
+      OrderInCome: info.OtherMoney2,
+      TeamInCome: info.OtherMoney3,
+    });
+    expect(income.Money).toBe(1288.5);
+  });
+
+  it('lists 7 credited income records and 2 withdrawals, newest first, in pages of 5', async () => {
+    const records = [1, 2, 3].map((index) =>
+      data<{ CreateTime: string; Money: string }[]>('Agent/InCome_Record', paging(index)),
+    );
+    const [first, second, third] = await Promise.all(records);
+    expect([first?.length, second?.length, third?.length]).toEqual([5, 2, 0]);
+    const times = [...(first ?? []), ...(second ?? [])].map((row) => row.CreateTime);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(times.every((time) => time < formatDateTime(startOfMonth(new Date())))).toBe(true);
+    expect(first?.[0]?.Money).toBe('200');
+    const withdrawals = await data<{ Money: string; State: string }[]>('Agent/InCome_CahsOut', paging(1));
+    expect(withdrawals.map((row) => row.Money)).toEqual(['130', '300']);
+  });
+
+  it.each([
+    { path: 'Agent/InCome_Recommend_All', title: '推荐收益概况', total: 438.5, pending: 88.5 },
+    { path: 'Agent/InCome_Order_All', title: '订单收益概况', total: 900.3, pending: 165.3 },
+    { path: 'Agent/InCome_Team_All', title: '团队收益概况', total: 379.7, pending: 66.6 },
+  ])(
+    '$title: total, credited and pending; this month’s period first',
+    async ({ path, title, total, pending }) => {
+      const answer = await get(app, path, paging(1), token);
+      expect(answer.Msg).toBe(title);
+      const summary = answer.Data as Summary;
+      expect(summary).toMatchObject({ Money: total, Money_No: pending });
+      expect(summary.Money_Yes).toBeCloseTo(total - pending, 2);
+      expect(summary.Detail[0]?.TotalMoney).toBe(pending);
+      expect(summary.Detail[0]?.StartTime).toBe(formatDateTime(startOfMonth(new Date())));
+    },
+  );
+
+  it('has 7 team periods, of which a page holds 5', async () => {
+    const pages = await Promise.all(
+      [1, 2].map((index) => data<Summary>('Agent/InCome_Team_All', paging(index))),
+    );
+    expect(pages.map((summary) => summary.Detail.length)).toEqual([5, 2]);
+  });
+
+  it('filters the details by the period texts the summary handed out, and totals them alike', async () => {
+    const summary = await data<Summary>('Agent/InCome_Order_All', paging(1));
+    for (const period of summary.Detail) {
+      const query = paging(1, { startTime: period.StartTime, endTime: period.EndTime, pageSize: '50' });
+      const detail = await data<{ Money: number; OrderList: unknown[] }>('Agent/InCome_Order', query);
+      expect(detail.Money).toBe(period.TotalMoney);
+      expect(detail.OrderList).toHaveLength(period.TotalCount);
+    }
+  });
+
+  it('pages 12 referred users as 5, 5 and 2; without a period they are all listed', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((index) => data<{ UserList: unknown[] }>('Agent/InCome_Recommend', paging(index))),
+    );
+    expect(pages.map((page) => page.UserList.length)).toEqual([5, 5, 2, 0]);
+  });
+
+  it('gives team orders their branch and direct orders none', async () => {
+    type Order = { Team: string; GoodList: { Count: number }[] };
+    const team = await data<{ OrderList: Order[] }>('Agent/InCome_Team', paging(1, { pageSize: '50' }));
+    const direct = await data<{ OrderList: Order[] }>('Agent/InCome_Order', paging(1, { pageSize: '50' }));
+    expect(team.OrderList).toHaveLength(30);
+    expect(direct.OrderList).toHaveLength(15);
+    expect(direct.OrderList.every((order) => order.Team === '')).toBe(true);
+    expect(team.OrderList.filter((order) => order.Team !== '')).toHaveLength(15);
+    expect(team.OrderList.every((order) => order.GoodList.length > 0)).toBe(true);
+  });
+
+  it.each<Record<string, string>>([
+    { startTime: '2026-01-01 00:00:00' },
+    { endTime: '2026-01-31 23:59:59' },
+    { startTime: '2026-02-01 00:00:00', endTime: '2026-01-01 00:00:00' },
+    { startTime: '2026-01-01', endTime: '2026-01-31' },
+    { startTime: "2026-01-01 00:00:00' OR 1=1 --", endTime: '2026-01-31 23:59:59' },
+  ])('refuses a period that is not one the summary gives: %o', async (period) => {
+    const answer = await get(app, 'Agent/InCome_Recommend', paging(1, period), token);
+    expect(answer.Code).toBe(400);
+    expect(answer.Msg).not.toBe('');
+  });
+});
+
+describe('member details', () => {
+  it.each([
+    { type: '1', count: '12' },
+    { type: '2', count: '3' },
+    { type: '3', count: '2' },
+  ])(
+    'kind $type carries the head count $count in Msg, as the agent centre counts',
+    async ({ type, count }) => {
+      const answer = await get(app, 'Agent/MemberDetail', paging(1, { type }), token);
+      expect(answer.Msg).toBe(count);
+      expect((answer.Data as unknown[]).length).toBe(Math.min(5, Number(count)));
+    },
+  );
+
+  it('pages 7 members of one kind as 5 and 2, and a kind with nobody as empty with 0', async () => {
+    const [head = 0] = await addMembers(app.db, [{ phone: '19822220000', level: Level.PARTNER }]);
+    await addMembers(
+      app.db,
+      Array.from({ length: 7 }, (_, i) => ({
+        phone: `1982222010${i}`,
+        level: Level.PARTNER,
+        referrerId: head,
+      })),
+    );
+    const own = await signIn(app, '19822220000');
+    const pages = await Promise.all(
+      [1, 2, 3].map((index) => get(app, 'Agent/MemberDetail', paging(index, { type: '2' }), own)),
+    );
+    expect(pages.map((page) => [page.Msg, (page.Data as unknown[]).length])).toEqual([
+      ['7', 5],
+      ['7', 2],
+      ['7', 0],
+    ]);
+    const none = await get(app, 'Agent/MemberDetail', paging(1, { type: '3' }), own);
+    expect([none.Msg, none.Data]).toEqual(['0', []]);
+  });
+
+  it.each(['0', '4', 'x'])('refuses the kind %s with a message', async (type) => {
+    const answer = await get(app, 'Agent/MemberDetail', paging(1, { type }), token);
+    expect(answer.Code).toBe(400);
+    expect(answer.Msg).toContain('type');
+  });
+});
+
+describe('only the caller’s own earnings', () => {
+  it('a member sees none of the demo member’s orders or referrals', async () => {
+    const [head = 0] = await addMembers(app.db, [{ phone: '19833330000' }]);
+    const [buyer = 0] = await addMembers(app.db, [{ phone: '19833330001', referrerId: head }]);
+    addOrders(app.db, [{ memberId: buyer }]);
+    const own = await signIn(app, '19833330000');
+    const orders = await data<{ OrderList: unknown[] }>('Agent/InCome_Order', paging(1), own);
+    expect(orders.OrderList).toHaveLength(1);
+    const records = await data<unknown[]>('Agent/InCome_Record', paging(1), own);
+    expect(records).toEqual([]);
+  });
+
+  it.each(['Agent/InCome', 'Agent/InCome_Record', 'Agent/InCome_Team', 'Agent/MemberDetail'])(
+    '%s needs a signed-in member',
+    async (path) => {
+      const answer = await get(app, path, paging(1, { type: '1' }));
+      expect(answer.Code).toBe(401);
+    },
+  );
+});

@@ -1,0 +1,23 @@
+import { startActivity } from '../../../base/baseFunction';
+import type { IncomeSourceIndex } from './income_source';
+import type { MemberKindIndex } from './member_kind';
+
+// The earnings screens load on the first tap that opens them, not with the screen that offers them.
+
+export function openProfit(): void {
+  void import('./profit').then(({ Profit }) => startActivity(<Profit />));
+}
+
+export function openOrderList(type: IncomeSourceIndex, title: string): void {
+  void import('./orderlist').then(({ OrderList }) => startActivity(<OrderList type={type} title={title} />));
+}
+
+export function openOrderDetail(type: IncomeSourceIndex, title: string, start?: string, end?: string): void {
+  void import('./orderdetail').then(({ OrderDetail }) =>
+    startActivity(<OrderDetail type={type} title={title} start={start} end={end} />),
+  );
+}
+
+export function openVipDetail(index: MemberKindIndex): void {
+  void import('./vip_detail').then(({ VipDetail }) => startActivity(<VipDetail index={index} />));
+}
