@@ -38,14 +38,19 @@ function screens(page: Page): Locator {
 }
 
 /** Exactly one screen opened by the tap, and it is the one named; a moment later it still is. */
-/** The screen on top is titled `title`, and shows `shown` when given; it stays, alone above the main page. */
+/**
+ * The screen on top is `title`, known by its title bar, or by `shown` for a screen whose title
+ * comes from its answer; it stays, alone above the main page.
+ */
 async function expectScreen(page: Page, title: string, shown?: string): Promise<void> {
-  const titleBar = topPage(page).locator('.gradient-app-bar__title');
-  await expect(titleBar).toHaveText(title);
-  if (shown !== undefined) await expect(topPage(page).getByText(shown)).toBeVisible();
+  const mark =
+    shown === undefined
+      ? topPage(page).locator('.gradient-app-bar__title', { hasText: title })
+      : topPage(page).getByText(shown);
+  await expect(mark).toBeVisible();
   await page.waitForTimeout(500);
   expect(await screens(page).count()).toBe(2);
-  await expect(titleBar).toHaveText(title);
+  await expect(mark).toBeVisible();
 }
 
 async function openMine(page: Page, phone: string): Promise<Locator> {

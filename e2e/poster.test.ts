@@ -92,7 +92,8 @@ test.describe('the poster', () => {
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.locator('ion-modal.qrcode-dialog-modal').getByRole('button', { name: '保存海报' })[tap]();
-    await expect(toast(page, toastText)).toBeVisible();
+    // Another screen asking for the same answer meanwhile may toast it too.
+    await expect(toast(page, toastText).first()).toBeVisible();
     await page.waitForTimeout(1000);
     return downloads;
   }

@@ -73,7 +73,8 @@ const amount = (screen: Locator) => screen.getByRole('textbox', { name: '提现�
 const account = (screen: Locator, title: '提现到微信' | '提现到支付宝') =>
   screen.getByRole('radio', { name: title });
 const submit = (screen: Locator) => screen.getByRole('button', { name: '提现', exact: true });
-const dialog = (page: Page) => page.getByRole('dialog', { name: '提示' });
+// The dialog's content sits in the modal's light DOM, outside the named wrapper of its shadow root.
+const dialog = (page: Page) => page.locator('ion-modal.woxu-dialog');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '支付宝授权' });
 
 /** The balance as the backend has it. */
