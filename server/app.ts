@@ -13,6 +13,7 @@ import { requestLog } from './log';
 import { requestRecorder } from './recorder';
 import { smsPeek } from './sms_peek';
 import { agentRoutes } from './routes/agent';
+import { amapRoutes } from './routes/amap';
 import { libraryRoutes } from './routes/library';
 import { mediaRoutes } from './routes/media';
 import { NOT_BUILT_PAGE, pageRoutes } from './routes/pages';
@@ -85,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(pageRoutes);
   await app.register(mediaRoutes);
   await app.register(wechatRoutes);
+  await app.register(amapRoutes);
 
   if (hasClientBuild(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });
