@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type Backend } from '../../test/backend';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { testServer } from '../../server/testing';
 import { pretendPlatform } from '../../test/native_platform';
 import { Config } from '../config';
 import { AMap, cityOf } from './amap';
 
 // On a device the Geolocation plugin gives the fix (it stands in here) and AMap's web service,
-// played by the demo backend, names the city.
+// played by the demo backend (in this process, on a free port), names the city.
 const geolocation = vi.hoisted(() => ({ getCurrentPosition: vi.fn(), requestPermissions: vi.fn() }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: geolocation }));
 
@@ -22,17 +24,20 @@ const fix = (latitude: number, longitude: number) => ({
   },
 });
 
-let backend: Backend;
+let backend: FastifyInstance | undefined;
+let backendUrl = '';
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await testServer();
+  await backend.listen({ port: 0, host: '127.0.0.1' });
+  backendUrl = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  await backend.stop();
+  await backend?.close();
 });
 beforeEach(async () => {
   pretendPlatform('android');
   geolocation.getCurrentPosition.mockReset();
-  AMap.useWebServiceForTest(`${backend.url}/`);
+  AMap.useWebServiceForTest(`${backendUrl}/`);
   await AMap.init(Config.AMAP_KEY);
 });
 afterEach(() => vi.restoreAllMocks());
