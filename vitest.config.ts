@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Above the 20 s a demo backend may take to start on a loaded machine (test/backend.ts).
+    hookTimeout: 30000,
     silent: 'passed-only',
   },
 });

@@ -8,6 +8,7 @@ const plist = readFileSync('ios/App/App/Info.plist', 'utf8');
 const capacitor = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as {
   appId: string;
   appName: string;
+  loggingBehavior?: string;
   plugins?: {
     CapacitorHttp?: { enabled?: boolean };
     CapacitorWechat?: { appId?: string; universalLink?: string };
@@ -61,6 +62,11 @@ describe('the phone projects', () => {
     expect(readFileSync('android/app/build.gradle', 'utf8')).toContain(`applicationId "${capacitor.appId}"`);
     expect(plistString('CFBundleDisplayName')).toBe(capacitor.appName);
     expect(capacitor.plugins?.CapacitorHttp?.enabled).toBe(true);
+  });
+
+  it('keep plugin calls, with their headers and form fields, out of the console of debug builds', () => {
+    // Capacitor's bridge otherwise prints every call's options: the token header, sign-in fields.
+    expect(capacitor.loggingBehavior).toBe('none');
   });
 
   it("register WeChat's return address with the build's app id", () => {
