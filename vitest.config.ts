@@ -9,7 +9,7 @@ export default defineConfig({
     exclude: ['server/stress/**', 'node_modules/**'],
     environment: 'node',
     testTimeout: 20000,
-    // A component test starts its backend in beforeAll, which may take its full 20 s on a busy machine.
+    // Above the 20 s a demo backend may take to start on a loaded machine (test/backend.ts).
     hookTimeout: 30000,
     silent: 'passed-only',
   },

@@ -16,6 +16,7 @@ import { requestRecorder } from './recorder';
 import { smsPeek } from './sms_peek';
 import { agentRoutes } from './routes/agent';
 import { earningsRoutes } from './routes/earnings';
+import { amapRoutes } from './routes/amap';
 import { libraryRoutes } from './routes/library';
 import { membershipRoutes } from './routes/membership';
 import { mediaRoutes } from './routes/media';
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(membershipRoutes);
   await app.register(uploadRoutes, { uploadDir: uploadDirOf(options) });
   await app.register(earningsRoutes);
+  await app.register(amapRoutes);
 
   if (hasClientBuild(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });

@@ -22,6 +22,8 @@ export const Config = {
   AGREEMENT_HOST: setting('AGREEMENT_HOST', pageHost),
   /** AMap key, 32 hexadecimal characters. */
   AMAP_KEY: setting('AMAP_KEY', '8f706a866a3b667209db6209b3d3d3c7'),
+  /** Host of AMap's web service (restapi.amap.com), which names the city of a fix on a device. */
+  AMAP_WEB_HOST: setting('AMAP_WEB_HOST', 'restapi.amap.com'),
   /** JPush app key, 24 hexadecimal characters. */
   JPUSH_APP_KEY: setting('JPUSH_APP_KEY', '6fb9e0e5b4655faa323b6227'),
   /** WeChat app id and secret. */

@@ -3,9 +3,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config';
 import { applyTextScale } from './base/design_units';
+import { finish, hasScreenAbove } from './base/navigation';
 import { MainApp } from './main_app';
 import { AMap } from './platform/amap';
-import { lockPortrait, whiteAndroidStatusBar } from './platform/screen';
+import { startAndroidBack } from './platform/back_button';
+import { darkStatusBarIcons, lockPortrait, whiteAndroidStatusBar } from './platform/screen';
 import './theme/app.css';
 
 /** The process entry: platform services first, then the root component. */
@@ -14,6 +16,8 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   lockPortrait();
   whiteAndroidStatusBar();
+  darkStatusBarIcons();
+  void startAndroidBack({ hasScreenAbove, finish });
   applyTextScale();
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');

@@ -54,3 +54,8 @@ export async function finish(): Promise<void> {
   const current = stack;
   if (current !== undefined && (await current.canGoBack())) await current.pop();
 }
+
+/** Whether a screen lies above the main page. */
+export async function hasScreenAbove(): Promise<boolean> {
+  return stack !== undefined && (await stack.canGoBack());
+}

@@ -1,9 +1,11 @@
 import { API_BASE_URL } from '../config';
 import { askAlipaySheet } from './alipay_sheet';
+import { authorizeOnDevice } from './alipay_native';
+import { isNative } from './platform';
 
-// Alipay's SDK as the withdrawal uses it: one authorisation call. On a device an Alipay plugin
-// will serve this same interface; the web build plays the Alipay app itself: its own sheet,
-// and the outcome from the demo backend.
+// Alipay's SDK as the withdrawal uses it: one authorisation call. On a device the app's Alipay
+// plugin serves it; the web build plays the Alipay app itself: its own sheet, and the outcome
+// from the demo backend.
 
 /** The SDK's answer: texts by key; `resultStatus` "9000" is success, `result` "&"-joined key=value pairs. */
 export type AlipayResult = Record<string, string>;
@@ -44,4 +46,4 @@ async function authorizeOnWeb(authInfo: string): Promise<AlipayResult> {
 
 const webAlipay: AlipaySdk = { auth: authorizeOnWeb };
 
-export const Alipay: AlipaySdk = webAlipay;
+export const Alipay: AlipaySdk = isNative() ? { auth: authorizeOnDevice } : webAlipay;

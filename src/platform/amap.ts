@@ -1,5 +1,10 @@
-// Location through AMap on a device. The web build has no AMap geocoder, so it takes the
-// browser's fix and names the nearest city of a small table.
+import { Config } from '../config';
+import { nearestPlace } from '../util/nearest_place';
+import { isNative } from './platform';
+
+// Location. On a device the Geolocation plugin gives the fix and AMap's web service names its
+// city (reverse geocoding with the AMap key); the web build has no AMap geocoder. Where the
+// service cannot answer, the nearest city of a small table names it.
 
 export type LocationFix = { latitude: number; longitude: number; city: string };
 
@@ -36,48 +41,93 @@ const CITIES: ReadonlyArray<readonly [string, number, number]> = [
   ['海口', 20.044, 110.199],
 ];
 
-/** The table city closest to a point (equirectangular distance is plenty at this scale). */
+/** The table city closest to a point. */
 export function nearestCity(latitude: number, longitude: number): string {
-  let best = CITIES[0][0];
-  let bestDistance = Infinity;
-  for (const [name, lat, lng] of CITIES) {
-    const dx = (lng - longitude) * Math.cos((latitude * Math.PI) / 180);
-    const dy = lat - latitude;
-    const distance = dx * dx + dy * dy;
-    if (distance < bestDistance) {
-      bestDistance = distance;
-      best = name;
-    }
-  }
-  return best;
+  return (nearestPlace(CITIES, latitude, longitude, ([, lat, lng]) => [lat, lng]) ?? CITIES[0])[0];
 }
 
 let initialised = false;
+let amapKey = '';
+let webServiceUrl = `https://${Config.AMAP_WEB_HOST}/`;
+
+const FIX_OPTIONS = { enableHighAccuracy: false, timeout: 10000, maximumAge: 600000 };
 
 export const AMap = {
-  /** Sets the service up with the key; the web build has nothing to load. */
+  /** Sets the service up with the key; there is no SDK to load. */
   async init(key: string): Promise<void> {
     initialised = key.length > 0;
+    amapKey = key;
   },
 
   /** One location fix; rejects when there is none. */
   getLocation(): Promise<LocationFix> {
     if (!initialised) return Promise.reject(new Error('AMap is not initialised'));
-    return new Promise((resolve, reject) => {
-      if (!('geolocation' in navigator)) {
-        reject(new Error('no geolocation'));
-        return;
-      }
-      navigator.geolocation.getCurrentPosition(
-        ({ coords }) =>
-          resolve({
-            latitude: coords.latitude,
-            longitude: coords.longitude,
-            city: nearestCity(coords.latitude, coords.longitude),
-          }),
-        (error) => reject(new Error(error.message)),
-        { timeout: 10000, maximumAge: 600000 },
-      );
-    });
+    return isNative() ? deviceFix() : browserFix();
+  },
+
+  /** Points the reverse geocoding at another address; tests use the demo backend. */
+  useWebServiceForTest(url: string): void {
+    webServiceUrl = url;
   },
 };
+
+async function deviceFix(): Promise<LocationFix> {
+  const { Geolocation } = await import('@capacitor/geolocation');
+  const { coords } = await Geolocation.getCurrentPosition(FIX_OPTIONS);
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    city: await cityOf(coords.latitude, coords.longitude),
+  };
+}
+
+/** The city AMap names for a point; the table's when the service cannot be reached or has none. */
+export async function cityOf(latitude: number, longitude: number): Promise<string> {
+  try {
+    return await reverseGeocode(latitude, longitude);
+  } catch {
+    return nearestCity(latitude, longitude);
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+async function reverseGeocode(latitude: number, longitude: number): Promise<string> {
+  const query = new URLSearchParams({
+    key: amapKey,
+    location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`,
+  });
+  const response = await fetch(`${webServiceUrl}v3/geocode/regeo?${query.toString()}`, {
+    credentials: 'omit',
+    signal: AbortSignal.timeout(FIX_OPTIONS.timeout),
+  });
+  if (!response.ok) throw new Error(`regeo: HTTP ${response.status}`);
+  const body = (await response.json()) as { status?: unknown; regeocode?: { addressComponent?: unknown } };
+  if (body.status !== '1') throw new Error('regeo: refused');
+  const place = (body.regeocode?.addressComponent ?? {}) as { city?: unknown; province?: unknown };
+  // A municipality has no city of its own (an empty list): its province is the city.
+  const city = text(place.city) || text(place.province);
+  if (city === '') throw new Error('regeo: no city');
+  return city;
+}
+
+function browserFix(): Promise<LocationFix> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) {
+      reject(new Error('no geolocation'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) =>
+        resolve({
+          latitude: coords.latitude,
+          longitude: coords.longitude,
+          city: nearestCity(coords.latitude, coords.longitude),
+        }),
+      (error) => reject(new Error(error.message)),
+      { timeout: FIX_OPTIONS.timeout, maximumAge: FIX_OPTIONS.maximumAge },
+    );
+  });
+}

@@ -14,9 +14,11 @@ export async function requestPermission(kind: PermissionKind): Promise<boolean> 
       case 'camera':
         return (await (await camera()).requestPermissions({ permissions: ['camera'] })).camera === 'granted';
       case 'storage':
-        // Saving to the gallery is what needs storage; browsers save downloads without asking.
-        if (!isNative()) return true;
-        return (await (await camera()).requestPermissions({ permissions: ['photos'] })).photos !== 'denied';
+        // Saving to the gallery is what needs storage. Browsers save downloads without asking;
+        // on a device the gallery plugin asks at the save itself, for no more than it needs
+        // (add-only on iOS, nothing for the app's own album on Android 10 and later), and a
+        // refusal there ends the save.
+        return true;
     }
   } catch {
     return false;

@@ -1,6 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
-import { isAndroid } from './platform';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { isAndroid, isNative } from './platform';
 
 /** Portrait only; a platform without orientation lock (a desktop browser) ignores it. */
 export function lockPortrait(): void {
@@ -11,6 +11,12 @@ export function lockPortrait(): void {
 export function whiteAndroidStatusBar(): void {
   if (!isAndroid()) return;
   StatusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined);
+}
+
+/** Dark status-bar icons over the app's light screens (the "Light" style is meant for light backgrounds). */
+export function darkStatusBarIcons(): void {
+  if (!isNative()) return;
+  StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
 }
 
 /** The system text scale; browsers apply none of their own to our design units. */

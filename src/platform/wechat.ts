@@ -1,8 +1,10 @@
 import { WECHAT_OAUTH_URL } from '../config';
+import { isNative } from './platform';
+import { nativeWeChatRequests } from './wechat_native';
 import { askOnSheet } from './wechat_sheet';
 
-// WeChat's SDK as the sign-in uses it. On a device a WeChat plugin will serve this same
-// interface; the web build plays WeChat itself: its own authorisation sheet, codes from the demo backend.
+// WeChat's SDK as the sign-in uses it. On a device the WeChat plugin serves this interface;
+// the web build plays WeChat itself: its own authorisation sheet, codes from the demo backend.
 
 export type WeChatAuthResponse = {
   kind: 'auth';
@@ -86,6 +88,11 @@ async function authorizeOnWeb(state: string): Promise<WeChatAuthResponse> {
   }
 }
 
+function listenResponses(listener: (response: WeChatResponse) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 const webWeChat: WeChatSdk = {
   registerApp: async () => true,
   isWeChatInstalled: async () => true,
@@ -93,10 +100,9 @@ const webWeChat: WeChatSdk = {
     void authorizeOnWeb(state).then(deliver);
     return true;
   },
-  listenResponses(listener) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  listenResponses,
 };
 
-export const WeChat: WeChatSdk = webWeChat;
+export const WeChat: WeChatSdk = isNative()
+  ? { ...nativeWeChatRequests(deliver), listenResponses }
+  : webWeChat;
