@@ -20,6 +20,9 @@ function fakePlugin() {
         _failure: (error: unknown) => void,
       ) => success({ sequence: params.sequence, alias: params.alias }),
     ),
+    deleteAlias: vi.fn((params: { sequence: number }, success: (answer: unknown) => void) =>
+      success({ sequence: params.sequence }),
+    ),
   };
 }
 type FakePlugin = ReturnType<typeof fakePlugin>;
@@ -76,6 +79,16 @@ describe('push on a device', () => {
     expect(jpush.setAlias).toHaveBeenCalledOnce();
     expect(jpush.setAlias.mock.calls[0][0]).toMatchObject({ alias: '1024' });
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^setAlias success: .*"alias":"1024"/));
+  });
+
+  it('deletes the alias on the device at sign-out', async () => {
+    pretendPlatform('android');
+    const push = new PushSetup(() => true);
+    await push.setAlias();
+    await push.deleteAlias();
+    expect(jpush.deleteAlias).toHaveBeenCalledOnce();
+    expect(jpush.deleteAlias.mock.calls[0][0]).not.toHaveProperty('alias');
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^deleteAlias success: /));
   });
 
   it('sets push up again when the alias is refused', async () => {
