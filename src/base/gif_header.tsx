@@ -1,10 +1,14 @@
 import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { forwardRef, type ReactNode } from 'react';
 import { asset } from './images';
 import './gif_header.css';
 
 // The pull-to-refresh header: pulled past 80, a release starts a refresh; when it is done
 // the header stays for a second before it closes. It scrolls with the content.
+
+// Defined here rather than up front: only the screens with lists load the refresher.
+defineRefresher();
 
 export const REFRESH_HEIGHT = 80;
 export const FINISH_DELAY_MS = 1000;
