@@ -21,7 +21,16 @@ export function pureIonicWrappers(): Plugin {
 // load: the app never shows the first group, and the modules that show the second group
 // (overlay host, toast, refresh header) define their element themselves on first use. For
 // the wrappers, these imports become a definition that does nothing.
-const NEVER_SHOWN = ['ion-tab-button', 'ion-tab-bar', 'ion-tabs', 'ion-tab', 'ion-back-button', 'ion-router-outlet'];
+// (the icons are drawn by widget/Icon; ionicons' element brings a second component runtime).
+const NEVER_SHOWN = [
+  'ion-tab-button',
+  'ion-tab-bar',
+  'ion-tabs',
+  'ion-tab',
+  'ion-back-button',
+  'ion-router-outlet',
+  'ion-icon',
+];
 const DEFINED_ON_FIRST_USE = ['ion-modal', 'ion-toast', 'ion-refresher'];
 const DEFERRED = new Set([...NEVER_SHOWN, ...DEFINED_ON_FIRST_USE]);
 const DEFERRED_ID = '\0ionic-deferred';
@@ -31,7 +40,7 @@ export function deferIonicComponents(): Plugin {
     name: 'defer-ionic-components',
     enforce: 'pre',
     resolveId(source, importer) {
-      const name = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      const name = /^(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
       if (name === undefined || importer === undefined || !IONIC_REACT.test(importer)) return null;
       return DEFERRED.has(name) ? DEFERRED_ID : null;
     },

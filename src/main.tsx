@@ -6,6 +6,7 @@ import { applyTextScale } from './base/design_units';
 import { MainApp } from './main_app';
 import { AMap } from './platform/amap';
 import { lockPortrait, whiteAndroidStatusBar } from './platform/screen';
+import './platform/web_plugins';
 import './theme/app.css';
 
 /** The process entry: platform services first, then the root component. */

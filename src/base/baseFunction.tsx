@@ -1,5 +1,5 @@
 import { phonePortraitOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../widget/Icon';
 import type { ReactNode } from 'react';
 import { eventBus_Login } from '../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../module/eventbus/RefreshEvent';
@@ -100,7 +100,7 @@ export function setLng(lng: number): void {
 export function renderNoData(): ReactNode {
   return (
     <div className="no-data">
-      <IonIcon icon={phonePortraitOutline} />
+      <Icon icon={phonePortraitOutline} />
       <span className="no-data__text">没有相关数据</span>
     </div>
   );

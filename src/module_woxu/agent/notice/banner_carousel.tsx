@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { Autoplay, Pagination } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { BannerCard, type Banner } from './banner_card';
+
+export function BannerCarousel({ banners }: { banners: readonly Banner[] }): ReactNode {
+  return (
+    <Swiper
+      className="discover-list__carousel"
+      modules={[Autoplay, Pagination]}
+      autoplay={{ stopOnLastSlide: true, disableOnInteraction: false }}
+      pagination={{ clickable: false }}
+    >
+      {banners.map((banner, index) => (
+        <SwiperSlide key={index}>
+          <BannerCard banner={banner} first={index === 0} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
