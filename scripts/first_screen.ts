@@ -84,7 +84,9 @@ export async function measureStart(
     await context.addInitScript(OBSERVE_START);
     const page = await context.newPage();
     const failed: string[] = [];
-    page.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`));
+    page.on('requestfailed', (request) =>
+      failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`),
+    );
     page.on('response', (response) => {
       if (response.status() >= 400) failed.push(`${response.url()} HTTP ${response.status()}`);
     });

@@ -92,18 +92,10 @@ export function loadImageCover(
   height: number,
   eager = false,
 ): ReactNode {
-  return (
-    <NetImage
-      src={url}
-      width={width}
-      height={height}
-      fit="cover"
-      fallback={EMPTY}
-      fallbackFit="cover"
-      eager={eager}
-    />
-  );
+  return <NetImage src={url} width={width} height={height} eager={eager} {...COVER} />;
 }
+
+const COVER = { fit: 'cover', fallback: EMPTY, fallbackFit: 'cover' } as const;
 
 /** Clipped to an oval; "images/avator.png" without a picture. */
 export function loadRoundImage(url: string | null | undefined, width: number, height: number): ReactNode {

@@ -124,9 +124,7 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
 }
 
 // The carousel's code loads after the first frame; until then its first banner stands alone.
-const BannerCarousel = lazy(() =>
-  import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })),
-);
+const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })));
 
 /** The carousel; without banners, the placeholder picture at the same size. */
 function LunBo({ banners }: { banners: readonly Banner[] }): ReactNode {
