@@ -95,9 +95,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 }
 
 // Build file names under assets/ carry a hash of their content, so a browser may keep them
-// for good; the page and the unhashed pictures are checked again on every start. The build
-// writes brotli and gzip copies beside the text files, sent as they are.
+// for good; the shipped pictures keep their names, so they are kept for a day, and the page
+// is checked again on every start. The build writes brotli and gzip copies beside the text
+// files, sent as they are.
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/;
+
+const SHIPPED_PICTURE = /[\\/]images[\\/][^\\/]+\.(png|jpg|gif|svg|webp)$/;
 
 function clientFiles(root: string): FastifyStaticOptions {
   return {
@@ -110,7 +113,11 @@ function clientFiles(root: string): FastifyStaticOptions {
     setHeaders: (reply, path) => {
       reply.header(
         'cache-control',
-        HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        HASHED_ASSET.test(path)
+          ? 'public, max-age=31536000, immutable'
+          : SHIPPED_PICTURE.test(path)
+            ? 'public, max-age=86400'
+            : 'no-cache',
       );
     },
   };

@@ -55,6 +55,10 @@ describe('client files', () => {
         expect(response.headers['content-type']).toMatch(/javascript/);
         expect(decode(response.rawPayload).toString()).toBe(script);
       }
+      mkdirSync(join(dir, 'images'));
+      writeFileSync(join(dir, 'images', 'empty.png'), 'png');
+      const picture = await server.inject({ url: '/images/empty.png' });
+      expect(picture.headers['cache-control']).toBe('public, max-age=86400');
       const page = await server.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
       expect(page.headers['cache-control']).toBe('no-cache');
       expect(brotliDecompressSync(page.rawPayload).toString()).toBe(html);
