@@ -8,6 +8,7 @@ import { SpUtil } from '../util/sp_util';
 import { isWebAddress } from '../util/web_address';
 import { MessageDialog } from '../widget/message_dialog';
 import { startActivity, startActivityAni } from './navigation';
+import { afterFirstScreen } from './first_screen';
 import { presentCentreToast, presentDialog } from './overlay_host';
 import { screenRoutes } from './screen_routes';
 import './baseFunction.css';
@@ -66,7 +67,10 @@ export async function toLogin(): Promise<void> {
   showToast('请先登录!');
   await SpUtil.getInstance();
   const routes = screenRoutes();
-  await startActivity(await (SpUtil.getBool('switch') ? routes.phoneLogin() : routes.wechatLogin()));
+  // The flag as it is now decides, even if the screen opens after the first screen is drawn.
+  const open = SpUtil.getBool('switch') ? () => routes.phoneLogin() : () => routes.wechatLogin();
+  await afterFirstScreen();
+  await startActivity(await open());
 }
 
 /** Opens a web page screen; an absent or non-web address opens nothing. */

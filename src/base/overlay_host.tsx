@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { afterFirstScreen } from './first_screen';
 
 // Toasts and dialogs can be asked for from anywhere (a request hook, an event listener):
 // toasts go through Ionic's controller, dialogs through one host inside the app frame.
@@ -28,6 +29,7 @@ let lastToast: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefi
 export function presentCentreToast(message: string): void {
   lastToast = lastToast
     .then(async (previous) => {
+      await afterFirstScreen();
       void previous?.dismiss();
       (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
       const toast = await toastController.create({

@@ -1,18 +1,10 @@
 import { IonNav } from '@ionic/react';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ifLogin, refreshUser, toLogin } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { asset } from '../base/images';
 import { attachNavigator, finish } from '../base/navigation';
+import { firstScreenDrawn, holdUntilFirstScreen } from '../base/first_screen';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
@@ -103,7 +95,7 @@ export function MainPageWidget(): ReactNode {
   const [madeTabs, setMadeTabs] = useState<'none' | 'current' | 'all'>('none');
   const [redirectGuard] = useState(() => createRedirectGuard(REDIRECT_GUARD_MS));
   const [push] = useState(() => new PushSetup(base.isOpen));
-  const signInAfterFirstPage = useRef(false);
+  useState(() => holdUntilFirstScreen(BAR_AT_THE_LATEST_MS));
   // The tab bar shows in the same frame as the first page, not a page load before it; a
   // page that cannot load does not keep it hidden for long.
   const [barShown, setBarShown] = useState(false);
@@ -122,9 +114,7 @@ export function MainPageWidget(): ReactNode {
       } else {
         void loadNotice();
         setCurrentTab(MainTab.NOTICE);
-        // The sign-in screen follows once the notice page is drawn, so that the first
-        // frame does not wait for the sign-in code as well.
-        signInAfterFirstPage.current = true;
+        void toLogin();
       }
       setMadeTabs('current');
     }
@@ -157,10 +147,7 @@ export function MainPageWidget(): ReactNode {
     requestAnimationFrame(() =>
       setTimeout(() => {
         setMadeTabs('all');
-        if (signInAfterFirstPage.current) {
-          signInAfterFirstPage.current = false;
-          void toLogin();
-        }
+        firstScreenDrawn();
       }, 0),
     );
   }, []);

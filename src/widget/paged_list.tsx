@@ -157,9 +157,8 @@ const FOOTER_TEXT: Record<FooterState, string> = {
 
 const LOAD_MORE_PULL = 50;
 
-// Up to this many rows are simply drawn; a longer list draws only the rows near the screen,
-// with the virtualising code loaded when a list first grows that long.
-export const PLAIN_ROWS = 30;
+// The rows are virtualised so that hundreds stay smooth; the virtualising code loads after
+// the list's first frame, which draws its first rows plainly.
 const VirtualRows = lazy(() =>
   import('./virtual_rows').then((m) => ({ default: m.VirtualRows })),
 ) as unknown as <T>(props: VirtualRowsProps<T>) => ReactNode;
@@ -203,6 +202,16 @@ export function PagedListView<T>({
   const touchStart = useRef<number | undefined>(undefined);
   const wheelPull = useRef(0);
 
+  const [virtualDue, setVirtualDue] = useState(false);
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => setVirtualDue(true), 0));
+  }, []);
+  // As the virtualised rows are wrapped, so that a list looks the same before and after.
+  const plainRows = list.items.map((item, index) => (
+    <div key={itemKey(item)} data-index={index}>
+      <Row item={item} index={index} render={renderItem} />
+    </div>
+  ));
   const renderRow = useCallback(
     (index: number, item: T) => <Row item={item} index={index} render={renderItem} />,
     [renderItem],
@@ -271,14 +280,12 @@ export function PagedListView<T>({
           list.hasLoaded ? (
             renderNoData()
           ) : null
-        ) : list.items.length <= PLAIN_ROWS || scroller === null ? (
-          list.items.map((item, index) => (
-            <Row key={itemKey(item)} item={item} index={index} render={renderItem} />
-          ))
-        ) : (
-          <Suspense fallback={null}>
+        ) : virtualDue && scroller !== null ? (
+          <Suspense fallback={plainRows}>
             <VirtualRows scroller={scroller} items={list.items} itemKey={itemKey} renderRow={renderRow} />
           </Suspense>
+        ) : (
+          plainRows
         )}
         {list.items.length > 0 ? (
           <div className="paged-list__footer" style={{ marginBottom: Math.min(pulled, 80) }} role="status">
