@@ -7,6 +7,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // A component test file starts its own backend process; on a busy machine that takes
+    // longer than the default ten seconds.
+    hookTimeout: 30000,
     silent: 'passed-only',
   },
 });
