@@ -18,10 +18,10 @@ export function pureIonicWrappers(): Plugin {
 }
 
 // The React wrappers import every component they wrap. The ones below stay out of the first
-// load: the app never shows the first group, and the modules that show the second group
-// (overlay host, toast, refresh header) define their element themselves on first use. For
-// the wrappers, these imports become a definition that does nothing.
-// (the icons are drawn by widget/Icon; ionicons' element brings a second component runtime).
+// load: the app never shows the first group (its icons are drawn by widget/Icon, since
+// ionicons' element brings a second component runtime), and the modules that show the
+// second group (overlay host, toast, refresh header) define their element themselves on
+// first use. For the wrappers, these imports become a definition that does nothing.
 const NEVER_SHOWN = [
   'ion-tab-button',
   'ion-tab-bar',

@@ -44,13 +44,26 @@ const OBSERVE_START = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) start.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Ionic's idle-time extras (tap click, keyboard assist, status-bar tap) load whenever the
+  // page is first idle: sometimes while the first page is still on its way, sometimes after
+  // it. They are held until the content is drawn, so that the count is the same every run.
+  const idle = window.requestIdleCallback && window.requestIdleCallback.bind(window);
+  const held = [];
+  if (idle)
+    window.requestIdleCallback = (callback, options) => {
+      if (start.content !== undefined) return idle(callback, options);
+      held.push([callback, options]);
+      return 0;
+    };
   const check = () => {
     const bar = document.querySelector('nav.tab-bar');
     if (start.tabBar === undefined && bar && getComputedStyle(bar).visibility === 'visible')
       start.tabBar = performance.now();
     const tab = document.querySelector('.main-page__tab:not([hidden]) .base-view');
-    if (start.tabBar !== undefined && tab && tab.getBoundingClientRect().height > 0) start.content = performance.now();
-    else requestAnimationFrame(check);
+    if (start.tabBar !== undefined && tab && tab.getBoundingClientRect().height > 0) {
+      start.content = performance.now();
+      if (idle) for (const [callback, options] of held.splice(0)) idle(callback, options);
+    } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
