@@ -8,7 +8,9 @@ export type VirtualRowsProps<T> = {
   renderRow: (index: number, item: T) => ReactNode;
 };
 
-/** Long lists draw only the rows near the screen; loaded once a list grows long. */
+const FIRST_ROWS = 10;
+
+/** Draws only the rows near the screen. */
 export function VirtualRows<T>({ scroller, items, itemKey, renderRow }: VirtualRowsProps<T>): ReactNode {
   return (
     <Virtuoso
@@ -17,6 +19,8 @@ export function VirtualRows<T>({ scroller, items, itemKey, renderRow }: VirtualR
       computeItemKey={(_index, item) => itemKey(item)}
       itemContent={renderRow}
       increaseViewportBy={400}
+      // It takes the place of the plainly drawn first rows, so its first frame draws them too.
+      initialItemCount={Math.min(items.length, FIRST_ROWS)}
     />
   );
 }
