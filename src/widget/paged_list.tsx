@@ -157,14 +157,11 @@ const FOOTER_TEXT: Record<FooterState, string> = {
 
 const LOAD_MORE_PULL = 50;
 
-// Long lists are virtualised so that hundreds of rows stay smooth; a short one, as every
-// list is at first, draws its rows plainly, so the first screen does not wait for the
-// virtualising code, which loads once a list grows.
-const PLAIN_ROWS = 30;
-const loadVirtualRows = () => import('./virtual_rows');
-const VirtualRows = lazy(() => loadVirtualRows().then((m) => ({ default: m.VirtualRows }))) as unknown as <T>(
-  props: VirtualRowsProps<T>,
-) => ReactNode;
+// The rows are virtualised so that hundreds stay smooth; the virtualising code loads after
+// the list's first frame, which draws its first rows plainly.
+const VirtualRows = lazy(() =>
+  import('./virtual_rows').then((m) => ({ default: m.VirtualRows })),
+) as unknown as <T>(props: VirtualRowsProps<T>) => ReactNode;
 
 type RowProps = { item: unknown; index: number; render: (item: never, index: number) => ReactNode };
 
@@ -205,11 +202,10 @@ export function PagedListView<T>({
   const touchStart = useRef<number | undefined>(undefined);
   const wheelPull = useRef(0);
 
-  const virtualDue = list.items.length > PLAIN_ROWS;
-  const virtualSoon = list.items.length > PLAIN_ROWS / 2;
+  const [virtualDue, setVirtualDue] = useState(false);
   useEffect(() => {
-    if (virtualSoon) void loadVirtualRows();
-  }, [virtualSoon]);
+    requestAnimationFrame(() => setTimeout(() => setVirtualDue(true), 0));
+  }, []);
   // As the virtualised rows are wrapped, so that a list looks the same before and after.
   const plainRows = list.items.map((item, index) => (
     <div key={itemKey(item)} data-index={index}>
