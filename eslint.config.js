@@ -35,6 +35,26 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    // These elements are left out of the first load, so their wrappers draw nothing; the
+    // modules below define them where they are used.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/base/hosted_dialog.tsx', 'src/base/gif_header.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonIcon', 'IonModal', 'IonToast', 'IonRefresher', 'useIonToast', 'useIonModal'],
+              message: 'Use widget/Icon, presentDialog, showToast or RefreshView.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Browser tests take `test` from e2e/helpers.ts, whose fixtures check every page's console.
     files: ['e2e/**/*.test.ts'],
     rules: {

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { deferIonicComponents, precompress, pureIonicWrappers } from './scripts/build_plugins';
 
 // Ionic's component modules register nothing until their component is used, but they are
 // not marked free of side effects, so without this every component would be bundled.
@@ -8,7 +9,7 @@ const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/(?!index\.js).+
 // Relative asset paths, so the same build runs from the demo backend and inside Capacitor.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), pureIonicWrappers(), deferIonicComponents(), precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',

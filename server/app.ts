@@ -1,5 +1,5 @@
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,9 +112,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(amapRoutes);
 
   if (hasClientBuild(options.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, clientFiles(resolve(options.staticDir)));
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
   }
   return app;
+}
+
+// Build file names under assets/ carry a hash of their content, so a browser may keep them
+// for good; the shipped pictures keep their names, so they are kept for a day, and the page
+// is checked again on every start. The build writes brotli and gzip copies beside the text
+// files, sent as they are.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/;
+
+const SHIPPED_PICTURE = /[\\/]images[\\/][^\\/]+\.(png|jpg|gif|svg|webp)$/;
+
+function clientFiles(root: string): FastifyStaticOptions {
+  return {
+    root,
+    prefix: '/',
+    // A list: with compressed copies the page for "/" is only looked up in a list of names.
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header(
+        'cache-control',
+        HASHED_ASSET.test(path)
+          ? 'public, max-age=31536000, immutable'
+          : SHIPPED_PICTURE.test(path)
+            ? 'public, max-age=86400'
+            : 'no-cache',
+      );
+    },
+  };
 }

@@ -8,6 +8,7 @@ import { MainApp } from './main_app';
 import { AMap } from './platform/amap';
 import { startAndroidBack } from './platform/back_button';
 import { darkStatusBarIcons, lockPortrait, whiteAndroidStatusBar } from './platform/screen';
+import './platform/web_plugins';
 import './theme/app.css';
 
 /** The process entry: platform services first, then the root component. */

@@ -48,7 +48,10 @@ async function checked(response: Response): Promise<Response> {
   return response;
 }
 
-export async function startBackend(options: { switchOn?: boolean } = {}): Promise<Backend> {
+/** `testSwitch: false` leaves the fault switch and request recorder off, as in production (the bench). */
+export async function startBackend(
+  options: { switchOn?: boolean; testSwitch?: boolean } = {},
+): Promise<Backend> {
   const dir = mkdtempSync(join(tmpdir(), 'woxu-test-'));
   const dbPath = join(dir, 'woxu.sqlite');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
@@ -58,7 +61,7 @@ export async function startBackend(options: { switchOn?: boolean } = {}): Promis
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
       FRESH_DB: '1',
-      WOXU_TEST_FAULTS: '1',
+      WOXU_TEST_FAULTS: options.testSwitch === false ? '' : '1',
       STATIC_DIR: 'dist',
       DEMO_SWITCH: options.switchOn === false ? 'false' : 'true',
     },

@@ -8,9 +8,28 @@ export type Db = Database.Database;
 
 const IN_MEMORY = ':memory:';
 
+/**
+ * Statements are prepared once per connection and then reused: preparing costs more than
+ * most of the demo's queries. Nothing here switches a statement's mode (pluck, raw,
+ * expand) or keeps one iterating, so a shared statement is always in its plain state.
+ */
+function preparingOnce(db: Db): Db {
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (statement === undefined) {
+      statement = prepare(source);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+  return db;
+}
+
 /** A connection as the backend uses it; WAL lets a test's connection write beside the server's. */
 export function connect(path: string, options: { mustExist?: boolean } = {}): Db {
-  const db = new Database(path, { fileMustExist: options.mustExist ?? false });
+  const db = preparingOnce(new Database(path, { fileMustExist: options.mustExist ?? false }));
   if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;

@@ -214,41 +214,58 @@ export interface AgentFigures {
 }
 
 // The team is the whole downline, direct referrals included.
-export const TEAM = `WITH RECURSIVE team(id) AS (
-  SELECT id FROM members WHERE referrer_id = ?
+const teamOf = (member: string) => `WITH RECURSIVE team(id) AS (
+  SELECT id FROM members WHERE referrer_id = ${member}
   UNION SELECT m.id FROM members m JOIN team t ON m.referrer_id = t.id
 )`;
+export const TEAM = teamOf('?');
+
+type FigureRow = {
+  income: number;
+  withdrawn: number;
+  month1: number;
+  month2: number;
+  month3: number;
+  level0: number;
+  level1: number;
+  level2: number;
+  ownOrders: number;
+  directOrders: number;
+  teamOrders: number;
+};
+
+// All figures in one statement, so the agent centre's answer costs one query.
+const AGENT_FIGURES = `${teamOf('@member')}
+SELECT
+  (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes WHERE member_id = @member) AS income,
+  (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE member_id = @member) AS withdrawn,
+  (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes
+     WHERE member_id = @member AND source = 1 AND substr(created_at, 1, 7) = @month) AS month1,
+  (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes
+     WHERE member_id = @member AND source = 2 AND substr(created_at, 1, 7) = @month) AS month2,
+  (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes
+     WHERE member_id = @member AND source = 3 AND substr(created_at, 1, 7) = @month) AS month3,
+  (SELECT COUNT(*) FROM members WHERE referrer_id = @member AND level = 0) AS level0,
+  (SELECT COUNT(*) FROM members WHERE referrer_id = @member AND level = 1) AS level1,
+  (SELECT COUNT(*) FROM members WHERE referrer_id = @member AND level = 2) AS level2,
+  (SELECT COUNT(*) FROM orders WHERE member_id = @member) AS ownOrders,
+  (SELECT COUNT(*) FROM orders
+     WHERE member_id IN (SELECT id FROM members WHERE referrer_id = @member)) AS directOrders,
+  (SELECT COUNT(*) FROM orders WHERE member_id IN (SELECT id FROM team)) AS teamOrders`;
 
 export function agentFigures(db: Db, memberId: number, month: string): AgentFigures {
-  const sum = (sql: string, ...params: (number | string)[]) =>
-    db.prepare<(number | string)[], { total: number }>(sql).get(...params)?.total ?? 0;
-  const incomeBySource = (source: number) =>
-    sum(
-      `SELECT COALESCE(SUM(amount_fen), 0) AS total FROM incomes
-       WHERE member_id = ? AND source = ? AND substr(created_at, 1, 7) = ?`,
-      memberId,
-      source,
-      month,
-    );
-  const referralsAt = (level: number) =>
-    sum('SELECT COUNT(*) AS total FROM members WHERE referrer_id = ? AND level = ?', memberId, level);
+  const row = db
+    .prepare<[{ member: number; month: string }], FigureRow>(AGENT_FIGURES)
+    .get({ member: memberId, month });
+  if (row === undefined) throw new Error('the figures query answered no row');
   return {
-    incomeFen: sum('SELECT COALESCE(SUM(amount_fen), 0) AS total FROM incomes WHERE member_id = ?', memberId),
-    withdrawnFen: sum(
-      'SELECT COALESCE(SUM(amount_fen), 0) AS total FROM withdrawals WHERE member_id = ?',
-      memberId,
-    ),
-    monthFen: [incomeBySource(1), incomeBySource(2), incomeBySource(3)],
-    referrals: [referralsAt(0), referralsAt(1), referralsAt(2)],
-    ownOrders: sum('SELECT COUNT(*) AS total FROM orders WHERE member_id = ?', memberId),
-    directOrders: sum(
-      'SELECT COUNT(*) AS total FROM orders WHERE member_id IN (SELECT id FROM members WHERE referrer_id = ?)',
-      memberId,
-    ),
-    teamOrders: sum(
-      `${TEAM} SELECT COUNT(*) AS total FROM orders WHERE member_id IN (SELECT id FROM team)`,
-      memberId,
-    ),
+    incomeFen: row.income,
+    withdrawnFen: row.withdrawn,
+    monthFen: [row.month1, row.month2, row.month3],
+    referrals: [row.level0, row.level1, row.level2],
+    ownOrders: row.ownOrders,
+    directOrders: row.directOrders,
+    teamOrders: row.teamOrders,
   };
 }
 

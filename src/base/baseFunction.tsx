@@ -1,5 +1,5 @@
 import { phonePortraitOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../widget/Icon';
 import type { ReactNode } from 'react';
 import { eventBus_Login } from '../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../module/eventbus/RefreshEvent';
@@ -8,6 +8,7 @@ import { SpUtil } from '../util/sp_util';
 import { isWebAddress } from '../util/web_address';
 import { MessageDialog } from '../widget/message_dialog';
 import { startActivity, startActivityAni } from './navigation';
+import { afterFirstScreen } from './first_screen';
 import { presentCentreToast, presentDialog } from './overlay_host';
 import { screenRoutes } from './screen_routes';
 import './baseFunction.css';
@@ -66,7 +67,10 @@ export async function toLogin(): Promise<void> {
   showToast('请先登录!');
   await SpUtil.getInstance();
   const routes = screenRoutes();
-  await startActivity(await (SpUtil.getBool('switch') ? routes.phoneLogin() : routes.wechatLogin()));
+  // The flag as it is now decides, even if the screen opens after the first screen is drawn.
+  const open = SpUtil.getBool('switch') ? () => routes.phoneLogin() : () => routes.wechatLogin();
+  await afterFirstScreen();
+  await startActivity(await open());
 }
 
 /** Opens a web page screen; an absent or non-web address opens nothing. */
@@ -100,7 +104,7 @@ export function setLng(lng: number): void {
 export function renderNoData(): ReactNode {
   return (
     <div className="no-data">
-      <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+      <Icon icon={phonePortraitOutline} />
       <span className="no-data__text">没有相关数据</span>
     </div>
   );

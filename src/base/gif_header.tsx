@@ -1,10 +1,22 @@
 import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useEffect, type ReactNode } from 'react';
 import { asset } from './images';
 import './gif_header.css';
 
 // The pull-to-refresh header: pulled past 80, a release starts a refresh; when it is done
 // the header stays for a second before it closes. It scrolls with the content.
+
+// The refresher's element is defined after the first frame of the first list: it is not
+// needed to draw the list, and until then it is an inert element that upgrades in place.
+let refresherDefined: Promise<void> | undefined;
+function defineRefresherSoon(): void {
+  refresherDefined ??= new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    .then(() => import('@ionic/core/components/ion-refresher.js'))
+    .then((module) => module.defineCustomElement())
+    .catch(() => {
+      refresherDefined = undefined;
+    });
+}
 
 export const REFRESH_HEIGHT = 80;
 export const FINISH_DELAY_MS = 1000;
@@ -29,6 +41,7 @@ export const RefreshView = forwardRef<HTMLIonContentElement, RefreshViewProps>(f
   { onRefresh, children, className },
   ref,
 ) {
+  useEffect(defineRefresherSoon, []);
   function refresh(event: CustomEvent<RefresherEventDetail>): void {
     void onRefresh()
       .catch(() => undefined)

@@ -20,6 +20,8 @@ type NetImageProps = {
   /** Corner radius in design units, or 'round' for an oval. */
   radius?: number | 'round';
   alt?: string;
+  /** The largest picture of a first screen: loaded at once and first, not when scrolled near. */
+  eager?: boolean;
 };
 
 /** A network picture over its fallback: the fallback shows while loading, on error and without an address. */
@@ -32,6 +34,7 @@ function NetImage({
   fallbackFit,
   radius,
   alt = '',
+  eager = false,
 }: NetImageProps): ReactNode {
   const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({
     src: src ?? '',
@@ -62,7 +65,8 @@ function NetImage({
           className="net-image__picture"
           src={src ?? undefined}
           alt={alt}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
           style={{ objectFit: fit, opacity: state.loaded ? 1 : 0 }}
@@ -81,12 +85,17 @@ export function loadImage(url: string | null | undefined, width: number, height:
   );
 }
 
-/** Covering the box. */
-export function loadImageCover(url: string | null | undefined, width: number, height: number): ReactNode {
-  return (
-    <NetImage src={url} width={width} height={height} fit="cover" fallback={EMPTY} fallbackFit="cover" />
-  );
+/** Covering the box; `eager` for the largest picture of a first screen. */
+export function loadImageCover(
+  url: string | null | undefined,
+  width: number,
+  height: number,
+  eager = false,
+): ReactNode {
+  return <NetImage src={url} width={width} height={height} eager={eager} {...COVER} />;
 }
+
+const COVER = { fit: 'cover', fallback: EMPTY, fallbackFit: 'cover' } as const;
 
 /** Clipped to an oval; "images/avator.png" without a picture. */
 export function loadRoundImage(url: string | null | undefined, width: number, height: number): ReactNode {

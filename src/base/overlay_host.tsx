@@ -1,15 +1,16 @@
-import { IonModal } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { useEffect, useState, type ReactNode } from 'react';
-import { DialogBoundary } from './screen_boundary';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { afterFirstScreen } from './first_screen';
 
 // Toasts and dialogs can be asked for from anywhere (a request hook, an event listener):
 // toasts go through Ionic's controller, dialogs through one host inside the app frame.
+// The toast and modal components load with their first use.
+
+const HostedDialog = lazy(() => import('./hosted_dialog').then((m) => ({ default: m.HostedDialog })));
 
 export type DialogClose = (result?: unknown) => void;
 
-type DialogEntry = {
+export type DialogEntry = {
   id: number;
   render: (close: DialogClose) => ReactNode;
   dismissible: boolean;
@@ -27,10 +28,11 @@ let lastToast: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefi
 
 /** A one-second toast in the centre of the screen; a new toast replaces the one on screen. */
 export function presentCentreToast(message: string): void {
-  defineToast();
   lastToast = lastToast
     .then(async (previous) => {
+      await afterFirstScreen();
       void previous?.dismiss();
+      (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
       const toast = await toastController.create({
         message,
         duration: 1000,
@@ -78,36 +80,11 @@ export function OverlayHost(): ReactNode {
   }, []);
 
   return dialogs.map((entry) => (
-    <HostedDialog
-      key={entry.id}
-      entry={entry}
-      onGone={() => setDialogs((list) => list.filter((other) => other.id !== entry.id))}
-    />
+    <Suspense key={entry.id} fallback={null}>
+      <HostedDialog
+        entry={entry}
+        onGone={() => setDialogs((list) => list.filter((other) => other.id !== entry.id))}
+      />
+    </Suspense>
   ));
-}
-
-function HostedDialog({ entry, onGone }: { entry: DialogEntry; onGone: () => void }): ReactNode {
-  const [isOpen, setOpen] = useState(true);
-  // The dialog closes after a redraw, so the dismiss handler sees the latest result.
-  const [result, setResult] = useState<unknown>(undefined);
-  const close: DialogClose = (value) => {
-    setResult(value);
-    setOpen(false);
-  };
-  return (
-    <IonModal
-      isOpen={isOpen}
-      backdropDismiss={entry.dismissible}
-      className={entry.className}
-      aria-label={entry.label}
-      onDidDismiss={() => {
-        entry.resolve(result);
-        onGone();
-      }}
-    >
-      <DialogBoundary name={entry.className} onClose={() => close()}>
-        {entry.render(close)}
-      </DialogBoundary>
-    </IonModal>
-  );
 }

@@ -1,10 +1,11 @@
 import { IonNav } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ifLogin, refreshUser, toLogin } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { TabBoundary } from '../base/screen_boundary';
 import { asset } from '../base/images';
 import { attachNavigator, finish } from '../base/navigation';
+import { firstScreenDrawn, holdUntilFirstScreen } from '../base/first_screen';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
@@ -19,12 +20,15 @@ import './homepage.css';
 
 provideScreenRoutes(COMMON_SCREENS);
 
-// Tab pages load in parallel with the shell, so the frame draws before the pages are parsed.
-const Notice = lazy(() => import('../module_woxu/agent/notice/notice').then((m) => ({ default: m.Notice })));
+// Tab pages load in parallel with the shell; the shown one is asked for as soon as the
+// stored token tells which it is.
+const loadNotice = () => import('../module_woxu/agent/notice/notice').then((m) => ({ default: m.Notice }));
+const loadMine = () => import('../module_woxu/module_mine/mine').then((m) => ({ default: m.Mine }));
+const Notice = lazy(loadNotice);
 const Library = lazy(() =>
   import('../module_woxu/agent/library/library').then((m) => ({ default: m.Library })),
 );
-const Mine = lazy(() => import('../module_woxu/module_mine/mine').then((m) => ({ default: m.Mine })));
+const Mine = lazy(loadMine);
 const Auth = lazy(() => import('../module_woxu/agent/auth/auth').then((m) => ({ default: m.Auth })));
 const Rank = lazy(() => import('../module_woxu/agent/rank/rank').then((m) => ({ default: m.Rank })));
 
@@ -69,10 +73,11 @@ export const TABS: readonly Tab[] = [
 ];
 
 const REDIRECT_GUARD_MS = 3000;
+const BAR_AT_THE_LATEST_MS = 3000;
 
 /** Runs once its Suspense boundary has committed, that is when the lazy page beside it is on screen. */
 function AfterCommit({ run }: { run: () => void }): null {
-  useEffect(run, [run]);
+  useLayoutEffect(run, [run]);
   return null;
 }
 
@@ -91,14 +96,24 @@ export function MainPageWidget(): ReactNode {
   const [madeTabs, setMadeTabs] = useState<'none' | 'current' | 'all'>('none');
   const [redirectGuard] = useState(() => createRedirectGuard(REDIRECT_GUARD_MS));
   const [push] = useState(() => new PushSetup(base.isOpen));
+  useState(() => holdUntilFirstScreen(BAR_AT_THE_LATEST_MS));
+  // The tab bar shows in the same frame as the first page, not a page load before it; a
+  // page that cannot load does not keep it hidden for long.
+  const [barShown, setBarShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBarShown(true), BAR_AT_THE_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     async function _initAsyncSp(): Promise<void> {
       await SpUtil.getInstance();
       if (ifLogin()) {
+        void loadMine();
         void push.setAlias();
         setCurrentTab(MainTab.MINE);
       } else {
+        void loadNotice();
         setCurrentTab(MainTab.NOTICE);
         void toLogin();
       }
@@ -130,7 +145,13 @@ export function MainPageWidget(): ReactNode {
 
   // Once the shown page has been drawn, the other four follow.
   const onFirstPageShown = useCallback(() => {
-    requestAnimationFrame(() => setTimeout(() => setMadeTabs('all'), 0));
+    setBarShown(true);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        setMadeTabs('all');
+        firstScreenDrawn();
+      }, 0),
+    );
   }, []);
 
   const onTabTap = (index: MainTabIndex) => {
@@ -163,7 +184,7 @@ export function MainPageWidget(): ReactNode {
           </section>
         ))}
       </div>
-      <nav className="tab-bar" aria-label="主菜单">
+      <nav className={barShown ? 'tab-bar' : 'tab-bar tab-bar--waiting'} aria-label="主菜单">
         {TABS.map((tab) => {
           const selected = tab.index === currentTab;
           return (

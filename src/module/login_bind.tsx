@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { Icon } from '../widget/Icon';
 import { useState, type ReactNode } from 'react';
 import { showToast } from '../base/baseFunction';
 import { useBaseWidget } from '../base/baseWidget';
@@ -69,7 +69,7 @@ export function Login_Bind(props: Login_BindProps): ReactNode {
 
   const cross = (
     <button type="button" className="back-button" aria-label="关闭" onClick={() => void finish()}>
-      <IonIcon icon={close} aria-hidden="true" />
+      <Icon icon={close} />
     </button>
   );
 

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import { Icon } from './Icon';
 import type { ReactNode } from 'react';
 import { asset } from '../base/images';
 import { finish } from '../base/navigation';
@@ -20,11 +20,7 @@ export function BackButton({ image, onClick }: BackButtonProps): ReactNode {
       aria-label="返回"
       onClick={onClick ?? (() => void finish())}
     >
-      {image ? (
-        <img src={asset(image)} alt="" width={24} height={24} />
-      ) : (
-        <IonIcon icon={chevronBack} aria-hidden="true" />
-      )}
+      {image ? <img src={asset(image)} alt="" width={24} height={24} /> : <Icon icon={chevronBack} />}
     </button>
   );
 }

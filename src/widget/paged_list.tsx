@@ -1,4 +1,7 @@
 import {
+  lazy,
+  memo,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
@@ -7,7 +10,6 @@ import {
   type TouchEvent,
   type WheelEvent,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { Log, renderNoData, showToast } from '../base/baseFunction';
 import type { BaseWidgetState } from '../base/baseWidget';
 import { RefreshView } from '../base/gif_header';
@@ -17,6 +19,7 @@ import { apiRequest, type ApiRequestOptions } from '../util/network/api_request'
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { two } from '../util/date_format';
 import { asList } from '../util/json_reader';
+import type { VirtualRowsProps } from './virtual_rows';
 import './paged_list.css';
 
 // The paged list: "pageIndex" from 1, "pageSize" 5, then the list's own parameters. Page 1
@@ -178,6 +181,20 @@ const FOOTER_TEXT: Record<FooterState, string> = {
 
 const LOAD_MORE_PULL = 50;
 
+// The rows are virtualised so that hundreds stay smooth; the virtualising code loads after
+// the list's first frame, which draws its first rows plainly.
+const VirtualRows = lazy(() =>
+  import('./virtual_rows').then((m) => ({ default: m.VirtualRows })),
+) as unknown as <T>(props: VirtualRowsProps<T>) => ReactNode;
+
+type RowProps = { item: unknown; index: number; render: (item: never, index: number) => ReactNode };
+
+// A row draws again only when its item or the row drawing changes, not on every scroll step
+// or pull of the list around it.
+const Row = memo(function Row({ item, index, render }: RowProps): ReactNode {
+  return (render as (item: unknown, index: number) => ReactNode)(item, index);
+});
+
 function formatTime(date: Date): string {
   return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
@@ -208,6 +225,21 @@ export function PagedListView<T>({
   const [justLoaded, setJustLoaded] = useState(false);
   const touchStart = useRef<number | undefined>(undefined);
   const wheelPull = useRef(0);
+
+  const [virtualDue, setVirtualDue] = useState(false);
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => setVirtualDue(true), 0));
+  }, []);
+  // As the virtualised rows are wrapped, so that a list looks the same before and after.
+  const plainRows = list.items.map((item, index) => (
+    <div key={itemKey(item)} data-index={index}>
+      <Row item={item} index={index} render={renderItem} />
+    </div>
+  ));
+  const renderRow = useCallback(
+    (index: number, item: T) => <Row item={item} index={index} render={renderItem} />,
+    [renderItem],
+  );
 
   const contentRef = useCallback((content: HTMLIonContentElement | null) => {
     void content?.getScrollElement().then(setScroller);
@@ -272,15 +304,13 @@ export function PagedListView<T>({
           list.hasLoaded ? (
             renderNoData()
           ) : null
-        ) : scroller ? (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={list.items}
-            computeItemKey={(_index, item) => itemKey(item)}
-            itemContent={(index, item) => renderItem(item, index)}
-            increaseViewportBy={400}
-          />
-        ) : null}
+        ) : virtualDue && scroller !== null ? (
+          <Suspense fallback={plainRows}>
+            <VirtualRows scroller={scroller} items={list.items} itemKey={itemKey} renderRow={renderRow} />
+          </Suspense>
+        ) : (
+          plainRows
+        )}
         {list.items.length > 0 ? (
           <div className="paged-list__footer" style={{ marginBottom: Math.min(pulled, 80) }} role="status">
             <span>{FOOTER_TEXT[footer]}</span>

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { Icon } from '../../widget/Icon';
 import {
   useCallback,
   useEffect,
@@ -271,7 +271,7 @@ export function Mine(): ReactNode {
                 onClick={ifApproved(() => eventBus_type.fire({ type: MainTab.AUTH }))}
               >
                 {level}
-                <IonIcon icon={chevronForward} aria-hidden="true" />
+                <Icon icon={chevronForward} />
               </button>
             ))}
           </div>

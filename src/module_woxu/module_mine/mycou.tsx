@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { apps } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getPriceStyle, getUtitStyle, getWidth } from '../../base/baseFunction';
@@ -12,6 +11,7 @@ import { apiRequest } from '../../util/network/api_request';
 import { DottedLineWidget } from '../../widget/DottedLineWidget';
 import { textTitle } from './coupon_kind';
 import './mycou.css';
+import { Icon } from '../../widget/Icon';
 
 export type MyCouponListProps = {
   /** The coupon kind, "1" to "3"; it gives the title and is the kind asked for. */
@@ -69,7 +69,7 @@ function renderItem(coupon: Coupon, index: number): ReactNode {
 function renderNoCoupon(): ReactNode {
   return (
     <div className="no-data">
-      <IonIcon icon={apps} />
+      <Icon icon={apps} />
       <span className="no-data__text coupon-list__empty">没有相关优惠券</span>
     </div>
   );

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 import { API_BASE_URL } from '../../config';
 import { consoleSafe } from '../console_safe';
 import { ResponseEntity } from './bean/response_entity';
@@ -15,6 +15,9 @@ export class MyError {
 }
 
 export type Params = Readonly<Record<string, string | number | boolean>>;
+
+/** A POST body: form fields in the caller's order, or a multipart form (the browser sets its boundary). */
+export type Body = Params | FormData;
 
 export type Outcome = ResponseEntity | MyError;
 
@@ -43,7 +46,9 @@ export class ResultStream {
 }
 
 function failureText(error: unknown): string {
-  if (axios.isAxiosError(error)) return error.code ? `${error.code}: ${error.message}` : error.message;
+  // The client's messages name the whole address; the path is logged beside it anyway.
+  if (error instanceof HTTPError) return `HTTP ${error.response.status}`;
+  if (error instanceof TimeoutError) return 'timeout';
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -54,11 +59,11 @@ export class HttpManager {
 
   private static _httpManger: HttpManager | undefined;
 
-  private readonly client: AxiosInstance;
+  private readonly client: KyInstance;
   /** Request groups: one abort controller for each open screen that sent a hooked request. */
   private readonly _cancelTokens = new Map<string, AbortController>();
 
-  private constructor(baseURL: string) {
+  private constructor(private readonly baseURL: string) {
     this.client = HttpManager.initDio(baseURL);
   }
 
@@ -77,33 +82,31 @@ export class HttpManager {
     HttpManager._httpManger = new HttpManager(baseURL);
   }
 
-  private static initDio(baseURL: string): AxiosInstance {
-    const client = axios.create({
-      baseURL,
+  private static initDio(baseURL: string): KyInstance {
+    return ky.create({
+      prefixUrl: baseURL,
       // Browsers expose no separate connect phase, so one deadline bounds both.
       timeout: Math.max(HttpManager.CONNECR_TIME_OUT, HttpManager.RECIVE_TIME_OUT),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      responseType: 'text',
-      // The body is parsed here, so that a body that is not JSON is a failure and the log sees the raw text.
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-      paramsSerializer: { serialize: (params: Params) => toForm(params) },
+      // A failed request reaches the screen once; sign-in and withdrawal must never be sent twice.
+      retry: 0,
+      // Statuses outside 200–299 fail; the body is parsed here, so a body that is not JSON fails too.
+      throwHttpErrors: true,
+      hooks: MyIntercept.hooks(),
     });
-    MyIntercept.install(client);
-    return client;
   }
 
   get(path: string, queryParameters: Params = {}, baseIntercept?: BaseIntercept, token = ''): ResultStream {
     return this._requstHttp(path, true, queryParameters, baseIntercept, token);
   }
 
-  post(path: string, queryParameters: Params = {}, baseIntercept?: BaseIntercept, token = ''): ResultStream {
+  /** Sends `queryParameters` as the body: form fields, or a `FormData` as a multipart upload. */
+  post(path: string, queryParameters: Body = {}, baseIntercept?: BaseIntercept, token = ''): ResultStream {
     return this._requstHttp(path, false, queryParameters, baseIntercept, token);
   }
 
   /** The base address every path is relative to. */
   get baseUrl(): string {
-    return this.client.defaults.baseURL ?? '';
+    return this.baseURL;
   }
 
   /** Closing a screen aborts its requests still under way; their answers reach nobody. */
@@ -128,7 +131,7 @@ export class HttpManager {
   private _requstHttp(
     path: string,
     isGet: boolean,
-    params: Params,
+    params: Body,
     baseIntercept: BaseIntercept | undefined,
     token: string,
     type: EntityType = ResponseEntity,
@@ -140,14 +143,17 @@ export class HttpManager {
 
     const outcome = (async (): Promise<Outcome | undefined> => {
       try {
-        const response = await this.client.request<string>({
-          url: path,
+        const response = await this.client(path, {
           method: isGet ? 'GET' : 'POST',
-          headers,
+          headers: params instanceof FormData || isGet ? headers : { ...headers, ...FORM_HEADER },
           signal,
-          ...(isGet ? { params } : { data: toForm(params) }),
+          ...(params instanceof FormData
+            ? { body: params }
+            : isGet
+              ? { searchParams: toForm(params) }
+              : { body: toForm(params) }),
         });
-        const json: unknown = JSON.parse(response.data);
+        const json: unknown = JSON.parse(await response.text());
         console.log(`--url--${path}--||-responseData----${JSON.stringify(consoleSafe(json))}-----`);
         const entity = EntityFactory.generateOBJ(type, json);
         if (entity === undefined) throw new TypeError('unknown envelope type');
@@ -169,6 +175,8 @@ export class HttpManager {
     return new MyError(1, message);
   }
 }
+
+const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** Form encoding that keeps the caller's parameter order on the wire. */
 function toForm(params: Params): string {

@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
+import type { Hooks } from 'ky';
 
 /** The client's request interceptor: passes every request on unchanged. */
 export const MyIntercept = {
-  install(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => config);
+  hooks(): Hooks {
+    return { beforeRequest: [() => undefined] };
   },
 };

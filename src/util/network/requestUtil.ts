@@ -1,5 +1,5 @@
 import type { ApiPath } from './api_catalogue';
-import { HttpManager, type Params, type ResultStream } from './api';
+import { HttpManager, type Body, type Params, type ResultStream } from './api';
 import type { BaseIntercept } from './intercept/base_intercept';
 
 /** The request functions every screen uses. */
@@ -13,8 +13,9 @@ export class RequestMap {
     return HttpManager.getInstance().get(path, params, baseIntercept, token);
   }
 
+  /** `params` may be a `FormData`, sent as a multipart upload with the same headers. */
   static postRequest(
-    params: Params,
+    params: Body,
     path: ApiPath,
     baseIntercept?: BaseIntercept,
     token?: string,

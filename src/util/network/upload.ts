@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { asList } from '../json_reader';
 import { HttpManager } from './api';
 import { Api } from './api_catalogue';
@@ -42,17 +41,13 @@ export async function uploadMulti(parts: readonly UploadPart[], token: string): 
   for (const part of parts)
     form.append('file[]', new Blob([part.file], { type: part.contentType }), part.filename);
   try {
-    const response = await axios.post<string>(
-      `${HttpManager.getInstance().baseUrl}${Api.Uploadmg.path}`,
-      form,
-      {
-        headers: token === '' ? {} : { token },
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-      },
-    );
-    return readUploadReply(response.status, response.data);
+    // The browser's own client, as plain as it comes: it writes the multipart boundary itself.
+    const response = await fetch(`${HttpManager.getInstance().baseUrl}${Api.Uploadmg.path}`, {
+      method: 'POST',
+      headers: token === '' ? {} : { token },
+      body: form,
+    });
+    return readUploadReply(response.status, await response.text());
   } catch {
     return undefined;
   }

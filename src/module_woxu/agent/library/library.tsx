@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
+import { Icon } from '../../../widget/Icon';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ClipboardUtil, showToast } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
@@ -31,7 +31,7 @@ function renderTimePicker(text: string, onTap: () => void): ReactNode {
   return (
     <button type="button" className="library-date" onClick={onTap}>
       <span>{text}</span>
-      <IonIcon icon={caretDown} aria-hidden="true" />
+      <Icon icon={caretDown} />
     </button>
   );
 }

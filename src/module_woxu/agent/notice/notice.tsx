@@ -1,19 +1,13 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { A11y, Autoplay, Pagination } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import 'swiper/css/pagination';
-import { getHeight, getWidth, loadImageCover, startActivity } from '../../../base/baseFunction';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startActivity } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { asList, readInt, readList, readString } from '../../../util/json_reader';
 import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
-import { isWebAddress } from '../../../util/web_address';
 import { PagedListView, useFirstPage, usePagedList } from '../../../widget/paged_list';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
-import { MyWebView } from '../../../widget/webView';
-import { CAROUSEL_A11Y } from '../../../base/carousel_a11y';
+import { BannerCard, type Banner } from './banner_card';
 import { initDialog } from './consent_dialog';
 import { getHomeWidget, readNewsItem, type NewsItem } from './news_row';
 import './notice.css';
@@ -23,8 +17,6 @@ const CONSENT_DELAY_MS = 3000;
 const newsKey = (item: NewsItem) => item.id;
 
 type Category = { id: number; name: string };
-
-type Banner = { image: string; url: string; name: string };
 
 function readBanner(value: unknown): Banner {
   return {
@@ -125,40 +117,34 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
 
   return (
     <BaseView state={base} className="discover-list">
-      {getLunBo(banners)}
+      <LunBo banners={banners} />
       <PagedListView list={list} renderItem={renderItem} itemKey={newsKey} showUpdateTime />
     </BaseView>
   );
 }
 
+// The carousel's code loads after the first frame; until then its first banner stands alone.
+const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })));
+
 /** The carousel; without banners, the placeholder picture at the same size. */
-function getLunBo(banners: readonly Banner[]): ReactNode {
+function LunBo({ banners }: { banners: readonly Banner[] }): ReactNode {
+  const [carouselDue, setCarouselDue] = useState(false);
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => setCarouselDue(true), 0));
+  }, []);
   if (banners.length === 0) {
     return <img className="discover-list__placeholder" src={asset('images/empty.png')} alt="" />;
   }
-  return (
-    <Swiper
-      className="discover-list__carousel"
-      modules={[A11y, Autoplay, Pagination]}
-      a11y={CAROUSEL_A11Y}
-      autoplay={{ stopOnLastSlide: true, disableOnInteraction: false }}
-      pagination={{ clickable: false }}
-    >
-      {banners.map((banner, index) => (
-        <SwiperSlide key={index}>{_createMarqueeCard(banner)}</SwiperSlide>
-      ))}
-    </Swiper>
+  const first = (
+    <div className="discover-list__carousel">
+      <BannerCard banner={banners[0]} first />
+    </div>
   );
-}
-
-function _createMarqueeCard(banner: Banner): ReactNode {
-  const open = () => {
-    if (isWebAddress(banner.url)) void startActivity(<MyWebView url={banner.url} title={banner.name} />);
-  };
-  return (
-    <button type="button" className="discover-list__banner" aria-label={banner.name} onClick={open}>
-      {/* The carousel's height is height-scaled; the picture box takes width units. */}
-      {loadImageCover(banner.image, 750, getHeight(300) / getWidth(1))}
-    </button>
+  return carouselDue ? (
+    <Suspense fallback={first}>
+      <BannerCarousel banners={banners} />
+    </Suspense>
+  ) : (
+    first
   );
 }

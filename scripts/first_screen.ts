@@ -1,0 +1,137 @@
+// What a cold start of the built app costs until its first screen: the JS and CSS it loads
+// (gzip, from the build's own files, so the figure is the same on every run), the times to
+// the tab bar and to the shown tab's content, and the long tasks on the way.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContextOptions } from '@playwright/test';
+
+export type Session = { token: string; userId: string };
+
+export type StartFigures = {
+  /** Gzip bytes of the JS and CSS asked for before the shown tab's content was drawn. */
+  js: number;
+  css: number;
+  files: string[];
+  tabBarMs: number;
+  contentMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+  totalBlockingMs: number;
+  /** Requests that failed or answered 400 or more. */
+  failed: string[];
+};
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  // As in the browser tests: location granted, in Changzhou.
+  permissions: ['geolocation'],
+  geolocation: { latitude: 31.81, longitude: 119.97 },
+};
+
+// Long tasks after the content count until the start has settled.
+const SETTLE_MS = 1500;
+
+// Runs before the app's own scripts: notes the first frame with the tab bar and the first
+// with the shown tab's content, and every long task from navigation on.
+const OBSERVE_START = `(() => {
+  const start = { longTasks: [] };
+  window.__start = start;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) start.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  // Ionic's idle-time extras (tap click, keyboard assist, status-bar tap) load whenever the
+  // page is first idle: sometimes while the first page is still on its way, sometimes after
+  // it. They are held until the content is drawn, so that the count is the same every run.
+  const idle = window.requestIdleCallback && window.requestIdleCallback.bind(window);
+  const held = [];
+  if (idle)
+    window.requestIdleCallback = (callback, options) => {
+      if (start.content !== undefined) return idle(callback, options);
+      held.push([callback, options]);
+      return 0;
+    };
+  const check = () => {
+    const bar = document.querySelector('nav.tab-bar');
+    if (start.tabBar === undefined && bar && getComputedStyle(bar).visibility === 'visible')
+      start.tabBar = performance.now();
+    const tab = document.querySelector('.main-page__tab:not([hidden]) .base-view');
+    if (start.tabBar !== undefined && tab && tab.getBoundingClientRect().height > 0) {
+      start.content = performance.now();
+      if (idle) for (const [callback, options] of held.splice(0)) idle(callback, options);
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+type PageStart = { tabBar: number; content: number; longTasks: [number, number][]; files: string[] };
+
+const gzipped = new Map<string, number>();
+function gzipSize(distDir: string, path: string): number {
+  let size = gzipped.get(path);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length;
+    gzipped.set(path, size);
+  }
+  return size;
+}
+
+/** One cold start at the phone viewport; signed in when a session is given. */
+export async function measureStart(
+  browser: Browser,
+  url: string,
+  session: Session | undefined,
+  options: { cpuThrottling?: number; distDir?: string } = {},
+): Promise<StartFigures> {
+  const context = await browser.newContext(PHONE);
+  try {
+    if (session !== undefined)
+      await context.addInitScript(
+        `localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(session.token)});
+         localStorage.setItem('CapacitorStorage.userId', ${JSON.stringify(session.userId)});`,
+      );
+    await context.addInitScript(OBSERVE_START);
+    const page = await context.newPage();
+    const failed: string[] = [];
+    page.on('requestfailed', (request) =>
+      failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`),
+    );
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.url()} HTTP ${response.status()}`);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling ?? 1 });
+    await page.goto(url);
+    await page.waitForFunction('window.__start.content !== undefined', undefined, { timeout: 30000 });
+    await page.waitForTimeout(SETTLE_MS);
+    // Passed as text: the TypeScript runner would otherwise wrap the function in helpers the page lacks.
+    const start = await page.evaluate<PageStart>(`({
+      ...window.__start,
+      files: performance.getEntriesByType('resource')
+        .filter((entry) => entry.startTime < window.__start.content)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\\.(js|css)$/.test(path)),
+    })`);
+    const distDir = options.distDir ?? 'dist';
+    const bytes = (extension: string) =>
+      start.files.filter((f) => f.endsWith(extension)).reduce((sum, f) => sum + gzipSize(distDir, f), 0);
+    const untilSettled = start.longTasks.filter(([at]) => at < start.content + SETTLE_MS);
+    return {
+      js: bytes('.js'),
+      css: bytes('.css'),
+      files: start.files,
+      tabBarMs: start.tabBar,
+      contentMs: start.content,
+      longTasks: untilSettled.length,
+      longestTaskMs: Math.max(0, ...untilSettled.map(([, duration]) => duration)),
+      totalBlockingMs: untilSettled.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+      failed,
+    };
+  } finally {
+    await context.close();
+  }
+}
