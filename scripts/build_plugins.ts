@@ -31,7 +31,7 @@ const NEVER_SHOWN = [
   'ion-router-outlet',
   'ion-icon',
 ];
-const DEFINED_ON_FIRST_USE = ['ion-modal', 'ion-toast', 'ion-refresher'];
+const DEFINED_ON_FIRST_USE = ['ion-modal', 'ion-toast', 'ion-refresher', 'ion-action-sheet'];
 const DEFERRED = new Set([...NEVER_SHOWN, ...DEFINED_ON_FIRST_USE]);
 const DEFERRED_ID = '\0ionic-deferred';
 

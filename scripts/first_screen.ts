@@ -106,7 +106,13 @@ export async function measureStart(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling ?? 1 });
     await page.goto(url);
-    await page.waitForFunction('window.__start.content !== undefined', undefined, { timeout: 30000 });
+    // Polled from outside: the page's content security policy refuses the string functions
+    // that waitForFunction would run in it.
+    const deadline = Date.now() + 30000;
+    while (!(await page.evaluate<boolean>('window.__start.content !== undefined'))) {
+      if (Date.now() > deadline) throw new Error('the first screen was not drawn within 30 s');
+      await page.waitForTimeout(20);
+    }
     await page.waitForTimeout(SETTLE_MS);
     // Passed as text: the TypeScript runner would otherwise wrap the function in helpers the page lacks.
     const start = await page.evaluate<PageStart>(`({

@@ -1,8 +1,6 @@
-import type { ErrorInfo, ReactNode } from 'react';
+import { lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
-import { useBaseWidget } from './baseWidget';
 import { finish } from './navigation';
-import { ScreenFrame } from './screen_frame';
 import './screen_boundary.css';
 
 // A screen that fails to draw shows this small view instead of leaving the app blank.
@@ -17,7 +15,7 @@ function logRenderError(where: string) {
   };
 }
 
-function ErrorNote({ action, onAction }: { action: string; onAction: () => void }): ReactNode {
+export function ErrorNote({ action, onAction }: { action: string; onAction: () => void }): ReactNode {
   return (
     <div className="screen-error" role="alert">
       <p className="screen-error__text">{SCREEN_ERROR}</p>
@@ -28,12 +26,14 @@ function ErrorNote({ action, onAction }: { action: string; onAction: () => void 
   );
 }
 
+// The pushed screen's error page, with its title bar, loads only when a screen fails.
+const PushedScreenPage = lazy(() => import('./screen_error_page'));
+
 function PushedScreenError(): ReactNode {
-  const base = useBaseWidget('ScreenError');
   return (
-    <ScreenFrame state={base} title="">
-      <ErrorNote action="返回" onAction={() => void finish()} />
-    </ScreenFrame>
+    <Suspense fallback={<ErrorNote action="返回" onAction={() => void finish()} />}>
+      <PushedScreenPage />
+    </Suspense>
   );
 }
 

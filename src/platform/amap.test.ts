@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { testServer } from '../../server/testing';
 import { pretendPlatform } from '../../test/native_platform';
 import { Config } from '../config';
-import { AMap, cityOf } from './amap';
+import { AMap } from './amap';
+import { cityOf as cityOfService } from './amap_native';
 
 // On a device the Geolocation plugin gives the fix (it stands in here) and AMap's web service,
 // played by the demo backend (in this process, on a free port), names the city.
@@ -41,6 +42,8 @@ beforeEach(async () => {
   await AMap.init(Config.AMAP_KEY);
 });
 afterEach(() => vi.restoreAllMocks());
+
+const cityOf = (latitude: number, longitude: number) => cityOfService(AMap.service(), latitude, longitude);
 
 describe('a location fix on a device', () => {
   it('asks the plugin once, with the time-out and age of the fix, and names the city through AMap', async () => {

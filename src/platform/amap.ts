@@ -1,5 +1,6 @@
 import { Config } from '../config';
 import { nearestPlace } from '../util/nearest_place';
+import type { AMapService } from './amap_native';
 import { isNative } from './platform';
 
 // Location. On a device the Geolocation plugin gives the fix and AMap's web service names its
@@ -62,7 +63,17 @@ export const AMap = {
   /** One location fix; rejects when there is none. */
   getLocation(): Promise<LocationFix> {
     if (!initialised) return Promise.reject(new Error('AMap is not initialised'));
-    return isNative() ? deviceFix() : browserFix();
+    // The device's code loads only on a device, so the web's first screen does not carry it.
+    return isNative()
+      ? import('./amap_native').then(({ deviceFix }) =>
+          deviceFix({ key: amapKey, webServiceUrl, ...FIX_OPTIONS }),
+        )
+      : browserFix();
+  },
+
+  /** What the device's side needs: the key, the web service and the fix's options. */
+  service(): AMapService {
+    return { key: amapKey, webServiceUrl, ...FIX_OPTIONS };
   },
 
   /** Points the reverse geocoding at another address; tests use the demo backend. */
@@ -70,48 +81,6 @@ export const AMap = {
     webServiceUrl = url;
   },
 };
-
-async function deviceFix(): Promise<LocationFix> {
-  const { Geolocation } = await import('@capacitor/geolocation');
-  const { coords } = await Geolocation.getCurrentPosition(FIX_OPTIONS);
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    city: await cityOf(coords.latitude, coords.longitude),
-  };
-}
-
-/** The city AMap names for a point; the table's when the service cannot be reached or has none. */
-export async function cityOf(latitude: number, longitude: number): Promise<string> {
-  try {
-    return await reverseGeocode(latitude, longitude);
-  } catch {
-    return nearestCity(latitude, longitude);
-  }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-async function reverseGeocode(latitude: number, longitude: number): Promise<string> {
-  const query = new URLSearchParams({
-    key: amapKey,
-    location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`,
-  });
-  const response = await fetch(`${webServiceUrl}v3/geocode/regeo?${query.toString()}`, {
-    credentials: 'omit',
-    signal: AbortSignal.timeout(FIX_OPTIONS.timeout),
-  });
-  if (!response.ok) throw new Error(`regeo: HTTP ${response.status}`);
-  const body = (await response.json()) as { status?: unknown; regeocode?: { addressComponent?: unknown } };
-  if (body.status !== '1') throw new Error('regeo: refused');
-  const place = (body.regeocode?.addressComponent ?? {}) as { city?: unknown; province?: unknown };
-  // A municipality has no city of its own (an empty list): its province is the city.
-  const city = text(place.city) || text(place.province);
-  if (city === '') throw new Error('regeo: no city');
-  return city;
-}
 
 function browserFix(): Promise<LocationFix> {
   return new Promise((resolve, reject) => {

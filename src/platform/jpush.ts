@@ -1,4 +1,4 @@
-import { NativeJPush } from './jpush_native';
+import type { NativeJPush } from './jpush_native';
 import { isNative } from './platform';
 
 // Push notifications. On a device JPush's plugin serves them; the web build has no push
@@ -17,27 +17,30 @@ export type JPushSetup = { appKey: string; channel: string; production: boolean;
 
 export class JPush {
   private handlers: JPushHandlers | undefined;
-  private readonly device = isNative() ? new NativeJPush() : undefined;
+  // The plugin's wrapper loads only on a device, so the web's first screen does not carry it.
+  private readonly device: Promise<NativeJPush> | undefined = isNative()
+    ? import('./jpush_native').then(({ NativeJPush }) => new NativeJPush())
+    : undefined;
 
   setup(options: JPushSetup): void {
-    if (this.device !== undefined) this.device.setup(options);
+    if (this.device !== undefined) void this.device.then((device) => device.setup(options));
     else console.log(`jPush setup, channel ${options.channel}, production ${String(options.production)}`);
   }
 
   applyPushAuthority(sound: boolean, alert: boolean, badge: boolean): void {
-    this.device?.applyPushAuthority(sound, alert, badge);
+    void this.device?.then((device) => device.applyPushAuthority(sound, alert, badge));
   }
 
   addEventHandler(handlers: JPushHandlers): void {
     this.handlers = handlers;
-    this.device?.addEventHandler(handlers);
+    void this.device?.then((device) => device.addEventHandler(handlers));
   }
 
   private alias = '';
 
   async setAlias(alias: string): Promise<JPushMessage> {
     this.alias = alias;
-    if (this.device !== undefined) return this.device.setAlias(alias);
+    if (this.device !== undefined) return (await this.device).setAlias(alias);
     return { alias, sequence: Date.now() % 100000 };
   }
 
@@ -45,12 +48,12 @@ export class JPush {
   async deleteAlias(): Promise<JPushMessage> {
     const alias = this.alias;
     this.alias = '';
-    if (this.device !== undefined) return this.device.deleteAlias();
+    if (this.device !== undefined) return (await this.device).deleteAlias();
     return { alias, sequence: Date.now() % 100000 };
   }
 
   clearAllNotifications(): void {
-    this.device?.clearAllNotifications();
+    void this.device?.then((device) => device.clearAllNotifications());
   }
 
   /** Lets a test deliver a notification as the service would. */

@@ -21,11 +21,10 @@ import { FunctionUtil } from '../../util/dialogUtil';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
-import { openAuthSelect } from '../agent/auth/auth_select';
+import { openAuthSelect, openShopIn } from '../agent/auth/openers';
 import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
 import { MemberKind, type MemberKindIndex } from '../agent/mine/member_kind';
 import { openOrderList, openProfit, openVipDetail } from '../agent/mine/openers';
-import { ShopIn } from './in/shop_in';
 import {
   authRedirect,
   entryAccess,
@@ -124,7 +123,7 @@ export function Mine(): ReactNode {
       openAuthSelect(redirect.toast);
     } else {
       showToast(redirect.toast);
-      open(<ShopIn title={redirect.applyType} />);
+      openShopIn(redirect.applyType);
     }
   }
 

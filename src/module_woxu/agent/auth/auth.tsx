@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { loadImage, loadRoundImage, showToast, startActivity, toWeb } from '../../../base/baseFunction';
+import { loadImage, loadRoundImage, showToast, toWeb } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
-import { ShopIn } from '../../module_mine/in/shop_in';
 import { CheckStatus, isApproved } from '../../module_mine/member_info';
 import { TabStrip } from '../../../widget/TabStrip';
-import { openAuthSelect } from './auth_select';
+import { openAuthSelect, openShopIn } from './openers';
 import {
   handlePosition,
   INITIAL_AUTH_MEMBER,
@@ -67,7 +66,7 @@ export function Auth(): ReactNode {
 
   function upgrade(): void {
     if (member.checkStatus === CheckStatus.NONE) openAuthSelect();
-    else void startActivity(<ShopIn title={member.applyType} />);
+    else openShopIn(member.applyType);
   }
 
   function renderSimplePage(): ReactNode {

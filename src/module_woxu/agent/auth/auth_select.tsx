@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { loadRoundAngleImage, replaceActivity, showToast, startActivity } from '../../../base/baseFunction';
+import { loadRoundAngleImage, replaceActivity, showToast } from '../../../base/baseFunction';
 import { useBaseWidget } from '../../../base/baseWidget';
 import { ScreenFrame } from '../../../base/screen_frame';
 import { RouteTypes } from '../../../util/animation_route';
@@ -7,6 +7,7 @@ import { asList, readInt, readString } from '../../../util/json_reader';
 import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import { ShopIn } from '../../module_mine/in/shop_in';
+import { markChoiceShown } from './openers';
 import './auth_select.css';
 
 export type Choice = { image: string; title: string; type: number };
@@ -24,30 +25,18 @@ const PICTURE_WIDTH = 750 - 2 * 12;
 const PICTURE_HEIGHT = 416;
 const PICTURE_RADIUS = 20;
 
-// Set from the moment the choice is asked for until it closes, so the membership tab and the
-// agent centre, answering the same refusal, open it once between them.
-let choiceShown = false;
-
-/** Opens the permission choice with its toast, unless it is already the screen on top. */
-export function openAuthSelect(toast?: string): void {
-  if (choiceShown) return;
-  choiceShown = true;
-  startActivity(<Auth_Select />).catch(() => (choiceShown = false));
-  showToast(toast);
-}
-
 /** The choice of the permission to apply for. */
 export function Auth_Select(): ReactNode {
   const base = useBaseWidget('Auth_Select');
   const [choices, setChoices] = useState<Choice[]>([]);
 
   useEffect(() => {
-    choiceShown = true;
+    markChoiceShown(true);
     void apiRequest(Api.Choose, {}).listen((entity) => {
       if (entity.Code === 200) setChoices(readChoices(entity.Data));
       else showToast(entity.Msg);
     });
-    return () => void (choiceShown = false);
+    return () => markChoiceShown(false);
   }, []);
 
   return (

@@ -1,4 +1,5 @@
 import { useIonActionSheet } from '@ionic/react';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { camera, images } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { finish, loadImageCover, refreshUser, showToast } from '../../../base/baseFunction';
@@ -25,6 +26,9 @@ import {
 } from './apply_form';
 import { compressPhoto, needsCompression } from './photo_file';
 import './shop_in.css';
+
+// Left out of the first load (see the build's Ionic plugins); the photo sheet defines it here.
+defineActionSheet();
 
 export type ShopInProps = {
   /** The permission applied for, or the applied level when opened from the membership tab. */
