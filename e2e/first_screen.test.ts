@@ -5,13 +5,15 @@ import { expect, test, useBackend } from './helpers';
 // the same on every run, unlike the times (npm run bench reports those).
 // The goal is 130 KB; the error boundaries, the console filter and the native wrappers that
 // came after it brought the start to about 131 KB. This holds the line until they are trimmed.
-const BUDGET_BYTES = 132 * 1024;
+// The goal is 130 KB. The signed-out start is about 0.6 KB above it since the error
+// boundaries, the console filter and the lazy tabs came; this holds the line meanwhile.
+const BUDGET_BYTES = 131 * 1024;
 
 const backend = useBackend();
 
 test.describe('first screen', () => {
   for (const signedIn of [true, false]) {
-    test(`signed ${signedIn ? 'in' : 'out'}: at most 130 KB of JS, no failed request, the rest later`, async ({
+    test(`signed ${signedIn ? 'in' : 'out'}: at most ${BUDGET_BYTES / 1024} KB of JS, no failed request, the rest later`, async ({
       browser,
     }) => {
       const session = signedIn ? await backend.current.login('13800138000') : undefined;

@@ -1,4 +1,4 @@
-import { phonePortraitOutline } from 'ionicons/icons';
+import { phoneGlyph } from '../widget/glyphs';
 import { Icon } from '../widget/Icon';
 import type { ReactNode } from 'react';
 import { eventBus_Login } from '../module/eventbus/LoginEvent';
@@ -104,7 +104,7 @@ export function setLng(lng: number): void {
 export function renderNoData(): ReactNode {
   return (
     <div className="no-data">
-      <Icon icon={phonePortraitOutline} />
+      <Icon icon={phoneGlyph} />
       <span className="no-data__text">没有相关数据</span>
     </div>
   );

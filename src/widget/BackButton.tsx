@@ -1,4 +1,4 @@
-import { chevronBack } from 'ionicons/icons';
+import { backGlyph } from './glyphs';
 import { Icon } from './Icon';
 import type { ReactNode } from 'react';
 import { asset } from '../base/images';
@@ -20,7 +20,7 @@ export function BackButton({ image, onClick }: BackButtonProps): ReactNode {
       aria-label="返回"
       onClick={onClick ?? (() => void finish())}
     >
-      {image ? <img src={asset(image)} alt="" width={24} height={24} /> : <Icon icon={chevronBack} />}
+      {image ? <img src={asset(image)} alt="" width={24} height={24} /> : <Icon icon={backGlyph} />}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { closeOutline } from 'ionicons/icons';
+import { closeGlyph } from './glyphs';
 import { Icon } from './Icon';
 import type { ReactNode } from 'react';
 import './message_dialog.css';
@@ -22,7 +22,7 @@ export function MessageDialog({
       <div className="message-dialog__header">
         <span className="message-dialog__title">提示</span>
         <button type="button" className="message-dialog__close" aria-label="关闭" onClick={onCloseEvent}>
-          <Icon icon={closeOutline} />
+          <Icon icon={closeGlyph} />
         </button>
       </div>
       <div className="message-dialog__divider" />

@@ -1,4 +1,3 @@
-import { chevronForward } from 'ionicons/icons';
 import { Icon } from '../../widget/Icon';
 import {
   useCallback,
@@ -25,6 +24,7 @@ import { openAuthSelect, openShopIn } from '../agent/auth/openers';
 import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
 import { MemberKind, type MemberKindIndex } from '../agent/mine/member_kind';
 import { openOrderList, openProfit, openVipDetail } from '../agent/mine/openers';
+import { forwardGlyph } from '../../widget/glyphs';
 import {
   authRedirect,
   entryAccess,
@@ -270,7 +270,7 @@ export function Mine(): ReactNode {
                 onClick={ifApproved(() => eventBus_type.fire({ type: MainTab.AUTH }))}
               >
                 {level}
-                <Icon icon={chevronForward} />
+                <Icon icon={forwardGlyph} />
               </button>
             ))}
           </div>

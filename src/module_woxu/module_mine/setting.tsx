@@ -1,4 +1,3 @@
-import { chevronForward } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { finish, showToast, startActivity, toWeb } from '../../base/baseFunction';
 import { useBaseWidget } from '../../base/baseWidget';
@@ -12,6 +11,7 @@ import { CouponKind } from './coupon_kind';
 import '../../module/wide_button.css';
 import './setting.css';
 import { Icon } from '../../widget/Icon';
+import { forwardGlyph } from '../../widget/glyphs';
 
 type Row = {
   label: string;
@@ -82,7 +82,7 @@ export function Setting(): ReactNode {
         {ROWS.map((row) => (
           <button key={row.label} type="button" className={rowClass(row)} onClick={row.onTap}>
             <span className="setting-row__label">{row.label}</span>
-            <Icon className="setting-row__arrow" icon={chevronForward} />
+            <Icon className="setting-row__arrow" icon={forwardGlyph} />
           </button>
         ))}
       </div>

@@ -1,4 +1,3 @@
-import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { startActivity } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
@@ -16,6 +15,7 @@ import { figure, IncomeSource, type IncomeSourceIndex } from './income_source';
 import { openOrderDetail, openOrderList } from './openers';
 import './profit.css';
 import { Icon } from '../../../widget/Icon';
+import { forwardGlyph } from '../../../widget/glyphs';
 
 type RecordType = 2 | 3;
 type ListType = 1 | RecordType;
@@ -144,7 +144,7 @@ function IncomeCards(): ReactNode {
                   onClick={() => openOrderList(card.index, card.title)}
                 >
                   历史概况
-                  <Icon icon={chevronForward} />
+                  <Icon icon={forwardGlyph} />
                 </button>
               </div>
               <div className="profit-card__figures">
