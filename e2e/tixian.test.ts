@@ -7,6 +7,7 @@ import {
   withDatabaseFile,
 } from '../server/db/fixtures';
 import {
+  dialogNamed,
   expect,
   formatDateTime,
   openSignedIn,
@@ -73,7 +74,7 @@ const amount = (screen: Locator) => screen.getByRole('textbox', { name: '提现�
 const account = (screen: Locator, title: '提现到微信' | '提现到支付宝') =>
   screen.getByRole('radio', { name: title });
 const submit = (screen: Locator) => screen.getByRole('button', { name: '提现', exact: true });
-const dialog = (page: Page) => page.getByRole('dialog', { name: '提示' });
+const dialog = (page: Page) => dialogNamed(page, '提示');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '支付宝授权' });
 
 /** The balance as the backend has it. */
