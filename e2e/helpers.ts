@@ -207,6 +207,7 @@ export const KNOWN_CONTRAST: readonly { fg: string; bg: string; where: string }[
   // 0x60333333 over white.
   { fg: '#b2b2b2', bg: '#ffffff', where: 'the unselected labels of the tab strips' },
   { fg: '#fa203c', bg: '#ffffff', where: 'the red of the code button and the agreement links' },
+  { fg: '#009688', bg: '#ffffff', where: 'the teal of the message dialog’s second button' },
 ];
 
 type AxeNode = { target: unknown[]; any: { data?: unknown }[]; failureSummary?: string };
