@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  DEMO,
   box,
   expect,
   formatDate,
@@ -19,10 +20,10 @@ import {
 
 const backend = useBackend();
 
-const APPROVED = '13800138000';
-const NOT_APPLIED = '13800138001';
-const IN_REVIEW = '13800138002';
-const NO_PERMISSION = '13800138003';
+const APPROVED = DEMO.APPROVED;
+const NOT_APPLIED = DEMO.NOT_APPLIED;
+const IN_REVIEW = DEMO.IN_REVIEW;
+const NO_PERMISSION = DEMO.NO_PERMISSION;
 
 test.afterEach(async () => {
   await backend.current.clearFaults();

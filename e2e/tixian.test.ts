@@ -7,6 +7,7 @@ import {
   withDatabaseFile,
 } from '../server/db/fixtures';
 import {
+  DEMO,
   dialogNamed,
   expect,
   formatDateTime,
@@ -24,7 +25,7 @@ import {
 const backend = useBackend();
 
 const SCREENSHOTS = process.env.SCREENSHOT_DIR;
-const UNBOUND = '13800138001';
+const UNBOUND = DEMO.NOT_APPLIED;
 const CASH_OUT = 'Agent//CashOut';
 
 test.beforeEach(async () => {
