@@ -211,7 +211,8 @@ test.describe('the access redirect of a member who is not approved', () => {
     {
       name: 'the "订单分红" column',
       tap: (centre) => centre.getByRole('button', { name: /订单分红/ }),
-      title: '订单分红',
+      // The summary's title is the backend's.
+      title: '订单收益概况',
       shown: '订单总收益(元)',
     },
   ];
@@ -304,13 +305,14 @@ test.describe('signed out', () => {
     {
       name: 'the "推荐分红" column',
       tap: (centre) => centre.getByRole('button', { name: /推荐分红/ }),
-      title: '推荐分红',
+      // Signed out, the summary asks nothing, so it has no title from the backend.
+      title: '',
       shown: '推荐总收益(元)',
     },
     {
       name: 'the "团队分红" column',
       tap: (centre) => centre.getByRole('button', { name: /团队分红/ }),
-      title: '团队分红',
+      title: '',
       shown: '团队总收益(元)',
     },
   ];
