@@ -241,7 +241,7 @@ const ROWS: FaultRow[] = [
     path: 'Agent/InCome',
     open: async (page, b) => {
       await signedIn(page, b);
-      await expect(centre(page).locator('.mine-wallet__money')).not.toHaveText('');
+      await expect(centre(page).locator('.mine-wallet__money')).not.toHaveText(/^0?$/);
       await centre(page).getByText('可提现金额(元)').click();
     },
   },

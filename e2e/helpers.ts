@@ -296,7 +296,8 @@ export async function openEarnings(
 ): Promise<void> {
   await openSignedIn(page, backend, phone);
   const centre = page.getByRole('region', { name: '沃栩代理' });
-  await expect(centre.locator('.mine-wallet__money')).not.toHaveText('');
+  // Before the member's figures are in, the centre takes them for a member not yet approved.
+  await expect(centre.locator('.mine-wallet__money')).not.toHaveText(/^0?$/);
   await centre.getByText('可提现金额(元)').click();
   await expect(topPage(page).locator('.profit-card')).toHaveCount(3);
   await settle(page);
