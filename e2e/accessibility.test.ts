@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test';
 import {
+  dialogNamed,
+  DEMO,
   expectAccessible,
+  openEarnings,
+  tapIncomeCard,
   openSignedIn,
   presented,
+  settle,
   seedPreferences,
   startSignedOut,
   tabButton,
@@ -17,7 +22,7 @@ import {
 
 const backend = useBackend();
 
-const PARTNER = '13800138000';
+const PARTNER = DEMO.APPROVED;
 
 async function signedIn(page: Page): Promise<void> {
   await openSignedIn(page, backend.current, PARTNER);
@@ -37,6 +42,79 @@ async function onWeChatSignIn(page: Page): Promise<void> {
   await seedPreferences(page, { switch: 'false' });
   await page.goto(backend.current.url);
   await expect(topPage(page).getByRole('button', { name: '微信登录' })).toBeVisible();
+}
+
+const centre = (page: Page) => page.getByRole('region', { name: '沃栩代理' });
+
+/** A screen the app opened on top, once it has slid in. */
+async function opened(page: Page, title: string): Promise<void> {
+  await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText(title);
+  await settle(page);
+}
+
+async function onAuthTab(page: Page, phone: string): Promise<void> {
+  await openSignedIn(page, backend.current, phone);
+  await tabButton(page, '权限').click();
+  await expect(page.getByRole('region', { name: '权限' }).getByRole('heading', { level: 1 })).not.toHaveText(
+    '',
+  );
+}
+
+async function onAuthSelect(page: Page): Promise<void> {
+  await onAuthTab(page, DEMO.NOT_APPLIED);
+  await page.getByRole('region', { name: '权限' }).getByRole('button', { name: '升级权限' }).click();
+  await opened(page, '权限选择');
+  await expect(topPage(page).locator('.auth-select__choice')).toHaveCount(2);
+}
+
+async function onShopIn(page: Page): Promise<void> {
+  await onAuthSelect(page);
+  await topPage(page).locator('.auth-select__choice').nth(1).click();
+  await opened(page, '权限申请');
+}
+
+const onProfit = (page: Page) => openEarnings(page, backend.current);
+
+async function onProfitTab(page: Page, tab: string, row: string): Promise<void> {
+  await onProfit(page);
+  await topPage(page).getByRole('tab', { name: tab }).click();
+  await expect(topPage(page).getByRole('tabpanel', { name: tab }).locator(row).first()).toBeVisible();
+}
+
+async function fromTeamCard(page: Page, button: RegExp, title: string): Promise<void> {
+  await onProfit(page);
+  await tapIncomeCard(page, { card: '团队收益', button });
+  await expect(topPage(page).getByText(title)).toBeVisible();
+  await settle(page);
+}
+
+/** The withdrawal of the member without an Alipay account, with 20 to Alipay filled in. */
+async function onTiXian(page: Page): Promise<void> {
+  await openSignedIn(page, backend.current, DEMO.NOT_APPLIED);
+  await expect(centre(page).getByRole('heading', { level: 1 })).not.toHaveText('');
+  await centre(page).getByRole('button', { name: '立即提现' }).click();
+  await opened(page, '提现');
+}
+
+async function onBindDialog(page: Page): Promise<void> {
+  await onTiXian(page);
+  await topPage(page).getByRole('textbox', { name: '提现金额' }).fill('20');
+  await topPage(page).getByRole('radio', { name: '提现到支付宝' }).click();
+  await topPage(page).getByRole('button', { name: '提现', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
+  await presented(page.locator('ion-modal.woxu-dialog'));
+}
+
+async function onSettings(page: Page): Promise<void> {
+  await signedIn(page);
+  await centre(page).getByRole('button', { name: '设置' }).click();
+  await opened(page, '设置');
+}
+
+async function onSettingsRow(page: Page, label: string, title: string): Promise<void> {
+  await onSettings(page);
+  await topPage(page).getByRole('button', { name: label, exact: true }).click();
+  await opened(page, title);
 }
 
 const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
@@ -165,6 +243,75 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(
         page.frameLocator('iframe.web-view__frame').getByRole('heading', { name: '用户协议' }),
       ).toBeVisible();
+    },
+  },
+  { name: 'the permission tab, simple page', open: (page) => onAuthTab(page, DEMO.NOT_APPLIED) },
+  { name: 'the permission choice', open: onAuthSelect },
+  { name: 'the application form', open: onShopIn },
+  {
+    name: 'the application’s photo sheet',
+    open: async (page) => {
+      await onShopIn(page);
+      await topPage(page).getByRole('button', { name: '身份证正面' }).click();
+      await expect(page.locator('ion-action-sheet').getByRole('button', { name: '相册' })).toBeVisible();
+    },
+  },
+  { name: 'the earnings', open: onProfit },
+  { name: 'the earnings’ income records', open: (page) => onProfitTab(page, '收入记录', '.profit-record') },
+  { name: 'the earnings’ withdrawals', open: (page) => onProfitTab(page, '提现记录', '.profit-record') },
+  {
+    name: 'the income summary',
+    open: async (page) => {
+      await fromTeamCard(page, /历史概况/, '团队收益概况');
+      await expect(topPage(page).locator('.order-list__period').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the income details',
+    open: async (page) => {
+      await fromTeamCard(page, /查看详情/, '团队收益详情');
+      await expect(topPage(page).locator('.order-detail__order').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the member details',
+    open: async (page) => {
+      await signedIn(page);
+      await centre(page)
+        .getByRole('region', { name: '会员详情' })
+        .getByRole('button', { name: /团长/ })
+        .click();
+      await expect(topPage(page).locator('.vip-member').first()).toBeVisible();
+      await settle(page);
+    },
+  },
+  { name: 'the withdrawal', open: onTiXian },
+  { name: 'the withdrawal’s binding dialog', open: onBindDialog },
+  {
+    name: 'the Alipay sheet',
+    open: async (page) => {
+      await onBindDialog(page);
+      await dialogNamed(page, '提示').getByRole('button', { name: '去绑定' }).click();
+      await expect(page.getByRole('dialog', { name: '支付宝授权' })).toBeVisible();
+      await settle(page);
+    },
+  },
+  { name: 'the settings', open: onSettings },
+  { name: 'the feedback', open: (page) => onSettingsRow(page, '意见反馈', '意见反馈') },
+  {
+    name: 'the messages',
+    open: async (page) => {
+      await signedIn(page);
+      await centre(page).getByRole('button', { name: '消息' }).click();
+      await opened(page, '我的消息');
+      await expect(topPage(page).locator('.message-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the coupons',
+    open: async (page) => {
+      await onSettingsRow(page, '我的优惠券', '我的满减券');
+      await expect(topPage(page).locator('.coupon-card').first()).toBeVisible();
     },
   },
 ];

@@ -1,5 +1,5 @@
 import { findLeaks, isIdCardNumber, type Secret } from './console_guard';
-import { expect, openSignedIn, test, useBackend } from './helpers';
+import { expect, openSignedIn, test, useBackend, DEMO } from './helpers';
 
 const backend = useBackend();
 
@@ -35,7 +35,7 @@ test.describe('the console check of every browser test', () => {
   test('fails a test whose page writes the member’s token to the console', async ({ page }) => {
     // The check runs after the test body, so the failure is the expected outcome here.
     test.fail();
-    await openSignedIn(page, backend.current, '13800138000');
+    await openSignedIn(page, backend.current, DEMO.APPROVED);
     await expect(page.getByRole('navigation', { name: '主菜单' })).toBeVisible();
     await page.evaluate(() => console.log(`token ${localStorage.getItem('CapacitorStorage.token') ?? ''}`));
   });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  DEMO,
   expect,
   navStack,
   openSignedIn,
@@ -17,7 +18,7 @@ import {
 // demo member's rows.
 
 const backend = useBackend();
-const APPROVED = '13800138000';
+const APPROVED = DEMO.APPROVED;
 
 test.afterEach(async () => {
   await backend.current.clearFaults();

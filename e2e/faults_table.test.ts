@@ -1,11 +1,26 @@
 import type { Page } from '@playwright/test';
-import { addWechatIdentities, withDatabaseFile } from '../server/db/fixtures';
+import { readFileSync } from 'node:fs';
+import {
+  addIncomes,
+  addMembers,
+  addWechatIdentities,
+  bindAlipayAccounts,
+  withDatabaseFile,
+} from '../server/db/fixtures';
 import type { Fault } from '../test/backend';
 import {
+  choosePhoto,
+  dialogNamed,
+  DEMO,
   expect,
+  INCOME_SCREENS,
+  openEarnings,
+  tapIncomeCard,
   openSignedIn,
   preference,
+  presented,
   seedPreferences,
+  settle,
   signInWithForm,
   tabButton,
   test,
@@ -29,7 +44,7 @@ type FaultRow = {
   signIn?: true;
 };
 
-const MEMBER = '13800138000';
+const MEMBER = DEMO.APPROVED;
 const signedIn = async (page: Page, b: Backend) => openSignedIn(page, b, MEMBER);
 const onTab = (title: string) => async (page: Page, b: Backend) => {
   await signedIn(page, b);
@@ -74,6 +89,65 @@ async function sendCode(page: Page, b: Backend): Promise<string> {
   await topPage(page).getByLabel('手机号').fill(phone);
   await topPage(page).getByRole('button', { name: '获取验证码' }).click();
   return phone;
+}
+
+// Rows that change what a member has (an application, a withdrawal, a binding) each take a
+// member of their own, so that no row finds another's changes.
+let members = 0;
+async function newMember(b: Backend, wallet?: { incomeFen: number; alipay: boolean }): Promise<string> {
+  const phone = `1390000${String(1000 + test.info().workerIndex * 100 + ++members)}`;
+  await withDatabaseFile(b.dbPath, async (db) => {
+    const [id = 0] = await addMembers(db, [{ phone, nickname: '故障测试' }]);
+    if (wallet === undefined) return;
+    addIncomes(db, [{ memberId: id, amountFen: wallet.incomeFen }]);
+    if (wallet.alipay) bindAlipayAccounts(db, [{ memberId: id }]);
+  });
+  return phone;
+}
+
+const centre = (page: Page) => page.getByRole('region', { name: '沃栩代理' });
+
+const profit = (page: Page, b: Backend) => openEarnings(page, b);
+const onProfitTab = (tab: string) => async (page: Page, b: Backend) => {
+  await profit(page, b);
+  await topPage(page).getByRole('tab', { name: tab }).click();
+};
+
+/** The application form of a member who has not applied, for the first permission. */
+async function applicationForm(page: Page, b: Backend): Promise<void> {
+  await openSignedIn(page, b, await newMember(b));
+  await tabButton(page, '权限').click();
+  await page.getByRole('region', { name: '权限' }).getByRole('button', { name: '升级权限' }).click();
+  await topPage(page).locator('.auth-select__choice').first().click();
+  await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('权限申请');
+  await settle(page);
+}
+const PHOTO = { name: 'front.png', buffer: readFileSync('server/assets/png/ident_front.png') };
+
+/** The withdrawal screen of `phone`, with 20 to Alipay filled in, and "提现" tapped. */
+async function withdraw(page: Page, b: Backend, phone: string): Promise<void> {
+  await openSignedIn(page, b, phone);
+  await expect(centre(page).getByRole('heading', { level: 1 })).not.toHaveText('');
+  await centre(page).getByRole('button', { name: '立即提现' }).click();
+  await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('提现');
+  await settle(page);
+  await topPage(page).getByRole('textbox', { name: '提现金额' }).fill('20');
+  await topPage(page).getByRole('radio', { name: '提现到支付宝' }).click();
+  await topPage(page).getByRole('button', { name: '提现', exact: true }).click();
+}
+/** From an unbound member's withdrawal to the Alipay sheet. */
+async function alipaySheet(page: Page, b: Backend, phone: string): Promise<void> {
+  await withdraw(page, b, phone);
+  await presented(page.locator('ion-modal.woxu-dialog'));
+  await dialogNamed(page, '提示').getByRole('button', { name: '去绑定' }).click();
+}
+
+async function settingsRow(page: Page, b: Backend, label: string): Promise<void> {
+  await signedIn(page, b);
+  await centre(page).getByRole('button', { name: '设置' }).click();
+  await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('设置');
+  await settle(page);
+  await topPage(page).getByRole('button', { name: label, exact: true }).click();
 }
 
 const ROWS: FaultRow[] = [
@@ -122,6 +196,100 @@ const ROWS: FaultRow[] = [
       await topPage(page).getByRole('button', { name: '登录' }).click();
     },
   },
+  { path: 'Utils/GetQuestion', open: signedIn },
+  { path: 'Agent/VipDetail', open: onTab('权限') },
+  {
+    path: 'Agent/Choose',
+    open: async (page, b) => {
+      await openSignedIn(page, b, DEMO.NOT_APPLIED);
+      await tabButton(page, '权限').click();
+      await page.getByRole('region', { name: '权限' }).getByRole('button', { name: '升级权限' }).click();
+    },
+  },
+  {
+    path: 'Common/Uploadmg',
+    open: async (page, b) => {
+      await applicationForm(page, b);
+      await choosePhoto(page, '身份证正面', PHOTO);
+    },
+  },
+  {
+    path: 'Agent/Apply',
+    open: async (page, b) => {
+      await applicationForm(page, b);
+      const form = topPage(page);
+      await form.getByPlaceholder('请输入姓名').fill('赵六');
+      await form.getByPlaceholder('请输入身份证号码').fill('11010519491231002X');
+      for (const tile of ['身份证正面', '身份证反面']) {
+        await choosePhoto(page, tile, PHOTO);
+        await expect(form.getByRole('button', { name: tile }).locator('.shop-in__photo')).toHaveCount(1);
+      }
+      await form.getByRole('button', { name: '提交' }).click();
+    },
+  },
+  {
+    path: 'Agent/MemberDetail',
+    open: async (page, b) => {
+      await signedIn(page, b);
+      await centre(page)
+        .getByRole('region', { name: '会员详情' })
+        .getByRole('button', { name: /团长/ })
+        .click();
+    },
+  },
+  {
+    path: 'Agent/InCome',
+    open: async (page, b) => {
+      await signedIn(page, b);
+      await expect(centre(page).locator('.mine-wallet__money')).not.toHaveText(/^0?$/);
+      await centre(page).getByText('可提现金额(元)').click();
+    },
+  },
+  {
+    path: 'Agent/Word',
+    open: async (page, b) => {
+      await profit(page, b);
+      await topPage(page).getByRole('button', { name: '可提现金额(元)' }).click();
+    },
+  },
+  { path: 'Agent/InCome_Record', open: onProfitTab('收入记录') },
+  { path: 'Agent/InCome_CahsOut', open: onProfitTab('提现记录') },
+  ...INCOME_SCREENS.map((entry) => ({
+    path: entry.path,
+    open: async (page: Page, b: Backend) => {
+      await profit(page, b);
+      await tapIncomeCard(page, entry);
+    },
+  })),
+  {
+    path: 'Agent//CashOut',
+    open: async (page, b) => withdraw(page, b, await newMember(b, { incomeFen: 10_000, alipay: true })),
+  },
+  { path: 'User/AliPayCode', open: (page, b) => alipaySheet(page, b, DEMO.NOT_APPLIED) },
+  {
+    path: 'User/TianOpenId',
+    open: async (page, b) => {
+      await alipaySheet(page, b, await newMember(b, { incomeFen: 10_000, alipay: false }));
+      await settle(page);
+      await page.getByRole('dialog', { name: '支付宝授权' }).getByRole('button', { name: '授权' }).click();
+    },
+  },
+  {
+    path: 'Utils/AddSuggest',
+    open: async (page, b) => {
+      await settingsRow(page, b, '意见反馈');
+      await topPage(page).getByPlaceholder('你的意见是我们前进的动力').fill('希望增加素材分类');
+      await topPage(page).getByRole('button', { name: '提交' }).click();
+    },
+  },
+  {
+    path: 'User/SiteMessages',
+    open: async (page, b) => {
+      await signedIn(page, b);
+      await centre(page).getByRole('button', { name: '消息' }).click();
+    },
+  },
+  { path: 'Coupon/MyCoupon', open: (page, b) => settingsRow(page, b, '我的优惠券') },
 ];
 
 const envelope = (data: unknown) => JSON.stringify({ Code: 200, Msg: '', Data: data });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  DEMO,
   box,
   expect,
   openSignedIn,
@@ -18,7 +19,7 @@ function tabBar(page: Page): Locator {
 }
 
 test('the tab icons are drawn 21 × 21 in their 24 slot', async ({ page }) => {
-  await openSignedIn(page, backend.current, '13800138000');
+  await openSignedIn(page, backend.current, DEMO.APPROVED);
   const buttons = tabBar(page).getByRole('button');
   await expect(buttons).toHaveCount(5);
   for (const button of await buttons.all()) {
@@ -78,7 +79,7 @@ test.describe('the tab pages clip their content', () => {
     test(`pulling ${name} down does not cover the tab bar, neither during the pull nor the hold`, async ({
       page,
     }) => {
-      await openSignedIn(page, backend.current, '13800138000');
+      await openSignedIn(page, backend.current, DEMO.APPROVED);
       const area = await box(await open(page));
       const x = area.x + area.width / 2;
       await page.mouse.move(x, area.y + 20);
@@ -105,7 +106,7 @@ test.describe('the pushed screens share one title style', () => {
     {
       name: 'the notice detail',
       open: async (page) => {
-        await openSignedIn(page, backend.current, '13800138000');
+        await openSignedIn(page, backend.current, DEMO.APPROVED);
         await tabBar(page).getByRole('button', { name: '公告' }).click();
         await topPage(page).getByRole('tabpanel', { name: '平台公告' }).getByText('平台系统维护通知').click();
         await expect(topPage(page).getByRole('heading', { name: '平台系统维护通知' })).toBeVisible();
@@ -114,7 +115,7 @@ test.describe('the pushed screens share one title style', () => {
     {
       name: 'a web page',
       open: async (page) => {
-        await openSignedIn(page, backend.current, '13800138000');
+        await openSignedIn(page, backend.current, DEMO.APPROVED);
         await tabBar(page).getByRole('button', { name: '公告' }).click();
         await topPage(page)
           .getByRole('tabpanel', { name: '平台公告' })
@@ -126,7 +127,7 @@ test.describe('the pushed screens share one title style', () => {
     {
       name: 'the settings',
       open: async (page) => {
-        await openSignedIn(page, backend.current, '13800138000');
+        await openSignedIn(page, backend.current, DEMO.APPROVED);
         await page.getByRole('button', { name: '设置' }).click();
         await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible();
       },

@@ -207,6 +207,7 @@ export const KNOWN_CONTRAST: readonly { fg: string; bg: string; where: string }[
   // 0x60333333 over white.
   { fg: '#b2b2b2', bg: '#ffffff', where: 'the unselected labels of the tab strips' },
   { fg: '#fa203c', bg: '#ffffff', where: 'the red of the code button and the agreement links' },
+  { fg: '#009688', bg: '#ffffff', where: 'the teal of the message dialog’s second button' },
 ];
 
 type AxeNode = { target: unknown[]; any: { data?: unknown }[]; failureSummary?: string };
@@ -252,4 +253,69 @@ export async function expectAccessible(page: Page): Promise<void> {
       ),
   );
   expect(await accessibilityProblems(page)).toEqual([]);
+}
+
+// The demo members of the seed, by what they show.
+export const DEMO = {
+  /** An approved 合伙人 with earnings, team, orders and a bound Alipay account. */
+  APPROVED: '13800138000',
+  /** Has not applied, no nickname, no Alipay account bound. */
+  NOT_APPLIED: '13800138001',
+  /** A 团长 application under review. */
+  IN_REVIEW: '13800138002',
+  /** No agent permission: the agent centre turns to the choice of permissions. */
+  NO_PERMISSION: '13800138003',
+} as const;
+
+/** Taps a photo tile, picks "相册" and hands the browser's file picker the file. */
+export async function choosePhoto(
+  page: Page,
+  tile: string,
+  file: { name: string; buffer: Buffer; mimeType?: string },
+): Promise<void> {
+  await topPage(page).getByRole('button', { name: tile }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ mimeType: 'image/png', ...file });
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/**
+ * A dialog of the app's overlay host by its name. Ionic names the wrapper in the modal's shadow
+ * root, and the content is slotted into it, so the dialog is found through its modal.
+ */
+export function dialogNamed(page: Page, name: string): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name, exact: true }) });
+}
+
+/** Signed in, from the agent centre's balance to the earnings screen, once its cards are in. */
+export async function openEarnings(
+  page: Page,
+  backend: Backend,
+  phone: string = DEMO.APPROVED,
+): Promise<void> {
+  await openSignedIn(page, backend, phone);
+  const centre = page.getByRole('region', { name: '沃栩代理' });
+  // Before the member's figures are in, the centre takes them for a member not yet approved.
+  await expect(centre.locator('.mine-wallet__money')).not.toHaveText(/^0?$/);
+  await centre.getByText('可提现金额(元)').click();
+  await expect(topPage(page).locator('.profit-card')).toHaveCount(3);
+  await settle(page);
+}
+
+/** The screens the earnings cards open: each card's summary and details, with the path each asks. */
+export const INCOME_SCREENS = (['推荐收益', '订单收益', '团队收益'] as const).flatMap((card) => {
+  const kind = { 推荐收益: 'Recommend', 订单收益: 'Order', 团队收益: 'Team' }[card];
+  return [
+    { card, button: /历史概况/, title: `${card}概况`, path: `Agent/InCome_${kind}_All` },
+    { card, button: /查看详情/, title: `${card}详情`, path: `Agent/InCome_${kind}` },
+  ];
+});
+
+/** Taps a button of one earnings card on the earnings screen. */
+export async function tapIncomeCard(page: Page, entry: { card: string; button: RegExp }): Promise<void> {
+  await topPage(page)
+    .getByRole('article', { name: entry.card })
+    .getByRole('button', { name: entry.button })
+    .click();
 }

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import type { RecordedRequest } from '../test/backend';
 import {
+  DEMO,
   expect,
   formatDate,
   presented,
@@ -21,7 +22,7 @@ import {
 } from './helpers';
 
 const backend = useBackend();
-const APPROVED = '13800138000';
+const APPROVED = DEMO.APPROVED;
 const NO_BOUNDS = { time1: '起始时间', time2: '截止时间' };
 
 test.afterEach(async () => {

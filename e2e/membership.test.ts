@@ -15,15 +15,14 @@ import {
   toast,
   topPage,
   useBackend,
+  choosePhoto,
+  DEMO,
   type Backend,
 } from './helpers';
 
 const backend = useBackend();
 
-const APPROVED = '13800138000';
-const NOT_APPLIED = '13800138001';
-const IN_REVIEW = '13800138002';
-const NO_PERMISSION = '13800138003';
+const { APPROVED, NOT_APPLIED, IN_REVIEW, NO_PERMISSION } = DEMO;
 const IDENT_NO = '11010519491231002X';
 
 const PHOTO = readFileSync('server/assets/png/ident_front.png');
@@ -48,19 +47,6 @@ function demo(current: Backend, ...args: string[]) {
     env: { ...process.env, DB_PATH: current.dbPath },
     encoding: 'utf8',
   });
-}
-
-/** Taps a photo tile, picks "相册" and hands the browser's file picker the file. */
-async function choosePhoto(
-  page: Page,
-  tile: string,
-  file: { name: string; buffer: Buffer; mimeType?: string },
-) {
-  await topPage(page).getByRole('button', { name: tile }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ mimeType: 'image/png', ...file });
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 function tilePhoto(page: Page, tile: string): Locator {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  DEMO,
   box,
   expect,
   formatDate,
@@ -19,10 +20,10 @@ import {
 
 const backend = useBackend();
 
-const APPROVED = '13800138000';
-const NOT_APPLIED = '13800138001';
-const IN_REVIEW = '13800138002';
-const NO_PERMISSION = '13800138003';
+const APPROVED = DEMO.APPROVED;
+const NOT_APPLIED = DEMO.NOT_APPLIED;
+const IN_REVIEW = DEMO.IN_REVIEW;
+const NO_PERMISSION = DEMO.NO_PERMISSION;
 
 test.afterEach(async () => {
   await backend.current.clearFaults();
@@ -37,7 +38,6 @@ function screens(page: Page): Locator {
   return page.locator('ion-nav > .ion-page');
 }
 
-/** Exactly one screen opened by the tap, and it is the one named; a moment later it still is. */
 /**
  * The screen on top is `title`, known by its title bar, or by `shown` for a screen whose title
  * comes from its answer; it stays, alone above the main page.
@@ -215,7 +215,8 @@ test.describe('the access redirect of a member who is not approved', () => {
     {
       name: 'the "订单分红" column',
       tap: (centre) => centre.getByRole('button', { name: /订单分红/ }),
-      title: '订单分红',
+      // The summary's title is the backend's.
+      title: '订单收益概况',
       shown: '订单总收益(元)',
     },
   ];
@@ -308,13 +309,14 @@ test.describe('signed out', () => {
     {
       name: 'the "推荐分红" column',
       tap: (centre) => centre.getByRole('button', { name: /推荐分红/ }),
-      title: '推荐分红',
+      // Signed out, the summary asks nothing, so it has no title from the backend.
+      title: '',
       shown: '推荐总收益(元)',
     },
     {
       name: 'the "团队分红" column',
       tap: (centre) => centre.getByRole('button', { name: /团队分红/ }),
-      title: '团队分红',
+      title: '',
       shown: '团队总收益(元)',
     },
   ];

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import {
+  DEMO,
   box,
   expect,
   openSignedIn,
@@ -16,7 +17,7 @@ import {
 } from './helpers';
 
 const backend = useBackend();
-const PHONE = '13800138000';
+const PHONE = DEMO.APPROVED;
 const CATEGORIES = ['平台公告', '活动资讯', '行业动态', '新手必读', '政策解读'];
 
 test.afterEach(async () => {

@@ -1,5 +1,5 @@
 import { addNews, withDatabaseFile } from '../server/db/fixtures';
-import { expect, formatDateTime, openSignedIn, tabButton, test, useBackend } from './helpers';
+import { expect, formatDateTime, openSignedIn, tabButton, test, useBackend, DEMO } from './helpers';
 
 const backend = useBackend();
 const ROWS = 500;
@@ -21,7 +21,7 @@ test('with 500 rows loaded the list keeps the page small and scrolls without lon
   page,
 }) => {
   test.setTimeout(180000);
-  await openSignedIn(page, backend.current, '13800138000');
+  await openSignedIn(page, backend.current, DEMO.APPROVED);
   await tabButton(page, '公告').click();
   await page.getByRole('tab', { name: '行业动态' }).click();
   const list = page.getByRole('tabpanel', { name: '行业动态' });

@@ -2,14 +2,14 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
-import { box, expect, formatDate, openSignedIn, tabButton, test, toast, useBackend } from './helpers';
+import { box, expect, formatDate, openSignedIn, tabButton, test, toast, useBackend, DEMO } from './helpers';
 
 // "保存海报" in the QR-code dialog: a poster of the member around their QR code, saved as a
 // download on the web, whose code must still lead to the member's invitation.
 
 const backend = useBackend();
 
-const PARTNER = '13800138000';
+const PARTNER = DEMO.APPROVED;
 
 test.afterEach(async () => {
   await backend.current.clearFaults();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  DEMO,
   box,
   expect,
   expectAccessible,
@@ -27,7 +28,7 @@ async function answerWith(html: string): Promise<void> {
 
 /** Signed in on the earnings screen, then the help text of its balance over it. */
 async function openHelp(page: Page): Promise<Locator> {
-  await openSignedIn(page, backend.current, '13800138000');
+  await openSignedIn(page, backend.current, DEMO.APPROVED);
   await expect(page.locator('.mine-wallet__money')).toHaveText('1288.5');
   await page.getByText('可提现金额(元)').click();
   await expect(topPage(page).locator('.profit-balance__money')).toHaveText('1288.5');

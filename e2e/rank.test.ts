@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  DEMO,
   box,
   expect,
   navStack,
@@ -17,7 +18,7 @@ import {
 } from './helpers';
 
 const backend = useBackend();
-const APPROVED = '13800138000';
+const APPROVED = DEMO.APPROVED;
 const RANKING = 'Agent/Ranking';
 const RED = 'rgb(218, 12, 40)';
 const WHITE = 'rgb(255, 255, 255)';

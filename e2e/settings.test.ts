@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { addCoupons } from '../server/db/settings';
 import { withDatabaseFile } from '../server/db/fixtures';
 import {
+  DEMO,
   expect,
   navStack,
   openSignedIn,
@@ -20,8 +21,8 @@ import {
 
 const backend = useBackend();
 
-const APPROVED = '13800138000';
-const NOT_APPLIED = '13800138001';
+const APPROVED = DEMO.APPROVED;
+const NOT_APPLIED = DEMO.NOT_APPLIED;
 
 test.afterEach(async () => {
   await backend.current.clearFaults();
@@ -34,7 +35,7 @@ function centre(page: Page): Locator {
 /** Signed in as `phone`, with any other stored values given. */
 async function openSettings(
   page: Page,
-  phone = APPROVED,
+  phone: string = APPROVED,
   stored: Record<string, string> = {},
 ): Promise<Locator> {
   const { token, userId } = await backend.current.login(phone);
@@ -268,7 +269,7 @@ test.describe('messages', () => {
   });
 });
 
-async function openCoupons(page: Page, phone = APPROVED): Promise<Locator> {
+async function openCoupons(page: Page, phone: string = APPROVED): Promise<Locator> {
   const settings = await openSettings(page, phone);
   const asked = page.waitForRequest((request) => request.url().includes('/api/Coupon/MyCoupon'));
   await row(settings, '我的优惠券').click();

@@ -7,6 +7,8 @@ import {
   withDatabaseFile,
 } from '../server/db/fixtures';
 import {
+  DEMO,
+  dialogNamed,
   expect,
   formatDateTime,
   openSignedIn,
@@ -23,7 +25,7 @@ import {
 const backend = useBackend();
 
 const SCREENSHOTS = process.env.SCREENSHOT_DIR;
-const UNBOUND = '13800138001';
+const UNBOUND = DEMO.NOT_APPLIED;
 const CASH_OUT = 'Agent//CashOut';
 
 test.beforeEach(async () => {
@@ -73,8 +75,7 @@ const amount = (screen: Locator) => screen.getByRole('textbox', { name: '提现�
 const account = (screen: Locator, title: '提现到微信' | '提现到支付宝') =>
   screen.getByRole('radio', { name: title });
 const submit = (screen: Locator) => screen.getByRole('button', { name: '提现', exact: true });
-// The dialog's content sits in the modal's light DOM, outside the named wrapper of its shadow root.
-const dialog = (page: Page) => page.locator('ion-modal.woxu-dialog');
+const dialog = (page: Page) => dialogNamed(page, '提示');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '支付宝授权' });
 
 /** The balance as the backend has it. */

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, tabButton, settle, test, topPage, useBackend } from './helpers';
+import { expect, openSignedIn, tabButton, settle, test, topPage, useBackend, DEMO } from './helpers';
 
 const backend = useBackend();
 
@@ -9,7 +9,7 @@ test('a web page steps back inside the page first, then closes; a blocked link d
   page.on('console', (message) => {
     if (/^(allowing|blocking) navigation/.test(message.text())) navigations.push(message.text());
   });
-  await openSignedIn(page, backend.current, '13800138000');
+  await openSignedIn(page, backend.current, DEMO.APPROVED);
   await tabButton(page, '公告').click();
   await page.getByRole('tabpanel', { name: '平台公告' }).getByRole('button', { name: '用户协议' }).click();
 

@@ -79,6 +79,13 @@ describe('the contract checker', () => {
     expect(called.filter((path) => writing.includes(path))).toEqual([]);
   });
 
+  it('checks every path that changes nothing, on the demo backend', async () => {
+    const rows = await check();
+    const unchecked = rows.filter((row) => row.result === 'not checked' || row.result === 'failed');
+    const writing = new Set<string>([...CHANGES_DATA].map((name) => Api[name].path));
+    expect(unchecked.filter((row) => !writing.has(row.path))).toEqual([]);
+  });
+
   it('lists every catalogue path once, and those without a row as not checked', async () => {
     const { Ranking: _left, ...calls } = CONTRACT_CALLS;
     const rows = await checkContract({ base, phone: PARTNER, password: '123456', calls });

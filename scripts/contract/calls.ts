@@ -1,5 +1,5 @@
 import type { ApiName } from '../../src/util/network/api_catalogue';
-import { asList, readInt } from '../../src/util/json_reader';
+import { asList, readInt, readList, readString } from '../../src/util/json_reader';
 import { END_LABEL, START_LABEL } from '../../src/module_woxu/agent/library/day_text';
 
 // What the checker sends to each path: parameters a member's app could send. A path gets
@@ -24,6 +24,13 @@ const PAGE = { pageIndex: '1', pageSize: '5' };
 function withFirstId(list: unknown, what: string, build: (id: string) => Record<string, string>): Params {
   const first = asList(list)[0];
   return first === undefined ? new Skip(`no ${what} to ask for`) : build(String(readInt(first, 'Id')));
+}
+
+/** The paging and the first period of an earlier summary answer, as its details screen sends them. */
+function inFirstPeriod(summary: unknown): Params {
+  const period = readList(summary, 'Detail')[0];
+  if (period === undefined) return { ...PAGE };
+  return { ...PAGE, startTime: readString(period, 'StartTime'), endTime: readString(period, 'EndTime') };
 }
 
 /**
@@ -59,4 +66,18 @@ export const CONTRACT_CALLS: Partial<Record<ApiName, ContractCall>> = {
   Word: () => ({ type: '1' }),
   AgentInfo: () => ({}),
   GetQuestion: () => ({}),
+  MemberDetail: () => ({ ...PAGE, type: '1' }),
+  VipDetail: () => ({}),
+  Choose: () => ({}),
+  InCome: () => ({}),
+  InCome_Record: () => PAGE,
+  InCome_CahsOut: () => PAGE,
+  InCome_Recommend_All: () => PAGE,
+  InCome_Order_All: () => PAGE,
+  InCome_Team_All: () => PAGE,
+  InCome_Recommend: (seen) => inFirstPeriod(seen('InCome_Recommend_All')),
+  InCome_Order: (seen) => inFirstPeriod(seen('InCome_Order_All')),
+  InCome_Team: (seen) => inFirstPeriod(seen('InCome_Team_All')),
+  SiteMessages: () => PAGE,
+  MyCoupon: () => ({ type: '2' }),
 };

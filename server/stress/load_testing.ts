@@ -1,14 +1,18 @@
 // The backend under many members at once: who they are, what each writes, and the checks
 // that the database agrees with what was acknowledged. Shared by the load and crash tests.
+import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
-import { addMembers, addNews, withDatabaseFile } from '../db/fixtures';
+import { addIncomes, addMembers, addNews, bindAlipayAccounts, withDatabaseFile } from '../db/fixtures';
+import { recordUpload, ReviewStatus } from '../db/membership';
 import { storeToken } from '../db/queries';
+import { UPLOAD_PREFIX } from '../routes/upload';
+import { formatDateTime } from '../time';
 import type { Envelope } from '../envelope';
 import { newToken, tokenDigest } from '../security';
 
 export type LoadMember = { id: number; token: string };
 
-/** One acknowledged or refused write, as the client saw it. */
+/** One acknowledged or refused write, as the client saw it; code 0 when no answer came. */
 export type Outcome = { path: string; memberId: number; target: number; code: number };
 
 /**
@@ -40,6 +44,57 @@ async function call(
   if (response.status !== 200) throw new Error(`${path} answered HTTP ${response.status}`);
   return (await response.json()) as Envelope;
 }
+
+async function post(
+  base: string,
+  path: string,
+  token: string,
+  fields: Record<string, string>,
+): Promise<Envelope> {
+  const response = await fetch(`${base}/api/${path}`, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (response.status !== 200) throw new Error(`${path} answered HTTP ${response.status}`);
+  return (await response.json()) as Envelope;
+}
+
+/** The load's own members, set when they are made. */
+let loadMemberIds: number[] = [];
+
+/** Per member: accepted writes of the outcomes, and those that got no answer (a crash). */
+function tally(outcomes: Outcome[]): Map<number, { accepted: number; unanswered: number }> {
+  const counts = new Map<number, { accepted: number; unanswered: number }>();
+  for (const id of loadMemberIds) counts.set(id, { accepted: 0, unanswered: 0 });
+  for (const o of outcomes) {
+    const count = counts.get(o.memberId);
+    if (count === undefined) continue;
+    if (o.code === 200) count.accepted++;
+    if (o.code === 0) count.unanswered++;
+  }
+  return counts;
+}
+
+/** Stored rows per member must be the accepted writes, plus at most those left unanswered. */
+function storedAgrees(what: string, outcomes: Outcome[], stored: (memberId: number) => number): string[] {
+  const problems: string[] = [];
+  for (const [id, { accepted, unanswered }] of tally(outcomes)) {
+    const rows = stored(id);
+    if (rows < accepted || rows > accepted + unanswered)
+      problems.push(
+        `member ${id}: ${rows} ${what} stored for ${accepted} accepted, ${unanswered} unanswered`,
+      );
+  }
+  return problems;
+}
+
+const LOAD_INCOME_FEN = 5_000;
+const WITHDRAWAL = '20';
+const WITHDRAWAL_FEN = 2_000;
+const IDENT_NO = '11010519491231002X';
+/** Each member's two identity photos, as the upload route would have recorded them. */
+const photos = new Map<number, [string, string]>();
 
 export const WRITE_PATHS: WritePath[] = [
   {
@@ -78,6 +133,96 @@ export const WRITE_PATHS: WritePath[] = [
       return problems;
     },
   },
+  {
+    path: 'Agent//CashOut',
+    // The balance runs out after two withdrawals; a later one is refused, as is a fourth in a day.
+    refusals: [400],
+    prepare(db, members) {
+      addIncomes(
+        db,
+        members.map((m) => ({ memberId: m.id, amountFen: LOAD_INCOME_FEN })),
+      );
+      bindAlipayAccounts(
+        db,
+        members.map((m) => ({ memberId: m.id })),
+      );
+    },
+    async send(base, member) {
+      const envelope = await call(base, 'Agent//CashOut', member.token, { type: '2', price: WITHDRAWAL });
+      return { target: WITHDRAWAL_FEN, envelope };
+    },
+    check(db, outcomes) {
+      const money = db.prepare<[number, number], { income: number; withdrawn: number; rows: number }>(
+        `SELECT (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes WHERE member_id = ?) AS income,
+                COALESCE(SUM(amount_fen), 0) AS withdrawn, COUNT(*) AS rows
+           FROM withdrawals WHERE member_id = ?`,
+      );
+      const problems: string[] = [];
+      for (const id of loadMemberIds) {
+        const row = money.get(id, id);
+        if (row !== undefined && row.income - row.withdrawn < 0)
+          problems.push(`member ${id} has a balance of ${row.income - row.withdrawn} fen`);
+        if (row !== undefined && row.withdrawn !== row.rows * WITHDRAWAL_FEN)
+          problems.push(`member ${id} has withdrawals of other amounts`);
+      }
+      return [...problems, ...storedAgrees('withdrawals', outcomes, (id) => money.get(id, id)?.rows ?? 0)];
+    },
+  },
+  {
+    path: 'Agent/Apply',
+    // One application at a time: every submit after the first is refused while it is under review.
+    refusals: [409],
+    prepare(db, members) {
+      const at = formatDateTime(new Date());
+      for (const member of members) {
+        const names: [string, string] = [`${randomUUID()}.png`, `${randomUUID()}.png`];
+        for (const name of names) recordUpload(db, name, member.id, at);
+        photos.set(member.id, names);
+      }
+    },
+    async send(base, member) {
+      const [front = '', back = ''] = photos.get(member.id) ?? [];
+      const envelope = await post(base, 'Agent/Apply', member.token, {
+        RealName: '压测会员',
+        IdentNo: IDENT_NO,
+        IdentImage1: UPLOAD_PREFIX + front,
+        IdentImage2: UPLOAD_PREFIX + back,
+        WorkImage: '',
+      });
+      return { target: member.id, envelope };
+    },
+    check(db, outcomes) {
+      const count = db.prepare<[number, number], { all: number; inReview: number }>(
+        'SELECT COUNT(*) AS "all", COALESCE(SUM(status = ?), 0) AS inReview FROM applications WHERE member_id = ?',
+      );
+      const problems = loadMemberIds.flatMap((id) => {
+        const row = count.get(ReviewStatus.IN_REVIEW, id);
+        return (row?.inReview ?? 0) > 1
+          ? [`member ${id} has ${row?.inReview} applications under review`]
+          : [];
+      });
+      return [
+        ...problems,
+        ...storedAgrees('applications', outcomes, (id) => count.get(ReviewStatus.IN_REVIEW, id)?.all ?? 0),
+      ];
+    },
+  },
+  {
+    path: 'Utils/AddSuggest',
+    refusals: [],
+    async send(base, member, n) {
+      const envelope = await call(base, 'Utils/AddSuggest', member.token, {
+        content: `压测意见 ${member.id}-${n}\n第二行`,
+      });
+      return { target: n, envelope };
+    },
+    check(db, outcomes) {
+      const count = db.prepare<[number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM suggestions WHERE member_id = ?',
+      );
+      return storedAgrees('suggestions', outcomes, (id) => count.get(id)?.n ?? 0);
+    },
+  },
 ];
 
 /** Members of their own for the load, each with a token, written into the running backend's file. */
@@ -91,6 +236,7 @@ export async function crowd(dbPath: string, count: number, paths = WRITE_PATHS):
       })),
     );
     const members = ids.map((id) => ({ id, token: newToken() }));
+    loadMemberIds = ids;
     for (const member of members)
       storeToken(db, tokenDigest(member.token), member.id, Date.now() + 3_600_000);
     for (const path of paths) await path.prepare?.(db, members);
@@ -128,7 +274,11 @@ export async function runLoad(
             failures.push(`${path.path} answered ${envelope.Code} ${envelope.Msg}`);
           }
         } catch (error) {
-          if (options.tolerateTransport === true) return;
+          if (options.tolerateTransport === true) {
+            // The write may or may not have landed before the backend went down.
+            outcomes.push({ path: path.path, memberId: member.id, target: 0, code: 0 });
+            return;
+          }
           failures.push(`${path.path}: ${error instanceof Error ? error.message : String(error)}`);
         }
       }

@@ -34,11 +34,13 @@ export type RefreshViewProps = {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   className?: string;
+  /** A focus stop of its own, for content that has none to scroll to. */
+  focusable?: boolean;
 };
 
 /** A scroll area under the refresh header that can always be pulled, however short its content. */
 export const RefreshView = forwardRef<HTMLIonContentElement, RefreshViewProps>(function RefreshView(
-  { onRefresh, children, className },
+  { onRefresh, children, className, focusable },
   ref,
 ) {
   useEffect(defineRefresherSoon, []);
@@ -52,7 +54,10 @@ export const RefreshView = forwardRef<HTMLIonContentElement, RefreshViewProps>(f
       <IonRefresher slot="fixed" pullMin={REFRESH_HEIGHT} onIonRefresh={refresh}>
         <GifHeader />
       </IonRefresher>
-      <div className="refresh-view__body">{children}</div>
+      {/* Focusable, so that a list without buttons still scrolls from the keyboard. */}
+      <div className="refresh-view__body" tabIndex={focusable === true ? 0 : undefined}>
+        {children}
+      </div>
     </IonContent>
   );
 });

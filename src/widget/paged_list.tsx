@@ -299,7 +299,7 @@ export function PagedListView<T>({
       onTouchEnd={canPull ? onTouchEnd : undefined}
       onWheel={canPull ? onWheel : undefined}
     >
-      <RefreshView ref={contentRef} onRefresh={list.refresh}>
+      <RefreshView ref={contentRef} onRefresh={list.refresh} focusable>
         {list.items.length === 0 ? (
           list.hasLoaded ? (
             renderNoData()

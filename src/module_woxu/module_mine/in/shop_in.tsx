@@ -109,6 +109,7 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
     const choose = (source: PhotoSource) => () => void takePhoto(source, slot.current);
     void presentSheet({
       cssClass: 'shop-in-sheet',
+      htmlAttributes: { 'aria-label': '选择照片' },
       buttons: [
         { text: '相机', icon: camera, handler: choose('camera') },
         { text: '相册', icon: images, handler: choose('album') },
