@@ -281,7 +281,8 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
         .getByRole('region', { name: '会员详情' })
         .getByRole('button', { name: /团长/ })
         .click();
-      await expect(topPage(page).locator('.vip-member').first()).toBeVisible();
+      // The first tab's list loads too, out of sight.
+      await expect(topPage(page).locator('.vip-member').filter({ visible: true }).first()).toBeVisible();
       await settle(page);
     },
   },

@@ -183,6 +183,7 @@ const LOAD_MORE_PULL = 50;
 
 // The rows are virtualised so that hundreds stay smooth; the virtualising code loads after
 // the list's first frame, which draws its first rows plainly.
+const PLAIN_ROWS = 10;
 const VirtualRows = lazy(() =>
   import('./virtual_rows').then((m) => ({ default: m.VirtualRows })),
 ) as unknown as <T>(props: VirtualRowsProps<T>) => ReactNode;
@@ -230,8 +231,9 @@ export function PagedListView<T>({
   useEffect(() => {
     requestAnimationFrame(() => setTimeout(() => setVirtualDue(true), 0));
   }, []);
-  // As the virtualised rows are wrapped, so that a list looks the same before and after.
-  const plainRows = list.items.map((item, index) => (
+  // As the virtualised rows are wrapped, so that a list looks the same before and after; only a
+  // screenful, so that a long page costs no more before the virtualising than after it.
+  const plainRows = list.items.slice(0, PLAIN_ROWS).map((item, index) => (
     <div key={itemKey(item)} data-index={index}>
       <Row item={item} index={index} render={renderItem} />
     </div>
@@ -306,7 +308,13 @@ export function PagedListView<T>({
           ) : null
         ) : virtualDue && scroller !== null ? (
           <Suspense fallback={plainRows}>
-            <VirtualRows scroller={scroller} items={list.items} itemKey={itemKey} renderRow={renderRow} />
+            <VirtualRows
+              scroller={scroller}
+              items={list.items}
+              itemKey={itemKey}
+              renderRow={renderRow}
+              initialCount={PLAIN_ROWS}
+            />
           </Suspense>
         ) : (
           plainRows

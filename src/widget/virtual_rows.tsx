@@ -6,12 +6,18 @@ export type VirtualRowsProps<T> = {
   items: readonly T[];
   itemKey: (item: T) => string | number;
   renderRow: (index: number, item: T) => ReactNode;
+  /** How many rows were drawn plainly before; the first frame draws as many. */
+  initialCount: number;
 };
 
-const FIRST_ROWS = 10;
-
 /** Draws only the rows near the screen. */
-export function VirtualRows<T>({ scroller, items, itemKey, renderRow }: VirtualRowsProps<T>): ReactNode {
+export function VirtualRows<T>({
+  scroller,
+  items,
+  itemKey,
+  renderRow,
+  initialCount,
+}: VirtualRowsProps<T>): ReactNode {
   return (
     <Virtuoso
       customScrollParent={scroller}
@@ -20,7 +26,7 @@ export function VirtualRows<T>({ scroller, items, itemKey, renderRow }: VirtualR
       itemContent={renderRow}
       increaseViewportBy={400}
       // It takes the place of the plainly drawn first rows, so its first frame draws them too.
-      initialItemCount={Math.min(items.length, FIRST_ROWS)}
+      initialItemCount={Math.min(items.length, initialCount)}
     />
   );
 }
