@@ -26,6 +26,9 @@ export class ApiError extends Error {
   }
 }
 
+/** Amounts are kept in fen and answered in yuan. */
+export const yuan = (fen: number): number => fen / 100;
+
 export const SERVER_BUSY = '服务器繁忙';
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

@@ -11,7 +11,8 @@ export const DAILY_WITHDRAWALS = 3;
 
 export type CashOutRefusal = 'daily' | 'balance';
 
-function balanceFen(db: Db, memberId: number): number {
+/** Income less withdrawals, in fen. */
+export function balanceFen(db: Db, memberId: number): number {
   const row = db
     .prepare<[number, number], { fen: number }>(
       `SELECT (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes WHERE member_id = ?)

@@ -15,10 +15,9 @@ import {
   viewNews,
 } from '../db/queries';
 import { LEVEL_NAMES } from '../db/levels';
-import { absoluteUrl, ApiError, ok, originOf } from '../envelope';
+import { absoluteUrl, ApiError, ok, originOf, yuan } from '../envelope';
+import { ReviewStatus } from '../db/membership';
 import { formatDateTime, monthKey } from '../time';
-
-const yuan = (fen: number) => fen / 100;
 
 export async function agentRoutes(app: FastifyInstance): Promise<void> {
   apiRoute(app, 'NewsCategory', (request) =>
@@ -94,7 +93,8 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
       ZhiTuiOrder: figures.directOrders,
       TuanDuiOrder: figures.teamOrders,
       // A refused application may be made again: the member is back to none.
-      CheckStatus: application === undefined || application.status === 3 ? 0 : application.status,
+      CheckStatus:
+        application === undefined || application.status === ReviewStatus.REFUSED ? 0 : application.status,
       AgentName: LEVEL_NAMES[member.level] ?? LEVEL_NAMES[0],
       RealName: application?.real_name ?? '',
       IdentNo: application?.ident_no ?? '',

@@ -17,11 +17,9 @@ import {
   type PersonRow,
   type Source,
 } from '../db/earnings';
-import { agentFigures } from '../db/queries';
-import { absoluteUrl, ApiError, ok } from '../envelope';
+import { absoluteUrl, ApiError, ok, yuan } from '../envelope';
+import { balanceFen } from '../db/withdrawal';
 import { monthKey } from '../time';
-
-const yuan = (fen: number) => fen / 100;
 
 const SOURCE_NAMES: Record<Source, string> = { 1: '推荐收益', 2: '订单收益', 3: '团队收益' };
 
@@ -57,10 +55,9 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     const member = agent(request);
     const db = dbOf(request);
     const now = new Date();
-    const figures = agentFigures(db, member.id, monthKey(now));
     const [recommend, order, team] = estimates(db, member.id, now);
     return ok({
-      Money: yuan(figures.incomeFen - figures.withdrawnFen),
+      Money: yuan(balanceFen(db, member.id)),
       RecommendInCome: yuan(recommend?.fen ?? 0),
       RecommendCount: recommend?.count ?? 0,
       OrderInCome: yuan(order?.fen ?? 0),

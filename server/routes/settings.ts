@@ -4,11 +4,9 @@ import { apiRoute } from '../api_route';
 import { requireMember } from '../auth';
 import { dbOf } from '../context';
 import { addSuggestion, couponsOf, siteMessagePage } from '../db/settings';
-import { ApiError, ok } from '../envelope';
+import { ApiError, ok, yuan } from '../envelope';
 
 // The member's own corner: feedback, site messages and coupons.
-
-const yuan = (fen: number) => fen / 100;
 
 export async function settingsRoutes(app: FastifyInstance): Promise<void> {
   // The text arrives trimmed; a blank one arrives as none.

@@ -11,8 +11,6 @@ import { hashPassword, newToken, sameText, verifyPassword } from '../security';
 import { checkSignedRequest } from '../signed_request';
 import { startAttempt } from '../sign_in_limits';
 
-export { SIGNATURE_WINDOW_MS } from '../signed_request';
-
 /** The one answer the app reads as "this WeChat identity has no account yet". */
 export const NO_ACCOUNT = 500;
 

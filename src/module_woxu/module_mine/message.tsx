@@ -4,17 +4,13 @@ import { asset } from '../../base/images';
 import { ScreenFrame } from '../../base/screen_frame';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
-import { PagedListView, useFirstPage, usePagedList } from '../../widget/paged_list';
+import { PagedListView, useFirstPage, useNumberedRows, usePagedList } from '../../widget/paged_list';
 import './message.css';
 
-export type SiteMessage = { key: number; details: string; createTime: string };
+export type SiteMessage = { key: string; details: string; createTime: string };
 
-// Messages carry no id the list may rely on; each row read gets its own key.
-let rowKeys = 0;
-
-export function readSiteMessage(value: unknown): SiteMessage {
+export function readSiteMessage(value: unknown): Omit<SiteMessage, 'key'> {
   return {
-    key: ++rowKeys,
     details: readString(value, 'Details'),
     createTime: readString(value, 'CreateTime'),
   };
@@ -42,7 +38,8 @@ export function MessageHis(): ReactNode {
     base,
     entry: Api.SiteMessages,
     withToken: 'required',
-    readRow: readSiteMessage,
+    // Messages carry no id the list may rely on; each row read gets its own key.
+    readRow: useNumberedRows(readSiteMessage),
   });
   useFirstPage(list);
 

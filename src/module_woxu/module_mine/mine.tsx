@@ -23,7 +23,7 @@ import { apiRequest } from '../../util/network/api_request';
 import { openAuthSelect, openShopIn } from '../agent/auth/openers';
 import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
 import { MemberKind, type MemberKindIndex } from '../agent/mine/member_kind';
-import { openOrderList, openProfit, openVipDetail } from '../agent/mine/openers';
+import { openOrderList, openProfit, openTiXian, openVipDetail } from '../agent/mine/openers';
 import { forwardGlyph } from '../../widget/glyphs';
 import {
   authRedirect,
@@ -248,11 +248,7 @@ export function Mine(): ReactNode {
             >
               <span className="mine-wallet__caption">可提现金额(元)</span>
               <b className="mine-wallet__money">{info.money}</b>
-              <button
-                type="button"
-                className="mine-wallet__withdraw"
-                onClick={own(() => void import('./tixian').then(({ TiXian }) => open(<TiXian />)))}
-              >
+              <button type="button" className="mine-wallet__withdraw" onClick={own(openTiXian)}>
                 立即提现
               </button>
             </div>

@@ -1,5 +1,5 @@
 import { apps } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { getPriceStyle, getUtitStyle, getWidth } from '../../base/baseFunction';
 import { useBaseWidget } from '../../base/baseWidget';
 import { RefreshView } from '../../base/gif_header';
@@ -80,10 +80,6 @@ export function MyCouponList({ type }: MyCouponListProps): ReactNode {
   const base = useBaseWidget('MyCouponList');
   const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
   const [hasLoaded, setHasLoaded] = useState(false);
-  // Kept as the answer gave it; nothing shows it.
-  const lastMsg = useRef<string | undefined>(undefined);
-  // Set by a refresh, never sent: the whole list comes in one answer.
-  const pageIndex = useRef(1);
 
   const getHomeData = useCallback(
     () =>
@@ -94,7 +90,6 @@ export function MyCouponList({ type }: MyCouponListProps): ReactNode {
       ).listen(
         (entity) => {
           setCoupons(asList(entity.Data).map(readCoupon));
-          lastMsg.current = entity.Msg;
           setHasLoaded(true);
         },
         // The hook says what failed; the list stays as it is.
@@ -107,18 +102,13 @@ export function MyCouponList({ type }: MyCouponListProps): ReactNode {
     void getHomeData();
   }, [getHomeData]);
 
-  const onRefresh = () => {
-    pageIndex.current = 1;
-    return getHomeData();
-  };
-
   let content: ReactNode = null;
   if (coupons.length > 0) content = coupons.map(renderItem);
   else if (hasLoaded) content = renderNoCoupon();
 
   return (
     <ScreenFrame state={base} title={textTitle(type)} scroll={false} className="coupon-list">
-      <RefreshView className="coupon-list__scroll" onRefresh={onRefresh}>
+      <RefreshView className="coupon-list__scroll" onRefresh={getHomeData}>
         <div className="coupon-list__cards">{content}</div>
       </RefreshView>
     </ScreenFrame>

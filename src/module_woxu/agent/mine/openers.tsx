@@ -18,6 +18,10 @@ export function openOrderDetail(type: IncomeSourceIndex, title: string, start?: 
   );
 }
 
+export function openTiXian(): void {
+  void import('../../module_mine/tixian').then(({ TiXian }) => startActivity(<TiXian />));
+}
+
 export function openVipDetail(index: MemberKindIndex): void {
   void import('./vip_detail').then(({ VipDetail }) => startActivity(<VipDetail index={index} />));
 }

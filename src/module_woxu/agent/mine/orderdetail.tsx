@@ -73,10 +73,6 @@ const SOURCES = {
   3: { entry: Api.InCome_Team, rowsKey: 'OrderList', read: readOrder },
 } as const;
 
-export function getApiByIndex(type: IncomeSourceIndex) {
-  return SOURCES[type].entry;
-}
-
 export function renderTag(text: string, key: number): ReactNode {
   return (
     <span key={key} className="order-tag" style={{ backgroundImage: `url(${asset('images/bg_cell.png')})` }}>

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { startActivity } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { RefreshView } from '../../../base/gif_header';
 import { asset } from '../../../base/images';
@@ -12,7 +11,7 @@ import { PagedListView, useFirstPage, useNumberedRows, usePagedList } from '../.
 import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';
 import { CheckDetailButton, HelpButton, renderCol } from './income_parts';
 import { figure, IncomeSource, type IncomeSourceIndex } from './income_source';
-import { openOrderDetail, openOrderList } from './openers';
+import { openOrderDetail, openOrderList, openTiXian } from './openers';
 import './profit.css';
 import { Icon } from '../../../widget/Icon';
 import { forwardGlyph } from '../../../widget/glyphs';
@@ -27,10 +26,6 @@ const TABS: readonly { name: string; type: ListType }[] = [
   { name: '提现记录', type: 3 },
 ];
 const LABELS = TABS.map((tab) => tab.name);
-
-function toTiXian(): void {
-  void import('../../module_mine/tixian').then(({ TiXian }) => startActivity(<TiXian />));
-}
 
 /** The member's earnings: the withdrawable balance over this month's estimates and the records. */
 export function Profit(): ReactNode {
@@ -59,7 +54,7 @@ export function Profit(): ReactNode {
           <HelpButton type={HelpType.EARNINGS_ICON} label="提现说明" />
         </div>
         <b className="profit-balance__money">{figure(money)}</b>
-        <button type="button" className="profit-balance__withdraw" onClick={toTiXian}>
+        <button type="button" className="profit-balance__withdraw" onClick={openTiXian}>
           立即提现
         </button>
       </section>

@@ -6,7 +6,7 @@ import { finish, loadImageCover, refreshUser, showToast } from '../../../base/ba
 import { useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { ScreenFrame } from '../../../base/screen_frame';
-import { useSubmitGuard } from '../../../base/submit_guard';
+import { SUBMIT_DONE, useSubmitGuard } from '../../../base/submit_guard';
 import { pickPhoto, type PhotoSource } from '../../../platform/camera';
 import { useKeyboardShown } from '../../../platform/keyboard';
 import { SpUtil } from '../../../util/sp_util';
@@ -45,7 +45,6 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
   const [form, setForm] = useState<ApplyForm>(INITIAL_APPLY_FORM);
   const [permission, setPermission] = useState(title);
   const slot = useRef<PhotoSlotIndex>(PhotoSlot.FRONT);
-  const submitted = useRef(false);
   const submit = useSubmitGuard();
   const keyboardShown = useKeyboardShown();
   const [presentSheet] = useIonActionSheet();
@@ -119,20 +118,23 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
 
   function onSubmit(): void {
     submit(() => {
-      if (submitted.current) return undefined;
       const refusal = validateApply(form, type);
       if (refusal !== undefined) {
         showToast(refusal);
         return undefined;
       }
-      return apiRequest(Api.Apply, applyFields(form), { hook: base.intercept, withToken: true }).listen(
-        (entity) => {
-          if (entity.Code !== 200) return;
-          submitted.current = true;
-          showToast('提交成功');
-          refreshUser();
-          void finish();
-        },
+      let done = false;
+      return (
+        apiRequest(Api.Apply, applyFields(form), { hook: base.intercept, withToken: true })
+          .listen((entity) => {
+            if (entity.Code !== 200) return;
+            done = true;
+            showToast('提交成功');
+            refreshUser();
+            void finish();
+          })
+          // An accepted application is never sent again.
+          .then(() => (done ? SUBMIT_DONE : undefined))
       );
     });
   }
