@@ -173,8 +173,13 @@ test.describe('a category list', () => {
     const panel = category(page, '平台公告');
     await expect(rows(panel).first()).toHaveText(/第1条公告/);
     expect(await rows(panel).count()).toBeLessThan(30);
-    await scrollList(panel, 'end');
-    await expect(rows(panel).filter({ hasText: '第300条公告' })).toBeVisible();
+    // The first screenful is drawn plainly until the virtual list takes over, so one scroll
+    // may stop at its end; scroll again until the last row is in.
+    const last = rows(panel).filter({ hasText: '第300条公告' });
+    await expect(async () => {
+      await scrollList(panel, 'end');
+      await expect(last).toBeVisible({ timeout: 1000 });
+    }).toPass();
     expect(await rows(panel).count()).toBeLessThan(30);
   });
 

@@ -3,15 +3,16 @@
 //   and signed out (median of five): JS and CSS gzip before the first screen, the time to
 //   the tab bar and to the shown tab's content, long tasks and total blocking time;
 // - scrolling the notice list through 500 rows at 4x throttling: long tasks;
-// - the rate `Agent/Info` and the notice list sustain with p99 under 50 ms.
+// - the rate `Agent/Info` and the notice list sustain with p99 under 50 ms, under an even
+//   open-loop load (scripts/paced_load.ts).
 // Times vary with the machine's load; the byte figures do not.
-import autocannon from 'autocannon';
 import { chromium, type Browser } from '@playwright/test';
 import { addNews, withDatabaseFile } from '../server/db/fixtures';
 import { startBackend, type Backend } from '../test/backend';
 // @ts-expect-error: a plain ES module without types
 import { findChromium } from './find-chromium.mjs';
 import { measureStart, PHONE, type Session, type StartFigures } from './first_screen';
+import { pacedLoad } from './paced_load';
 
 const RUNS = 5;
 const THROTTLING = 4;
@@ -124,18 +125,24 @@ async function listScroll(browser: Browser, backend: Backend, session: Session):
   );
 }
 
+const RATES = [1000, 2000, 3000, 3500, 4000, 4500, 5000, 6000, 7000, 8000, 10000, 12000];
+const SECONDS_PER_RATE = 5;
+/** A rate is tried again once before it counts as failed: one stall of the machine is not the server's. */
+const TRIES = 2;
+
 /** The highest offered rate that is served in full with p99 under the limit. */
 async function sustainedRate(url: string, headers: Record<string, string>): Promise<string> {
   let best = 'none';
-  for (const rate of [1000, 2000, 3000, 4000, 5000, 6000, 8000, 10000, 12000, 16000]) {
-    const result = await autocannon({ url, headers, connections: 64, overallRate: rate, duration: 4 });
-    const served = result.requests.average / rate;
-    const p99 = result.latency.p99;
-    const ok = p99 < P99_LIMIT_MS && served >= 0.95 && result.non2xx === 0 && result.errors === 0;
-    if (!ok) {
-      return `${best} (at ${rate}/s offered: ${result.requests.average.toFixed(0)}/s served, p99 ${p99} ms)`;
+  for (const rate of RATES) {
+    let last = '';
+    let passed = false;
+    for (let attempt = 0; attempt < TRIES && !passed; attempt++) {
+      const { served, p99Ms, failures } = await pacedLoad(url, headers, rate, SECONDS_PER_RATE);
+      passed = p99Ms < P99_LIMIT_MS && served >= rate * 0.98 && failures === 0;
+      last = `${served.toFixed(0)}/s served, p99 ${p99Ms.toFixed(1)} ms, ${failures} failed`;
+      if (passed) best = `${rate}/s (p99 ${p99Ms.toFixed(1)} ms)`;
     }
-    best = `${rate}/s with p99 ${p99} ms`;
+    if (!passed) return `${best}; at ${rate}/s offered: ${last}`;
   }
   return best;
 }
@@ -144,15 +151,16 @@ async function backendRates(): Promise<void> {
   const backend = await startBackend({ testSwitch: false });
   try {
     const { token } = await backend.login('13800138000');
+    const info = `${backend.url}/api/Agent/Info`;
+    const notices = `${backend.url}/api/Agent/GetMoreNews?pageIndex=1&pageSize=5&cateId=1`;
     // Warm-up, so the figures do not include the first compilations.
-    await autocannon({ url: `${backend.url}/api/Agent/Info`, headers: { token }, duration: 2 });
-    console.log(`\ndemo backend: highest rate served with p99 under ${P99_LIMIT_MS} ms (64 connections)`);
+    await pacedLoad(info, { token }, 2000, 2);
+    await pacedLoad(notices, {}, 2000, 2);
     console.log(
-      `  Agent/Info (signed in): ${await sustainedRate(`${backend.url}/api/Agent/Info`, { token })}`,
+      `\ndemo backend: highest rate served in full with p99 under ${P99_LIMIT_MS} ms (even load, 64 connections)`,
     );
-    console.log(
-      `  notice list:            ${await sustainedRate(`${backend.url}/api/Agent/GetMoreNews?pageIndex=1&pageSize=5&cateId=1`, {})}`,
-    );
+    console.log(`  Agent/Info (signed in): ${await sustainedRate(info, { token })}`);
+    console.log(`  notice list:            ${await sustainedRate(notices, {})}`);
   } finally {
     await backend.stop();
   }

@@ -11,7 +11,7 @@ import { openCors } from './cors';
 import { ApiError, fail, SERVER_BUSY } from './envelope';
 import { faultSwitch } from './faults';
 import { answerClientError, securityHeaders } from './headers';
-import { requestLog } from './log';
+import { requestLog, type LogWriter } from './log';
 import { requestRecorder } from './recorder';
 import { smsPeek } from './sms_peek';
 import { agentRoutes } from './routes/agent';
@@ -41,8 +41,8 @@ export interface ServerOptions {
   faults?: boolean;
   /** The answer of Utils/CheckSwitch. */
   switchOn?: boolean;
-  /** One line per request on the console. */
-  log?: boolean;
+  /** One line per request on standard output, or to this writer. */
+  log?: boolean | LogWriter;
   /** Where uploaded pictures are kept; beside the database file unless given. */
   uploadDir?: string;
 }
@@ -79,7 +79,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (options.log === true) await app.register(requestLog);
-  await securityHeaders(app);
+  else if (typeof options.log === 'function') await app.register(requestLog, { write: options.log });
+  securityHeaders(app);
   await app.register(formbody);
   if (options.faults === true) {
     // In this order: a preflight ends at CORS, and a request is recorded before a fault acts on it.

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { maskUrl } from './log';
 import { get, loginFields, post, testServer } from './testing';
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('request log', () => {
   it.each([
@@ -26,8 +24,7 @@ describe('request log', () => {
 
   it('never writes a token, password or signature', async () => {
     const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
-    const app = await testServer({ log: true });
+    const app = await testServer({ log: (line) => lines.push(line) });
     try {
       const form = loginFields('13800138000', '123456');
       const answer = await post(app, 'User/Login', form);

@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import SonicBoom from 'sonic-boom';
 import { isHiddenKey } from '../src/util/console_safe';
 
 // One line per request. Headers and bodies are never written, and query values of keys
@@ -16,12 +18,22 @@ export function maskUrl(url: string): string {
   return `${url.slice(0, at)}?${masked.join('&')}`;
 }
 
-export interface RequestLogOptions {
-  write?: (line: string) => void;
+export type LogWriter = (line: string) => void;
+
+/**
+ * Standard output without a blocking write per request: lines written while one write is
+ * under way go out together in the next. On a pipe, one synchronous write per answer cost
+ * more than answering a simple request.
+ */
+function standardOutput(app: FastifyInstance): LogWriter {
+  const out = new SonicBoom({ fd: process.stdout.fd });
+  app.addHook('onClose', async () => out.flushSync());
+  return (line) => void out.write(`${line}\n`);
 }
 
-export const requestLog = fp<RequestLogOptions>(
-  async (app, { write = console.log }) => {
+export const requestLog = fp<{ write?: LogWriter }>(
+  async (app, options) => {
+    const write = options.write ?? standardOutput(app);
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(1);
       write(`${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${ms}ms`);

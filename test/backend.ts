@@ -70,14 +70,18 @@ export async function startBackend(
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`the demo backend did not start: ${out}`)), 20000);
-    child.stdout?.on('data', (chunk: Buffer) => {
+    // Only the start is read; the request log after it is drained unread, so a long run
+    // (the bench) does not pile it up here.
+    const readStart = (chunk: Buffer) => {
       out += chunk.toString();
       const match = /LISTENING (http:\/\/\S+)/.exec(out);
       if (match) {
         clearTimeout(timer);
+        child.stdout?.off('data', readStart);
         resolve(match[1]);
       }
-    });
+    };
+    child.stdout?.on('data', readStart);
     child.once('exit', (code) => reject(new Error(`the demo backend exited with ${String(code)}: ${out}`)));
   });
   child.stdout?.resume();

@@ -213,10 +213,12 @@ export interface AgentFigures {
   teamOrders: number;
 }
 
-// The team is the whole downline, direct referrals included.
-const teamOf = (member: string) => `WITH RECURSIVE team(id) AS (
-  SELECT id FROM members WHERE referrer_id = ${member}
-  UNION SELECT m.id FROM members m JOIN team t ON m.referrer_id = t.id
+// The team is the whole downline, direct referrals included: the lineages below the member's.
+// Lineages hold digits and "/", which all sort before "~".
+const teamOf = (member: string) => `WITH team(id, referrer_id) AS (
+  SELECT d.id, d.referrer_id FROM members me
+  JOIN members d ON d.lineage > me.lineage AND d.lineage < me.lineage || '~'
+  WHERE me.id = ${member}
 )`;
 export const TEAM = teamOf('?');
 
@@ -234,24 +236,31 @@ type FigureRow = {
   teamOrders: number;
 };
 
-// All figures in one statement, so the agent centre's answer costs one query.
-const AGENT_FIGURES = `${teamOf('@member')}
-SELECT
-  (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes WHERE member_id = @member) AS income,
+// All figures in one statement that reads each table once for the member: the agent
+// centre's answer costs one query.
+const AGENT_FIGURES = `${teamOf('@member')},
+earned AS (
+  SELECT COALESCE(SUM(amount_fen), 0) AS income,
+    COALESCE(SUM(amount_fen) FILTER (WHERE source = 1 AND substr(created_at, 1, 7) = @month), 0) AS month1,
+    COALESCE(SUM(amount_fen) FILTER (WHERE source = 2 AND substr(created_at, 1, 7) = @month), 0) AS month2,
+    COALESCE(SUM(amount_fen) FILTER (WHERE source = 3 AND substr(created_at, 1, 7) = @month), 0) AS month3
+  FROM incomes WHERE member_id = @member
+),
+direct AS (
+  SELECT COUNT(*) FILTER (WHERE level = 0) AS level0,
+    COUNT(*) FILTER (WHERE level = 1) AS level1,
+    COUNT(*) FILTER (WHERE level = 2) AS level2
+  FROM members WHERE referrer_id = @member
+),
+team_orders AS (
+  -- Team first: its few ids drive the order lookups.
+  SELECT COUNT(*) AS teamOrders, COUNT(*) FILTER (WHERE team.referrer_id = @member) AS directOrders
+  FROM team CROSS JOIN orders o ON o.member_id = team.id
+)
+SELECT earned.*, direct.*, team_orders.*,
   (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE member_id = @member) AS withdrawn,
-  (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes
-     WHERE member_id = @member AND source = 1 AND substr(created_at, 1, 7) = @month) AS month1,
-  (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes
-     WHERE member_id = @member AND source = 2 AND substr(created_at, 1, 7) = @month) AS month2,
-  (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes
-     WHERE member_id = @member AND source = 3 AND substr(created_at, 1, 7) = @month) AS month3,
-  (SELECT COUNT(*) FROM members WHERE referrer_id = @member AND level = 0) AS level0,
-  (SELECT COUNT(*) FROM members WHERE referrer_id = @member AND level = 1) AS level1,
-  (SELECT COUNT(*) FROM members WHERE referrer_id = @member AND level = 2) AS level2,
-  (SELECT COUNT(*) FROM orders WHERE member_id = @member) AS ownOrders,
-  (SELECT COUNT(*) FROM orders
-     WHERE member_id IN (SELECT id FROM members WHERE referrer_id = @member)) AS directOrders,
-  (SELECT COUNT(*) FROM orders WHERE member_id IN (SELECT id FROM team)) AS teamOrders`;
+  (SELECT COUNT(*) FROM orders WHERE member_id = @member) AS ownOrders
+FROM earned, direct, team_orders`;
 
 export function agentFigures(db: Db, memberId: number, month: string): AgentFigures {
   const row = db

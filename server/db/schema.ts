@@ -18,7 +18,9 @@ CREATE TABLE IF NOT EXISTS members (
   wechat_openid  TEXT UNIQUE,
   wechat_unionid TEXT UNIQUE,
   -- The Alipay user id bound with User/TianOpenId; withdrawals to Alipay go there.
-  alipay_user_id TEXT UNIQUE
+  alipay_user_id TEXT UNIQUE,
+  -- The ids from the top of the referral tree down to this member, "/1/5/12/"; set by a trigger.
+  lineage        TEXT
 );
 CREATE INDEX IF NOT EXISTS members_referrer ON members(referrer_id);
 
@@ -202,7 +204,30 @@ const ADDED_COLUMNS: { table: string; column: string; type: string; unique?: fal
   { table: 'members', column: 'wechat_unionid', type: 'TEXT' },
   { table: 'members', column: 'alipay_user_id', type: 'TEXT' },
   { table: 'withdrawals', column: 'account_type', type: 'INTEGER', unique: false },
+  { table: 'members', column: 'lineage', type: 'TEXT', unique: false },
 ];
+
+// A member's team is its whole downline: the members whose lineage starts with its own. The
+// path is kept by the database itself, so every writer (sign-up, seed, fixtures) gets it, and
+// reading a team is one index range instead of a walk down the tree. A referrer never changes.
+const LINEAGE_SCHEMA = `
+-- With the referrer, so a team's direct referrals are told apart without reading the rows.
+CREATE INDEX IF NOT EXISTS members_lineage ON members(lineage, referrer_id);
+CREATE TRIGGER IF NOT EXISTS members_lineage_set AFTER INSERT ON members BEGIN
+  UPDATE members
+  SET lineage = COALESCE((SELECT lineage FROM members WHERE id = NEW.referrer_id), '/') || NEW.id || '/'
+  WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS members_referrer_fixed BEFORE UPDATE OF referrer_id ON members
+WHEN NEW.referrer_id IS NOT OLD.referrer_id BEGIN
+  SELECT RAISE(ABORT, 'a member''s referrer cannot change');
+END;
+WITH RECURSIVE tree(id, path) AS (
+  SELECT id, '/' || id || '/' FROM members WHERE referrer_id IS NULL
+  UNION ALL SELECT m.id, tree.path || m.id || '/' FROM members m JOIN tree ON m.referrer_id = tree.id
+)
+UPDATE members SET lineage = (SELECT path FROM tree WHERE tree.id = members.id) WHERE lineage IS NULL;
+`;
 
 export function applySchema(db: Database.Database): void {
   db.exec(SCHEMA);
@@ -214,4 +239,5 @@ export function applySchema(db: Database.Database): void {
     if (unique !== false)
       db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${table}_${column} ON ${table}(${column})`);
   }
+  db.exec(LINEAGE_SCHEMA);
 }

@@ -1,0 +1,73 @@
+// An open-loop load: requests go out at an even pace whatever the server does, and each
+// latency counts from the moment its request was due. A load tool that sends each second's
+// quota in one burst measures its own queue, and one that waits for answers before sending
+// lets a slow server set the pace.
+import { Agent, request } from 'node:http';
+
+export interface PacedResult {
+  /** Answers a second that came back with HTTP 200. */
+  served: number;
+  p99Ms: number;
+  /** Answers other than HTTP 200, errors, and requests unanswered by the deadline. */
+  failures: number;
+}
+
+const TICK_MS = 1;
+/** How long unanswered requests are waited for after the last was sent. */
+const DRAIN_MS = 5000;
+
+export async function pacedLoad(
+  url: string,
+  headers: Record<string, string>,
+  rate: number,
+  seconds: number,
+  connections = 64,
+): Promise<PacedResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const total = Math.round(rate * seconds);
+  const latencies: number[] = [];
+  let failures = 0;
+  let settled = 0;
+  let sent = 0;
+  const start = performance.now();
+  const dueAt = (index: number) => start + (index * 1000) / rate;
+
+  const send = (due: number) => {
+    const outgoing = request(url, { agent, headers }, (answer) => {
+      answer.resume();
+      answer.on('end', () => {
+        if (answer.statusCode === 200) latencies.push(performance.now() - due);
+        else failures++;
+        settled++;
+      });
+    });
+    outgoing.on('error', () => {
+      failures++;
+      settled++;
+    });
+    outgoing.end();
+  };
+
+  await new Promise<void>((resolve) => {
+    const timer = setInterval(() => {
+      const now = performance.now();
+      while (sent < total && dueAt(sent) <= now) send(dueAt(sent++));
+      if (sent === total) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, TICK_MS);
+  });
+  const deadline = performance.now() + DRAIN_MS;
+  while (settled < total && performance.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+  const elapsedS = (performance.now() - start) / 1000;
+  agent.destroy();
+
+  latencies.sort((a, b) => a - b);
+  const p99 = latencies.length === 0 ? Infinity : latencies[Math.ceil(latencies.length * 0.99) - 1];
+  return {
+    served: latencies.length / Math.max(elapsedS, seconds),
+    p99Ms: p99,
+    failures: failures + (total - settled),
+  };
+}

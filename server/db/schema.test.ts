@@ -1,0 +1,61 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { TEAM } from './queries';
+import { applySchema } from './schema';
+
+// The members table as the first databases had it: no lineage, nor the later columns.
+const FIRST_MEMBERS = `CREATE TABLE members (
+  id INTEGER PRIMARY KEY, phone TEXT NOT NULL UNIQUE, nickname TEXT, avatar TEXT, password_hash TEXT,
+  level INTEGER NOT NULL DEFAULT 0, referrer_id INTEGER REFERENCES members(id),
+  invite_code TEXT NOT NULL UNIQUE, is_agent INTEGER NOT NULL DEFAULT 1, created_at TEXT NOT NULL
+)`;
+
+function insert(db: Database.Database, id: number, referrerId: number | null): void {
+  db.prepare(
+    `INSERT INTO members (id, phone, referrer_id, invite_code, created_at) VALUES (?, ?, ?, ?, '2026-01-01 08:00:00')`,
+  ).run(id, `1990000000${id}`, referrerId, `CODE${id}`);
+}
+
+const teamOf = (db: Database.Database, id: number) =>
+  db
+    .prepare<[number], { id: number }>(`${TEAM} SELECT id FROM team ORDER BY id`)
+    .all(id)
+    .map((row) => row.id);
+
+describe('referral lineage', () => {
+  it('is filled in for a database made before it, and teams reach every level below', () => {
+    const db = new Database(':memory:');
+    db.exec(FIRST_MEMBERS);
+    // 1 → 2 → 3 → 4, and 1 → 5; 6 stands alone. Ids 10 and 11 check that "/1/" is no prefix of "/10/".
+    for (const [id, referrer] of [
+      [1, null],
+      [2, 1],
+      [3, 2],
+      [4, 3],
+      [5, 1],
+      [6, null],
+      [10, null],
+      [11, 10],
+    ])
+      insert(db, id as number, referrer);
+    applySchema(db);
+    expect(teamOf(db, 1)).toEqual([2, 3, 4, 5]);
+    expect(teamOf(db, 3)).toEqual([4]);
+    expect(teamOf(db, 6)).toEqual([]);
+    expect(teamOf(db, 10)).toEqual([11]);
+  });
+
+  it('is kept for new members, and a referrer cannot be changed afterwards', () => {
+    const db = new Database(':memory:');
+    applySchema(db);
+    insert(db, 1, null);
+    insert(db, 2, 1);
+    insert(db, 3, 2);
+    expect(db.prepare('SELECT lineage FROM members WHERE id = 3').pluck().get()).toBe('/1/2/3/');
+    expect(teamOf(db, 1)).toEqual([2, 3]);
+    expect(() => db.prepare('UPDATE members SET referrer_id = NULL WHERE id = 3').run()).toThrow(
+      "a member's referrer cannot change",
+    );
+    expect(teamOf(db, 2)).toEqual([3]);
+  });
+});
