@@ -3,11 +3,7 @@ import { expect, test, useBackend } from './helpers';
 
 // The code a start loads before its first screen, in gzip bytes of the build's own files:
 // the same on every run, unlike the times (npm run bench reports those).
-// The goal is 130 KB; the error boundaries, the console filter and the native wrappers that
-// came after it brought the start to about 131 KB. This holds the line until they are trimmed.
-// The goal is 130 KB. The signed-out start is about 0.6 KB above it since the error
-// boundaries, the console filter and the lazy tabs came; this holds the line meanwhile.
-const BUDGET_BYTES = 131 * 1024;
+const BUDGET_BYTES = 130 * 1024;
 
 const backend = useBackend();
 

@@ -28,7 +28,6 @@ export {
 } from './design_units';
 export { loadImage, loadImageCover, loadRoundAngleImage, loadRoundImage } from './images';
 export { finish, replaceActivity, startActivity, startActivityAni } from './navigation';
-export { ClipboardUtil } from '../util/ClipboardUtil';
 
 /** A one-second toast in the centre; an absent or empty message shows nothing. */
 export function showToast(message: string | null | undefined): void {

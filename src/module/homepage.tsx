@@ -5,7 +5,7 @@ import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { TabBoundary } from '../base/screen_boundary';
 import { asset } from '../base/images';
 import { attachNavigator, finish } from '../base/navigation';
-import { firstScreenDrawn, holdUntilFirstScreen } from '../base/first_screen';
+import { afterFirstScreen, firstScreenDrawn, holdUntilFirstScreen } from '../base/first_screen';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
@@ -15,7 +15,6 @@ import { eventBus_logout } from './eventbus/Logout';
 import { eventBus_type } from './eventbus/TypeEvent';
 import { _getLocation } from './location_step';
 import { MainTab, type MainTabIndex } from './main_tab';
-import { PushSetup } from './push_setup';
 import './homepage.css';
 
 provideScreenRoutes(COMMON_SCREENS);
@@ -95,8 +94,14 @@ export function MainPageWidget(): ReactNode {
   // does not wait for the code of pages it does not show.
   const [madeTabs, setMadeTabs] = useState<'none' | 'current' | 'all'>('none');
   const [redirectGuard] = useState(() => createRedirectGuard(REDIRECT_GUARD_MS));
-  const [push] = useState(() => new PushSetup(base.isOpen));
   useState(() => holdUntilFirstScreen(BAR_AT_THE_LATEST_MS));
+  // Push is set up once the first screen is drawn, so its code does not delay that screen.
+  // Its calls queue on this promise in the order they are made.
+  const [push] = useState(() =>
+    afterFirstScreen()
+      .then(() => import('./push_setup'))
+      .then(({ PushSetup }) => new PushSetup(base.isOpen)),
+  );
   // The tab bar shows in the same frame as the first page, not a page load before it; a
   // page that cannot load does not keep it hidden for long.
   const [barShown, setBarShown] = useState(false);
@@ -110,7 +115,7 @@ export function MainPageWidget(): ReactNode {
       await SpUtil.getInstance();
       if (ifLogin()) {
         void loadMine();
-        void push.setAlias();
+        void push.then((setup) => setup.setAlias());
         setCurrentTab(MainTab.MINE);
       } else {
         void loadNotice();
@@ -124,7 +129,7 @@ export function MainPageWidget(): ReactNode {
     void _getLocation(base);
     const stops = [
       eventBus_logout.listen(() => {
-        void push.deleteAlias();
+        void push.then((setup) => setup.deleteAlias());
         if (!redirectGuard.tryEnter()) {
           console.log('已经触发过登录了');
           return;
@@ -135,11 +140,11 @@ export function MainPageWidget(): ReactNode {
       eventBus_type.listen((event) => setCurrentTab(event.type)),
       // The sign-in screen (or the withdrawal after its refresh) closes; the tab stays as it was.
       eventBus_Login.listen(() => {
-        void push.setAlias();
+        void push.then((setup) => setup.setAlias());
         void finish();
       }),
     ];
-    push.initPlatformState();
+    void push.then((setup) => setup.initPlatformState());
     return () => stops.forEach((stop) => stop());
   }, [base, push, redirectGuard]);
 

@@ -1,7 +1,8 @@
 import { caretDown } from 'ionicons/icons';
 import { Icon } from '../../../widget/Icon';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ClipboardUtil, showToast } from '../../../base/baseFunction';
+import { showToast } from '../../../base/baseFunction';
+import { ClipboardUtil } from '../../../util/ClipboardUtil';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
