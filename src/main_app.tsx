@@ -6,7 +6,6 @@ import { PageConstance } from './base/page_constance';
 import { API_BASE_URL } from './config';
 import { DeviceInfoPlugin, type AndroidDeviceInfo, type IosDeviceInfo } from './platform/device';
 import { currentPlatform } from './platform/platform';
-import { IosMachineType } from './util/iostype';
 import { Api } from './util/network/api_catalogue';
 import { SpUtil } from './util/sp_util';
 
@@ -31,6 +30,12 @@ async function readDeviceMap(): Promise<DeviceMap | undefined> {
   }
 }
 
+/** The model name of an iOS machine identifier; the table loads only where there is one. */
+async function iosModel(identifier: string | undefined): Promise<string | undefined> {
+  if (identifier === undefined) return undefined;
+  return (await import('./util/iostype')).IosMachineType.getType(identifier);
+}
+
 /** Refreshes "switch" from the backend and "type" from the device; answers the first-launch flag. */
 export async function _initSp(): Promise<boolean> {
   await SpUtil.getInstance();
@@ -50,8 +55,7 @@ export async function _initSp(): Promise<boolean> {
   SpUtil.putBool('switch', flag);
 
   const device = await readDeviceMap();
-  const model =
-    currentPlatform() === 'android' ? device?.['model'] : IosMachineType.getType(device?.['name']);
+  const model = currentPlatform() === 'android' ? device?.['model'] : await iosModel(device?.['name']);
   SpUtil.putString('type', model);
   console.log(`type--->${model ?? ''}`);
   return SpUtil.getBool('ifFirst', true);

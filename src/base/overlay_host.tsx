@@ -53,20 +53,24 @@ export function presentDialog(
   render: (close: DialogClose) => ReactNode,
   options: DialogOptions,
 ): Promise<unknown> {
-  return new Promise((resolve) => {
-    if (addDialog === undefined) {
-      resolve(undefined);
-      return;
-    }
-    addDialog({
-      id: nextDialogId++,
-      render,
-      dismissible: options.dismissible,
-      className: options.className ?? 'woxu-dialog',
-      label: options.label,
-      resolve,
-    });
-  });
+  // Like toasts, dialogs wait for the start's first screen.
+  return afterFirstScreen().then(
+    () =>
+      new Promise((resolve) => {
+        if (addDialog === undefined) {
+          resolve(undefined);
+          return;
+        }
+        addDialog({
+          id: nextDialogId++,
+          render,
+          dismissible: options.dismissible,
+          className: options.className ?? 'woxu-dialog',
+          label: options.label,
+          resolve,
+        });
+      }),
+  );
 }
 
 export function OverlayHost(): ReactNode {

@@ -5,8 +5,14 @@ import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { TabBoundary } from '../base/screen_boundary';
 import { asset } from '../base/images';
 import { attachNavigator, finish } from '../base/navigation';
-import { afterFirstScreen, firstScreenDrawn, holdUntilFirstScreen } from '../base/first_screen';
+import {
+  afterFirstPaint,
+  afterFirstScreen,
+  firstScreenDrawn,
+  holdUntilFirstScreen,
+} from '../base/first_screen';
 import { provideScreenRoutes } from '../base/screen_routes';
+import { preloadedPage } from '../base/preloaded_page';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
 import { COMMON_SCREENS } from './common_screens';
@@ -20,14 +26,12 @@ import './homepage.css';
 provideScreenRoutes(COMMON_SCREENS);
 
 // Tab pages load in parallel with the shell; the shown one is asked for as soon as the
-// stored token tells which it is.
-const loadNotice = () => import('../module_woxu/agent/notice/notice').then((m) => ({ default: m.Notice }));
-const loadMine = () => import('../module_woxu/module_mine/mine').then((m) => ({ default: m.Mine }));
-const Notice = lazy(loadNotice);
+// stored token tells which it is, and made once its code is in.
+const NOTICE_PAGE = preloadedPage(() => import('../module_woxu/agent/notice/notice').then((m) => m.Notice));
+const MINE_PAGE = preloadedPage(() => import('../module_woxu/module_mine/mine').then((m) => m.Mine));
 const Library = lazy(() =>
   import('../module_woxu/agent/library/library').then((m) => ({ default: m.Library })),
 );
-const Mine = lazy(loadMine);
 const Auth = lazy(() => import('../module_woxu/agent/auth/auth').then((m) => ({ default: m.Auth })));
 const Rank = lazy(() => import('../module_woxu/agent/rank/rank').then((m) => ({ default: m.Rank })));
 
@@ -39,7 +43,7 @@ export const TABS: readonly Tab[] = [
     title: '公告',
     icon: 'home_notchecked',
     checkedIcon: 'home_checked',
-    page: () => <Notice />,
+    page: () => <NOTICE_PAGE.Page />,
   },
   {
     index: MainTab.LIBRARY,
@@ -53,7 +57,7 @@ export const TABS: readonly Tab[] = [
     title: '沃栩代理',
     icon: 'shop_notcheck',
     checkedIcon: 'shop_check',
-    page: () => <Mine />,
+    page: () => <MINE_PAGE.Page />,
   },
   {
     index: MainTab.AUTH,
@@ -113,15 +117,17 @@ export function MainPageWidget(): ReactNode {
   useEffect(() => {
     async function _initAsyncSp(): Promise<void> {
       await SpUtil.getInstance();
-      if (ifLogin()) {
-        void loadMine();
+      const signedIn = ifLogin();
+      const shownPage = (signedIn ? MINE_PAGE : NOTICE_PAGE).preload();
+      if (signedIn) {
         void push.then((setup) => setup.setAlias());
         setCurrentTab(MainTab.MINE);
       } else {
-        void loadNotice();
         setCurrentTab(MainTab.NOTICE);
         void toLogin();
       }
+      // A page whose code fails to load shows its tab's error view when made.
+      await shownPage.catch(() => undefined);
       setMadeTabs('current');
     }
 
@@ -148,15 +154,14 @@ export function MainPageWidget(): ReactNode {
     return () => stops.forEach((stop) => stop());
   }, [base, push, redirectGuard]);
 
-  // Once the shown page has been drawn, the other four follow.
+  // Once the shown page and the bar are on screen, the other four pages follow, and what
+  // the start held back.
   const onFirstPageShown = useCallback(() => {
     setBarShown(true);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        setMadeTabs('all');
-        firstScreenDrawn();
-      }, 0),
-    );
+    void afterFirstPaint().then(() => {
+      setMadeTabs('all');
+      firstScreenDrawn();
+    });
   }, []);
 
   const onTabTap = (index: MainTabIndex) => {

@@ -4,6 +4,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -17,6 +18,7 @@ import type { Params } from '../util/network/api';
 import type { ApiEntry } from '../util/network/api_catalogue';
 import { apiRequest, type ApiRequestOptions } from '../util/network/api_request';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
+import { usePainted } from '../util/after_paint';
 import { two } from '../util/date_format';
 import { asList } from '../util/json_reader';
 import type { VirtualRowsProps } from './virtual_rows';
@@ -227,17 +229,26 @@ export function PagedListView<T>({
   const touchStart = useRef<number | undefined>(undefined);
   const wheelPull = useRef(0);
 
-  const [virtualDue, setVirtualDue] = useState(false);
-  useEffect(() => {
-    requestAnimationFrame(() => setTimeout(() => setVirtualDue(true), 0));
-  }, []);
+  const virtualDue = usePainted();
   // As the virtualised rows are wrapped, so that a list looks the same before and after; only a
   // screenful, so that a long page costs no more before the virtualising than after it.
-  const plainRows = list.items.slice(0, PLAIN_ROWS).map((item, index) => (
-    <div key={itemKey(item)} data-index={index}>
-      <Row item={item} index={index} render={renderItem} />
+  const plainBox = useRef<HTMLDivElement>(null);
+  // The virtual list keeps the plain rows' height until it has measured its own rows, so the
+  // footer under it does not jump up for a frame when it takes over.
+  const [plainHeight, setPlainHeight] = useState(0);
+  useLayoutEffect(() => {
+    const height = plainBox.current?.offsetHeight;
+    if (height !== undefined && height !== plainHeight) setPlainHeight(height);
+  }, [list.items, plainHeight]);
+  const plainRows = (
+    <div ref={plainBox}>
+      {list.items.slice(0, PLAIN_ROWS).map((item, index) => (
+        <div key={itemKey(item)} data-index={index}>
+          <Row item={item} index={index} render={renderItem} />
+        </div>
+      ))}
     </div>
-  ));
+  );
   const renderRow = useCallback(
     (index: number, item: T) => <Row item={item} index={index} render={renderItem} />,
     [renderItem],
@@ -314,6 +325,7 @@ export function PagedListView<T>({
               itemKey={itemKey}
               renderRow={renderRow}
               initialCount={PLAIN_ROWS}
+              initialHeight={plainHeight}
             />
           </Suspense>
         ) : (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 export type VirtualRowsProps<T> = {
@@ -8,6 +8,8 @@ export type VirtualRowsProps<T> = {
   renderRow: (index: number, item: T) => ReactNode;
   /** How many rows were drawn plainly before; the first frame draws as many. */
   initialCount: number;
+  /** Their height, held until the rows drawn here have been measured. */
+  initialHeight: number;
 };
 
 /** Draws only the rows near the screen. */
@@ -17,9 +19,15 @@ export function VirtualRows<T>({
   itemKey,
   renderRow,
   initialCount,
+  initialHeight,
 }: VirtualRowsProps<T>): ReactNode {
+  const [heldHeight, setHeldHeight] = useState(initialHeight);
   return (
     <Virtuoso
+      style={heldHeight > 0 ? { minHeight: heldHeight } : undefined}
+      totalListHeightChanged={(height) => {
+        if (height > 0) setHeldHeight(0);
+      }}
       customScrollParent={scroller}
       data={items}
       computeItemKey={(_index, item) => itemKey(item)}

@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNo
 import { startActivity } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
+import { usePainted } from '../../../util/after_paint';
 import { asList, readInt, readList, readString } from '../../../util/json_reader';
 import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
@@ -30,6 +31,9 @@ function readBanner(value: unknown): Banner {
 export function Notice(): ReactNode {
   const base = useBaseWidget('Notice');
   const [categories, setCategories] = useState<readonly Category[]>([]);
+  // Until the categories answer, the first category's banner placeholder stands in its place:
+  // the start's first screen has its picture without waiting for the round trip.
+  const [waiting, setWaiting] = useState(true);
   const [selected, setSelected] = useState(0);
   // A category's list is made the first time its tab is shown, then kept.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -37,15 +41,15 @@ export function Notice(): ReactNode {
   useEffect(() => {
     function getHomeData(): void {
       // The tab strip fills in by itself; the screen shows no loading for it.
-      void apiRequest(Api.NewsCategory, {}, { hook: base.intercept, clearLoadingOnSend: true }).listen(
-        (entity) => {
+      void apiRequest(Api.NewsCategory, {}, { hook: base.intercept, clearLoadingOnSend: true })
+        .listen((entity) => {
           if (entity.Code !== 200) return;
           setCategories(
             asList(entity.Data).map((c) => ({ id: readInt(c, 'Id'), name: readString(c, 'Name') })),
           );
           setSelected(0);
-        },
-      );
+        })
+        .finally(() => setWaiting(false));
     }
     getHomeData();
     const timer = setTimeout(() => void initDialog(), CONSENT_DELAY_MS);
@@ -67,6 +71,7 @@ export function Notice(): ReactNode {
         <TabStrip className="notice__tabs" labels={labels} selected={selected} onSelect={select} />
       </div>
       <div className="notice__pages">
+        {waiting && categories.length === 0 ? <BannerPlaceholder /> : null}
         {categories.map((category, index) =>
           opened.has(index) ? (
             <TabPage
@@ -126,15 +131,14 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
 // The carousel's code loads after the first frame; until then its first banner stands alone.
 const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })));
 
+function BannerPlaceholder(): ReactNode {
+  return <img className="discover-list__placeholder" src={asset('images/empty.png')} alt="" />;
+}
+
 /** The carousel; without banners, the placeholder picture at the same size. */
 function LunBo({ banners }: { banners: readonly Banner[] }): ReactNode {
-  const [carouselDue, setCarouselDue] = useState(false);
-  useEffect(() => {
-    requestAnimationFrame(() => setTimeout(() => setCarouselDue(true), 0));
-  }, []);
-  if (banners.length === 0) {
-    return <img className="discover-list__placeholder" src={asset('images/empty.png')} alt="" />;
-  }
+  const carouselDue = usePainted();
+  if (banners.length === 0) return <BannerPlaceholder />;
   const first = (
     <div className="discover-list__carousel">
       <BannerCard banner={banners[0]} first />
