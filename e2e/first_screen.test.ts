@@ -1,5 +1,5 @@
 import { measureStart } from '../scripts/first_screen';
-import { expect, test, useBackend } from './helpers';
+import { expect, openSignedIn, test, useBackend, DEMO } from './helpers';
 
 // The code a start loads before its first screen, in gzip bytes of the build's own files:
 // the same on every run, unlike the times (npm run bench reports those).
@@ -22,6 +22,30 @@ test.describe('first screen', () => {
       expect(
         start.files.filter((f) => /\/(pagination|virtual_rows|hosted_dialog|ion-toast|login_)/.test(f)),
       ).toEqual([]);
+    });
+  }
+
+  // The shifts a start makes by itself, summed as the layout-shift score: the figures that
+  // replace their "-" move a few pixels sideways (about 0.004), while a list's footer that
+  // jumped as the virtual rows took over scored 0.1.
+  for (const signedIn of [true, false]) {
+    test(`signed ${signedIn ? 'in' : 'out'}: the first screen barely moves as it fills in`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      if (signedIn) await openSignedIn(page, backend.current, DEMO.APPROVED);
+      else await page.goto(backend.current.url);
+      await expect(page.getByText(signedIn ? '团队分红' : '平台公告').first()).toBeVisible();
+      // Past the virtual list's take-over and the pictures' arrival.
+      await page.waitForTimeout(1500);
+      const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+      expect(shifts.reduce((sum, shift) => sum + shift, 0)).toBeLessThan(0.01);
     });
   }
 });
