@@ -13,6 +13,8 @@ import {
 } from '../base/first_screen';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage } from '../base/preloaded_page';
+import { afterPaint } from '../util/after_paint';
+import { requestsSettled } from '../util/network/in_flight';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
 import { COMMON_SCREENS } from './common_screens';
@@ -77,6 +79,7 @@ export const TABS: readonly Tab[] = [
 
 const REDIRECT_GUARD_MS = 3000;
 const BAR_AT_THE_LATEST_MS = 3000;
+const FIRST_ANSWERS_AT_THE_LATEST_MS = 1000;
 
 /** Runs once its Suspense boundary has committed, that is when the lazy page beside it is on screen. */
 function AfterCommit({ run }: { run: () => void }): null {
@@ -154,14 +157,21 @@ export function MainPageWidget(): ReactNode {
     return () => stops.forEach((stop) => stop());
   }, [base, push, redirectGuard]);
 
-  // Once the shown page and the bar are on screen, the other four pages follow, and what
-  // the start held back.
+  // Once the shown page and the bar are on screen, and the page's first requests have been
+  // answered and drawn (or a moment has passed), the other four pages follow, and what the
+  // start held back: on a slow network the shown page's data goes first.
   const onFirstPageShown = useCallback(() => {
     setBarShown(true);
-    void afterFirstPaint().then(() => {
-      setMadeTabs('all');
-      firstScreenDrawn();
-    });
+    const answered = requestsSettled().then(
+      () => new Promise<void>((resolve) => afterPaint(() => afterPaint(resolve))),
+    );
+    const atTheLatest = new Promise<void>((resolve) => setTimeout(resolve, FIRST_ANSWERS_AT_THE_LATEST_MS));
+    void afterFirstPaint()
+      .then(() => Promise.race([answered, atTheLatest]))
+      .then(() => {
+        setMadeTabs('all');
+        firstScreenDrawn();
+      });
   }, []);
 
   const onTabTap = (index: MainTabIndex) => {

@@ -5,6 +5,7 @@ import { ResponseEntity } from './bean/response_entity';
 import { EntityFactory, type EntityType } from './entity_factory';
 import type { BaseIntercept } from './intercept/base_intercept';
 import { MyIntercept } from './myIntercept';
+import { trackRequest } from './in_flight';
 
 /** The failure value of a request. */
 export class MyError {
@@ -165,7 +166,7 @@ export class HttpManager {
         return this.callError(path, failureText(error), baseIntercept);
       }
     })();
-    return new ResultStream(outcome);
+    return new ResultStream(trackRequest(outcome));
   }
 
   private callError(path: string, message: string, baseIntercept: BaseIntercept | undefined): MyError {
