@@ -1,4 +1,4 @@
-import { afterPaint } from '../util/after_paint';
+import { afterTwoPaints } from '../util/after_paint';
 
 // The start's first screen is drawn before anything it does not show: the main page holds
 // the overlays and the sign-in screen that its start asks for until its first page is on
@@ -29,8 +29,10 @@ export function afterFirstScreen(): Promise<void> {
  * frames stand in for it.
  */
 export function afterFirstPaint(): Promise<void> {
-  const frames = new Promise<void>((resolve) => afterPaint(() => afterPaint(resolve)));
-  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) return frames;
+  const frames = afterTwoPaints();
+  const timed =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('paint');
+  if (!timed) return frames;
   const painted = new Promise<void>((resolve) => {
     const observer = new PerformanceObserver((entries) => {
       if (!entries.getEntriesByName('first-contentful-paint').length) return;

@@ -13,7 +13,7 @@ import {
 } from '../base/first_screen';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage } from '../base/preloaded_page';
-import { afterPaint } from '../util/after_paint';
+import { afterTwoPaints } from '../util/after_paint';
 import { requestsSettled } from '../util/network/in_flight';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
@@ -80,6 +80,8 @@ export const TABS: readonly Tab[] = [
 const REDIRECT_GUARD_MS = 3000;
 const BAR_AT_THE_LATEST_MS = 3000;
 const FIRST_ANSWERS_AT_THE_LATEST_MS = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs once its Suspense boundary has committed, that is when the lazy page beside it is on screen. */
 function AfterCommit({ run }: { run: () => void }): null {
@@ -162,12 +164,10 @@ export function MainPageWidget(): ReactNode {
   // start held back: on a slow network the shown page's data goes first.
   const onFirstPageShown = useCallback(() => {
     setBarShown(true);
-    const answered = requestsSettled().then(
-      () => new Promise<void>((resolve) => afterPaint(() => afterPaint(resolve))),
-    );
-    const atTheLatest = new Promise<void>((resolve) => setTimeout(resolve, FIRST_ANSWERS_AT_THE_LATEST_MS));
-    void afterFirstPaint()
-      .then(() => Promise.race([answered, atTheLatest]))
+    // By the first paint the page's own effects have sent its first requests.
+    const answeredAndDrawn = () => requestsSettled().then(afterTwoPaints);
+    void Promise.race([afterFirstPaint(), delay(BAR_AT_THE_LATEST_MS)])
+      .then(() => Promise.race([answeredAndDrawn(), delay(FIRST_ANSWERS_AT_THE_LATEST_MS)]))
       .then(() => {
         setMadeTabs('all');
         firstScreenDrawn();
