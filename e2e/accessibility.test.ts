@@ -1,18 +1,19 @@
 import type { Page } from '@playwright/test';
 import {
-  dialogNamed,
+  agentCentre,
   DEMO,
+  dialogNamed,
+  expect,
   expectAccessible,
   openEarnings,
-  tapIncomeCard,
   openSignedIn,
   presented,
-  settle,
   seedPreferences,
+  settle,
   startSignedOut,
   tabButton,
+  tapIncomeCard,
   test,
-  expect,
   topPage,
   useBackend,
 } from './helpers';
@@ -44,7 +45,7 @@ async function onWeChatSignIn(page: Page): Promise<void> {
   await expect(topPage(page).getByRole('button', { name: '微信登录' })).toBeVisible();
 }
 
-const centre = (page: Page) => page.getByRole('region', { name: '沃栩代理' });
+const centre = agentCentre;
 
 /** A screen the app opened on top, once it has slid in. */
 async function opened(page: Page, title: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  agentCentre,
   DEMO,
   expect,
   navStack,
@@ -28,7 +29,7 @@ test.afterEach(async () => {
 async function openCentre(page: Page): Promise<Locator> {
   await openSignedIn(page, backend.current, APPROVED);
   await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
-  const centre = page.getByRole('region', { name: '沃栩代理' });
+  const centre = agentCentre(page);
   await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
   return centre;
 }

@@ -9,13 +9,13 @@ import {
 } from '../server/db/fixtures';
 import type { Fault } from '../test/backend';
 import {
+  agentCentre,
   choosePhoto,
-  dialogNamed,
   DEMO,
+  dialogNamed,
   expect,
   INCOME_SCREENS,
   openEarnings,
-  tapIncomeCard,
   openSignedIn,
   preference,
   presented,
@@ -23,10 +23,11 @@ import {
   settle,
   signInWithForm,
   tabButton,
+  tapIncomeCard,
   test,
   topPage,
-  useBackend,
   type Backend,
+  useBackend,
 } from './helpers';
 
 // Every path the app calls, under every kind of bad answer: the screen shows its toast or its
@@ -105,7 +106,7 @@ async function newMember(b: Backend, wallet?: { incomeFen: number; alipay: boole
   return phone;
 }
 
-const centre = (page: Page) => page.getByRole('region', { name: '沃栩代理' });
+const centre = agentCentre;
 
 const profit = (page: Page, b: Backend) => openEarnings(page, b);
 const onProfitTab = (tab: string) => async (page: Page, b: Backend) => {

@@ -61,6 +61,11 @@ export async function signInWithForm(page: Page, phone: string, password = '1234
 }
 
 /** The Ionic page on top of the navigation stack. */
+/** The agent centre tab's page. */
+export function agentCentre(page: Page): Locator {
+  return page.getByRole('region', { name: '沃栩代理' });
+}
+
 export function topPage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
@@ -295,7 +300,7 @@ export async function openEarnings(
   phone: string = DEMO.APPROVED,
 ): Promise<void> {
   await openSignedIn(page, backend, phone);
-  const centre = page.getByRole('region', { name: '沃栩代理' });
+  const centre = agentCentre(page);
   // Before the member's figures are in, the centre takes them for a member not yet approved.
   await expect(centre.locator('.mine-wallet__money')).not.toHaveText(/^0?$/);
   await centre.getByText('可提现金额(元)').click();

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import {
-  DEMO,
+  agentCentre,
   box,
+  DEMO,
   expect,
   formatDate,
   openSignedIn,
@@ -30,7 +31,7 @@ test.afterEach(async () => {
 });
 
 function mine(page: Page): Locator {
-  return page.getByRole('region', { name: '沃栩代理' });
+  return agentCentre(page);
 }
 
 /** The screens on the navigation stack, the main page included. */

@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
-import { box, expect, formatDate, openSignedIn, tabButton, test, toast, useBackend, DEMO } from './helpers';
+import {
+  agentCentre,
+  box,
+  DEMO,
+  expect,
+  formatDate,
+  openSignedIn,
+  tabButton,
+  test,
+  toast,
+  useBackend,
+} from './helpers';
 
 // "保存海报" in the QR-code dialog: a poster of the member around their QR code, saved as a
 // download on the web, whose code must still lead to the member's invitation.
@@ -18,7 +29,7 @@ test.afterEach(async () => {
 async function openDialog(page: Page, phone: string) {
   await openSignedIn(page, backend.current, phone);
   await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
-  const centre = page.getByRole('region', { name: '沃栩代理' });
+  const centre = agentCentre(page);
   await expect(centre.getByRole('heading', { level: 1 })).not.toHaveText('');
   const answer = page.waitForResponse((response) => response.url().includes('/api/Agent/Download'));
   await centre.getByRole('button', { name: '点击查看我的二维码' }).click();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { addCoupons } from '../server/db/settings';
 import { withDatabaseFile } from '../server/db/fixtures';
 import {
+  agentCentre,
   DEMO,
   expect,
   navStack,
@@ -29,7 +30,7 @@ test.afterEach(async () => {
 });
 
 function centre(page: Page): Locator {
-  return page.getByRole('region', { name: '沃栩代理' });
+  return agentCentre(page);
 }
 
 /** Signed in as `phone`, with any other stored values given. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  agentCentre,
   DEMO,
   expect,
   INCOME_SCREENS,
@@ -15,7 +16,7 @@ import {
 
 const backend = useBackend();
 
-const centre = (page: Page) => page.getByRole('region', { name: '沃栩代理' });
+const centre = agentCentre;
 
 async function openCentreIcon(page: Page, name: '设置' | '消息'): Promise<void> {
   await openSignedIn(page, backend.current, DEMO.APPROVED);

@@ -7,17 +7,18 @@ import {
   withDatabaseFile,
 } from '../server/db/fixtures';
 import {
+  agentCentre,
   DEMO,
   dialogNamed,
   expect,
   formatDateTime,
   openSignedIn,
   presented,
+  requestsTo,
   settle,
   tabButton,
   test,
   toast,
-  requestsTo,
   topPage,
   useBackend,
 } from './helpers';
@@ -55,7 +56,7 @@ async function memberWith(wallet: { incomeFen: number; withdrawnToday?: number }
   return phone;
 }
 
-const centre = (page: Page) => page.getByRole('region', { name: '沃栩代理' });
+const centre = agentCentre;
 const wallet = (page: Page) => centre(page).locator('.mine-wallet__money');
 const screens = (page: Page) => page.locator('ion-nav > .ion-page');
 

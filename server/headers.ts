@@ -35,13 +35,13 @@ const HELMET_OPTIONS: Readonly<HelmetOptions> = {
  * Helmet's headers, worked out once: none of them depends on the request, and building
  * them again for every answer cost more than most of the API's queries.
  */
-export function helmetHeaders(options: Readonly<HelmetOptions> = HELMET_OPTIONS): Record<string, string> {
+function helmetHeaders(): Record<string, string> {
   const headers = new Map<string, string>();
   const collector = {
     setHeader: (name: string, value: string | number) => headers.set(name.toLowerCase(), String(value)),
     removeHeader: (name: string) => headers.delete(name.toLowerCase()),
   };
-  helmet(options)({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
+  helmet(HELMET_OPTIONS)({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
     if (error !== undefined) throw error;
   });
   return Object.fromEntries(headers);

@@ -7,7 +7,7 @@ import { requireMember } from '../auth';
 import { dbOf } from '../context';
 import { Level, LEVEL_NAMES } from '../db/levels';
 import { teamRanking } from '../db/queries';
-import { absoluteUrl, ok } from '../envelope';
+import { absoluteUrl, ok, yuan } from '../envelope';
 import { monthKey } from '../time';
 
 type Boards = Static<typeof ApiAnswers.Ranking>;
@@ -39,7 +39,7 @@ export async function rankRoutes(app: FastifyInstance): Promise<void> {
         NickName: row.nickname,
         AgentName: LEVEL_NAMES[row.level] ?? LEVEL_NAMES[Level.MEMBER],
         AgentIcon: absoluteUrl(request, levelIconPath(row.level)),
-        Money: row.fen / 100,
+        Money: yuan(row.fen),
       }));
     }
     return ok(boards);

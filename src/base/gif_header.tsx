@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { forwardRef, useEffect, type ReactNode } from 'react';
-import { afterPaint } from '../util/after_paint';
+import { nextPaint } from '../util/after_paint';
 import { asset } from './images';
 import './gif_header.css';
 
@@ -11,7 +11,7 @@ import './gif_header.css';
 // needed to draw the list, and until then it is an inert element that upgrades in place.
 let refresherDefined: Promise<void> | undefined;
 function defineRefresherSoon(): void {
-  refresherDefined ??= new Promise<void>((resolve) => afterPaint(resolve))
+  refresherDefined ??= nextPaint()
     .then(() => import('@ionic/core/components/ion-refresher.js'))
     .then((module) => module.defineCustomElement())
     .catch(() => {

@@ -5,15 +5,10 @@ import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { TabBoundary } from '../base/screen_boundary';
 import { asset } from '../base/images';
 import { attachNavigator, finish } from '../base/navigation';
-import {
-  afterFirstPaint,
-  afterFirstScreen,
-  firstScreenDrawn,
-  holdUntilFirstScreen,
-} from '../base/first_screen';
+import { afterFirstScreen, firstScreenDrawn, holdUntilFirstScreen } from '../base/first_screen';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage } from '../base/preloaded_page';
-import { afterTwoPaints } from '../util/after_paint';
+import { afterFirstPaint, afterTwoPaints } from '../util/after_paint';
 import { requestsSettled } from '../util/network/in_flight';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
@@ -114,10 +109,7 @@ export function MainPageWidget(): ReactNode {
   // The tab bar shows in the same frame as the first page, not a page load before it; a
   // page that cannot load does not keep it hidden for long.
   const [barShown, setBarShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setBarShown(true), BAR_AT_THE_LATEST_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => void afterFirstScreen().then(() => setBarShown(true)), []);
 
   useEffect(() => {
     async function _initAsyncSp(): Promise<void> {

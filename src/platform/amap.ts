@@ -65,9 +65,7 @@ export const AMap = {
     if (!initialised) return Promise.reject(new Error('AMap is not initialised'));
     // The device's code loads only on a device, so the web's first screen does not carry it.
     return isNative()
-      ? import('./amap_native').then(({ deviceFix }) =>
-          deviceFix({ key: amapKey, webServiceUrl, ...FIX_OPTIONS }),
-        )
+      ? import('./amap_native').then(({ deviceFix }) => deviceFix(AMap.service()))
       : browserFix();
   },
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pretendPlatform } from '../../test/native_platform';
 import { PushSetup } from '../module/push_setup';
+import { NativeJPush } from './jpush_native';
 import { memoryBackend, SpUtil } from '../util/sp_util';
 
 // JPush's Cordova plugin is the global `JPush` that Cordova installs; a fake one stands in,
@@ -99,6 +100,22 @@ describe('push on a device', () => {
     await new PushSetup(() => true).setAlias();
     await vi.waitFor(() => expect(jpush.init).toHaveBeenCalledOnce());
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^setAlias error: .*6002/));
+  });
+
+  it('set up again (after a failed alias), hands each event to the newest handlers once', () => {
+    const device = new NativeJPush();
+    const handlers = () => ({
+      onReceiveNotification: vi.fn(),
+      onOpenNotification: vi.fn(),
+      onReceiveMessage: vi.fn(),
+    });
+    const first = handlers();
+    const second = handlers();
+    device.addEventHandler(first);
+    device.addEventHandler(second);
+    fire('jpush.receiveNotification', { title: '只此一次' });
+    expect(second.onReceiveNotification).toHaveBeenCalledOnce();
+    expect(first.onReceiveNotification).not.toHaveBeenCalled();
   });
 
   it('waits for Cordova to load the plugin, and reports a build without it', async () => {

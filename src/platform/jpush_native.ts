@@ -71,6 +71,8 @@ async function aliasCall(call: 'setAlias' | 'deleteAlias', params: AliasParams):
 }
 
 export class NativeJPush {
+  private handlers: JPushHandlers | undefined;
+
   setup(options: JPushSetup): void {
     plugin().then(
       (jpush) => {
@@ -90,9 +92,13 @@ export class NativeJPush {
     );
   }
 
+  /** The listeners are added once; push set-up runs again after a failed alias and only swaps the handlers. */
   addEventHandler(handlers: JPushHandlers): void {
+    const first = this.handlers === undefined;
+    this.handlers = handlers;
+    if (!first) return;
     for (const [event, kind] of EVENTS) {
-      document.addEventListener(event, (received) => handlers[kind](messageOf(received)));
+      document.addEventListener(event, (received) => this.handlers?.[kind](messageOf(received)));
     }
   }
 

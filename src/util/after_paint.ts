@@ -5,9 +5,14 @@ export function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** Resolves once the next frame has been painted. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
+}
+
 /** Resolves once two more frames have been painted: what the next frame reveals is on screen too. */
 export function afterTwoPaints(): Promise<void> {
-  return new Promise((resolve) => afterPaint(() => afterPaint(resolve)));
+  return nextPaint().then(nextPaint);
 }
 
 /** False for a component's first frame, true once it has been painted: for what can come later. */
@@ -15,4 +20,25 @@ export function usePainted(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => afterPaint(() => setPainted(true)), []);
   return painted;
+}
+
+/**
+ * Resolves once the page's first contentful paint has been presented, not merely produced:
+ * work started earlier competes with that paint for the network. Without paint timing, two
+ * frames stand in for it.
+ */
+export function afterFirstPaint(): Promise<void> {
+  const frames = afterTwoPaints();
+  const timed =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('paint');
+  if (!timed) return frames;
+  const painted = new Promise<void>((resolve) => {
+    const observer = new PerformanceObserver((entries) => {
+      if (!entries.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+  return Promise.all([frames, painted]).then(() => undefined);
 }

@@ -235,11 +235,11 @@ export function PagedListView<T>({
   const plainBox = useRef<HTMLDivElement>(null);
   // The virtual list keeps the plain rows' height until it has measured its own rows, so the
   // footer under it does not jump up for a frame when it takes over.
-  const [plainHeight, setPlainHeight] = useState(0);
+  const plainHeight = useRef(0);
   useLayoutEffect(() => {
-    const height = plainBox.current?.offsetHeight;
-    if (height !== undefined && height !== plainHeight) setPlainHeight(height);
-  }, [list.items, plainHeight]);
+    if (plainBox.current !== null) plainHeight.current = plainBox.current.offsetHeight;
+  }, [list.items]);
+  const readPlainHeight = useCallback(() => plainHeight.current, []);
   const plainRows = (
     <div ref={plainBox}>
       {list.items.slice(0, PLAIN_ROWS).map((item, index) => (
@@ -325,7 +325,7 @@ export function PagedListView<T>({
               itemKey={itemKey}
               renderRow={renderRow}
               initialCount={PLAIN_ROWS}
-              initialHeight={plainHeight}
+              initialHeight={readPlainHeight}
             />
           </Suspense>
         ) : (

@@ -8,8 +8,8 @@ export type VirtualRowsProps<T> = {
   renderRow: (index: number, item: T) => ReactNode;
   /** How many rows were drawn plainly before; the first frame draws as many. */
   initialCount: number;
-  /** Their height, held until the rows drawn here have been measured. */
-  initialHeight: number;
+  /** Their height as last drawn, read when this list takes over and held until it has measured its own rows. */
+  initialHeight: () => number;
 };
 
 /** Draws only the rows near the screen. */
