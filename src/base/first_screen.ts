@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 // The start's first screen is drawn before anything it does not show: the main page holds
 // the overlays and the sign-in screen that its start asks for until its first page is on
 // screen (or a few seconds have passed), so their code does not delay that page. Outside
@@ -19,4 +21,11 @@ export function firstScreenDrawn(): void {
 
 export function afterFirstScreen(): Promise<void> {
   return drawn;
+}
+
+/** False until the start's first screen is on screen: for what can wait until then. */
+export function useFirstScreenDrawn(): boolean {
+  const [isDrawn, setDrawn] = useState(false);
+  useEffect(() => void drawn.then(() => setDrawn(true)), []);
+  return isDrawn;
 }

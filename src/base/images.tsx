@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { trackRequest } from '../util/network/in_flight';
 import './images.css';
 
 /** The address of a picture shipped with the app, such as "images/empty.png". */
@@ -24,6 +25,23 @@ type NetImageProps = {
   eager?: boolean;
 };
 
+// Pictures already shown once: drawn again elsewhere (a carousel taking over a stand-alone
+// banner), they show at once instead of blinking through their fallback.
+const loadedSources = new Set<string>();
+
+// The largest picture of a first screen loads like the page's own requests: what the start
+// holds back waits for it.
+function trackLoad(img: HTMLImageElement | null): (() => void) | undefined {
+  if (!img || img.complete) return undefined;
+  let settle!: () => void;
+  const loading = new Promise<void>((resolve) => (settle = resolve));
+  img.addEventListener('load', settle, { once: true });
+  img.addEventListener('error', settle, { once: true });
+  void trackRequest(loading);
+  // Taken off the page before it loads, it holds nothing back.
+  return settle;
+}
+
 /** A network picture over its fallback: the fallback shows while loading, on error and without an address. */
 function NetImage({
   src,
@@ -36,13 +54,9 @@ function NetImage({
   alt = '',
   eager = false,
 }: NetImageProps): ReactNode {
-  const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({
-    src: src ?? '',
-    loaded: false,
-    failed: false,
-  });
+  const [state, setState] = useState(() => freshState(src));
   // A new address starts loading afresh.
-  if ((src ?? '') !== state.src) setState({ src: src ?? '', loaded: false, failed: false });
+  if ((src ?? '') !== state.src) setState(freshState(src));
   const showNet = Boolean(src) && !state.failed;
   const box = {
     '--net-image-width': width,
@@ -70,12 +84,21 @@ function NetImage({
           decoding="async"
           draggable={false}
           style={{ objectFit: fit, opacity: state.loaded ? 1 : 0 }}
-          onLoad={() => setState((s) => ({ ...s, loaded: true }))}
+          ref={eager ? trackLoad : undefined}
+          onLoad={() => {
+            if (src) loadedSources.add(src);
+            setState((s) => ({ ...s, loaded: true }));
+          }}
           onError={() => setState((s) => ({ ...s, failed: true }))}
         />
       )}
     </div>
   );
+}
+
+function freshState(src: string | null | undefined) {
+  const address = src ?? '';
+  return { src: address, loaded: loadedSources.has(address), failed: false };
 }
 
 /** Fitted inside the box; "images/empty.png" covers the box until it loads. */

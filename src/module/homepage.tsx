@@ -9,7 +9,7 @@ import { afterFirstScreen, firstScreenDrawn, holdUntilFirstScreen } from '../bas
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage } from '../base/preloaded_page';
 import { afterFirstPaint, afterTwoPaints } from '../util/after_paint';
-import { requestsSettled } from '../util/network/in_flight';
+import { requestsQuiet } from '../util/network/in_flight';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
 import { COMMON_SCREENS } from './common_screens';
@@ -152,12 +152,12 @@ export function MainPageWidget(): ReactNode {
   }, [base, push, redirectGuard]);
 
   // Once the shown page and the bar are on screen, and the page's first requests have been
-  // answered and drawn (or a moment has passed), the other four pages follow, and what the
-  // start held back: on a slow network the shown page's data goes first.
+  // answered and drawn, its largest picture too (or a moment has passed), the other four pages
+  // follow, and what the start held back: on a slow network the shown page's data goes first.
   const onFirstPageShown = useCallback(() => {
     setBarShown(true);
     // By the first paint the page's own effects have sent its first requests.
-    const answeredAndDrawn = () => requestsSettled().then(afterTwoPaints);
+    const answeredAndDrawn = () => requestsQuiet(afterTwoPaints);
     void Promise.race([afterFirstPaint(), delay(BAR_AT_THE_LATEST_MS)])
       .then(() => Promise.race([answeredAndDrawn(), delay(FIRST_ANSWERS_AT_THE_LATEST_MS)]))
       .then(() => {

@@ -4,7 +4,6 @@ import {
   Suspense,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -232,13 +231,16 @@ export function PagedListView<T>({
   const virtualDue = usePainted();
   // As the virtualised rows are wrapped, so that a list looks the same before and after; only a
   // screenful, so that a long page costs no more before the virtualising than after it.
-  const plainBox = useRef<HTMLDivElement>(null);
   // The virtual list keeps the plain rows' height until it has measured its own rows, so the
-  // footer under it does not jump up for a frame when it takes over.
+  // footer under it does not jump up for a frame when it takes over. Observed as the browser
+  // lays them out: reading it in an effect would lay the whole new page out one more time.
   const plainHeight = useRef(0);
-  useLayoutEffect(() => {
-    if (plainBox.current !== null) plainHeight.current = plainBox.current.offsetHeight;
-  }, [list.items]);
+  const plainBox = useCallback((box: HTMLDivElement | null) => {
+    if (box === null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => (plainHeight.current = entry.contentRect.height));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
   const readPlainHeight = useCallback(() => plainHeight.current, []);
   const plainRows = (
     <div ref={plainBox}>

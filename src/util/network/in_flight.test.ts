@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestsSettled, trackRequest } from './in_flight';
+import { requestsQuiet, requestsSettled, trackRequest } from './in_flight';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -28,5 +28,21 @@ describe('requests under way', () => {
     await second.promise.catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).toBe(true);
+  });
+
+  it('are quiet only once what drawing the answers started has ended too', async () => {
+    const picture = deferred();
+    let draws = 0;
+    let quiet = false;
+    const drawn = async () => {
+      // The first draw shows an answer that names a picture.
+      if (draws++ === 0) trackRequest(picture.promise);
+    };
+    const waiting = requestsQuiet(drawn).then(() => (quiet = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(quiet).toBe(false);
+    picture.resolve();
+    await waiting;
+    expect(draws).toBe(2);
   });
 });

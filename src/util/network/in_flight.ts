@@ -1,5 +1,5 @@
-// The API requests under way. The start lets the shown page's own first requests go before
-// the code of what it does not show yet.
+// The API requests under way, and the first screen's largest picture. The start lets the
+// shown page's own first requests go before the code of what it does not show yet.
 
 let underWay = 0;
 let waiting: (() => void)[] = [];
@@ -20,4 +20,15 @@ export function trackRequest<T>(request: Promise<T>): Promise<T> {
 /** Resolves once no API request is under way. */
 export function requestsSettled(): Promise<void> {
   return underWay === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
+}
+
+/**
+ * Resolves once no request is under way and `drawn` has passed without a new one: drawing
+ * the answers can start more (the picture an answer names).
+ */
+export async function requestsQuiet(drawn: () => Promise<void>): Promise<void> {
+  do {
+    await requestsSettled();
+    await drawn();
+  } while (underWay > 0);
 }

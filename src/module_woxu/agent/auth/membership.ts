@@ -42,11 +42,13 @@ export const INITIAL_VIP_DETAIL: VipDetail = {
   vip2: [],
 };
 
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+// Made on first use: making one loads the segmentation data, which costs the start a long task.
+let graphemes: Intl.Segmenter | undefined;
+const segmenter = () => (graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' }));
 
 /** "沃栩用户" without a name; past six characters, the first six and "..", counted as seen, so an emoji is never cut. */
 export function displayName(nickName: string | undefined): string {
-  const characters = Array.from(graphemes.segment(nickName ?? DEFAULT_NICKNAME), (part) => part.segment);
+  const characters = Array.from(segmenter().segment(nickName ?? DEFAULT_NICKNAME), (part) => part.segment);
   return characters.length > NICKNAME_LENGTH
     ? `${characters.slice(0, NICKNAME_LENGTH).join('')}..`
     : characters.join('');

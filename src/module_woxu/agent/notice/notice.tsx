@@ -1,8 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { startActivity } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
+import { useFirstScreenDrawn } from '../../../base/first_screen';
 import { asset } from '../../../base/images';
-import { usePainted } from '../../../util/after_paint';
 import { asList, readInt, readList, readString } from '../../../util/json_reader';
 import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
@@ -128,7 +128,8 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
   );
 }
 
-// The carousel's code loads after the first frame; until then its first banner stands alone.
+// The carousel's code loads once the start's first screen, this banner among it, is on
+// screen; until then its first banner stands alone.
 const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })));
 
 function BannerPlaceholder(): ReactNode {
@@ -137,7 +138,7 @@ function BannerPlaceholder(): ReactNode {
 
 /** The carousel; without banners, the placeholder picture at the same size. */
 function LunBo({ banners }: { banners: readonly Banner[] }): ReactNode {
-  const carouselDue = usePainted();
+  const carouselDue = useFirstScreenDrawn();
   if (banners.length === 0) return <BannerPlaceholder />;
   const first = (
     <div className="discover-list__carousel">
