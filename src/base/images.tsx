@@ -83,7 +83,8 @@ function NetImage({
           fetchPriority={eager ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
-          style={{ objectFit: fit, opacity: state.loaded ? 1 : 0 }}
+          // The largest picture paints as soon as it is decoded, not a render after its load.
+          style={{ objectFit: fit, opacity: state.loaded || eager ? 1 : 0 }}
           ref={eager ? trackLoad : undefined}
           onLoad={() => {
             if (src) loadedSources.add(src);

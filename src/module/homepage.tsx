@@ -1,5 +1,14 @@
 import { IonNav } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ifLogin, refreshUser, toLogin } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { TabBoundary } from '../base/screen_boundary';
@@ -16,7 +25,6 @@ import { COMMON_SCREENS } from './common_screens';
 import { eventBus_Login } from './eventbus/LoginEvent';
 import { eventBus_logout } from './eventbus/Logout';
 import { eventBus_type } from './eventbus/TypeEvent';
-import { _getLocation } from './location_step';
 import { MainTab, type MainTabIndex } from './main_tab';
 import './homepage.css';
 
@@ -129,7 +137,11 @@ export function MainPageWidget(): ReactNode {
     }
 
     void _initAsyncSp();
-    void _getLocation(base);
+    // The city is asked for once the first screen is drawn; its code, and the location fix's,
+    // do not delay that screen.
+    void afterFirstScreen()
+      .then(() => import('./location_step'))
+      .then(({ _getLocation }) => _getLocation(base));
     const stops = [
       eventBus_logout.listen(() => {
         void push.then((setup) => setup.deleteAlias());
@@ -161,7 +173,8 @@ export function MainPageWidget(): ReactNode {
     void Promise.race([afterFirstPaint(), delay(BAR_AT_THE_LATEST_MS)])
       .then(() => Promise.race([answeredAndDrawn(), delay(FIRST_ANSWERS_AT_THE_LATEST_MS)]))
       .then(() => {
-        setMadeTabs('all');
+        // Made in slices, so that the shown page keeps answering meanwhile.
+        startTransition(() => setMadeTabs('all'));
         firstScreenDrawn();
       });
   }, []);
