@@ -1,5 +1,6 @@
 import { Config } from '../src/config';
 import {
+  agentCentre,
   expect,
   preference,
   seedPreferences,
@@ -141,6 +142,22 @@ test('a signed-in start shows the agent centre tab', async ({ page }) => {
   await tabButton(page, '排行榜').click();
   await expect(tabButton(page, '排行榜')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});
+
+test('a tab tapped while the start still holds the other pages back leaves the shown page as it was', async ({
+  page,
+}) => {
+  const { token, userId } = await backend.current.login('13800138000');
+  await seedPreferences(page, { token, userId, switch: 'true' });
+  // A slow first answer keeps the start holding back the other pages for a while.
+  await backend.current.fault('Agent/Info', { delayMs: 1500 });
+  await page.goto(backend.current.url);
+  const shown = agentCentre(page).locator('ion-content').first();
+  await shown.evaluate((element) => element.setAttribute('data-first', 'yes'));
+  await tabButton(page, '公告').click();
+  await tabButton(page, '沃栩代理').click();
+  await expect(shown).toHaveAttribute('data-first', 'yes');
+  await backend.current.clearFaults();
 });
 
 test('the city of the location fix is looked up and stored', async ({ page }) => {

@@ -25,6 +25,7 @@ import { COMMON_SCREENS } from './common_screens';
 import { eventBus_Login } from './eventbus/LoginEvent';
 import { eventBus_logout } from './eventbus/Logout';
 import { eventBus_type } from './eventbus/TypeEvent';
+import { _getLocation } from './location_step';
 import { MainTab, type MainTabIndex } from './main_tab';
 import './homepage.css';
 
@@ -101,10 +102,15 @@ export function MainPage(): ReactNode {
 export function MainPageWidget(): ReactNode {
   const base = useBaseWidget('MainPageWidget');
   const [currentTab, setCurrentTab] = useState<MainTabIndex>(MainTab.NOTICE);
-  // The shown tab's page is made as soon as the first tab is known, the others right after
-  // the first paint: all five are alive and loading from the start, but the first screen
-  // does not wait for the code of pages it does not show.
-  const [madeTabs, setMadeTabs] = useState<'none' | 'current' | 'all'>('none');
+  // The shown tab's page is made as soon as the first tab is known, the others once the first
+  // screen is drawn: all five are alive and loading from the start, but the first screen does
+  // not wait for the code of pages it does not show. A tab tapped before then is made at
+  // once, and a page once made stays.
+  const [madeTabs, setMadeTabs] = useState<readonly MainTabIndex[]>([]);
+  const makeTab = useCallback(
+    (index: MainTabIndex) => setMadeTabs((made) => (made.includes(index) ? made : [...made, index])),
+    [],
+  );
   const [redirectGuard] = useState(() => createRedirectGuard(REDIRECT_GUARD_MS));
   useState(() => holdUntilFirstScreen(BAR_AT_THE_LATEST_MS));
   // Push is set up once the first screen is drawn, so its code does not delay that screen.
@@ -123,25 +129,18 @@ export function MainPageWidget(): ReactNode {
     async function _initAsyncSp(): Promise<void> {
       await SpUtil.getInstance();
       const signedIn = ifLogin();
+      const firstTab = signedIn ? MainTab.MINE : MainTab.NOTICE;
       const shownPage = (signedIn ? MINE_PAGE : NOTICE_PAGE).preload();
-      if (signedIn) {
-        void push.then((setup) => setup.setAlias());
-        setCurrentTab(MainTab.MINE);
-      } else {
-        setCurrentTab(MainTab.NOTICE);
-        void toLogin();
-      }
+      setCurrentTab(firstTab);
+      if (signedIn) void push.then((setup) => setup.setAlias());
+      else void toLogin();
       // A page whose code fails to load shows its tab's error view when made.
       await shownPage.catch(() => undefined);
-      setMadeTabs('current');
+      makeTab(firstTab);
     }
 
     void _initAsyncSp();
-    // The city is asked for once the first screen is drawn; its code, and the location fix's,
-    // do not delay that screen.
-    void afterFirstScreen()
-      .then(() => import('./location_step'))
-      .then(({ _getLocation }) => _getLocation(base));
+    void _getLocation(base);
     const stops = [
       eventBus_logout.listen(() => {
         void push.then((setup) => setup.deleteAlias());
@@ -161,7 +160,7 @@ export function MainPageWidget(): ReactNode {
     ];
     void push.then((setup) => setup.initPlatformState());
     return () => stops.forEach((stop) => stop());
-  }, [base, push, redirectGuard]);
+  }, [base, makeTab, push, redirectGuard]);
 
   // Once the shown page and the bar are on screen, and the page's first requests have been
   // answered and drawn, its largest picture too (or a moment has passed), the other four pages
@@ -174,7 +173,7 @@ export function MainPageWidget(): ReactNode {
       .then(() => Promise.race([answeredAndDrawn(), delay(FIRST_ANSWERS_AT_THE_LATEST_MS)]))
       .then(() => {
         // Made in slices, so that the shown page keeps answering meanwhile.
-        startTransition(() => setMadeTabs('all'));
+        startTransition(() => setMadeTabs(TABS.map((tab) => tab.index)));
         firstScreenDrawn();
       });
   }, []);
@@ -186,6 +185,7 @@ export function MainPageWidget(): ReactNode {
     }
     if (index !== MainTab.NOTICE) refreshUser();
     setCurrentTab(index);
+    makeTab(index);
   };
 
   return (
@@ -198,11 +198,11 @@ export function MainPageWidget(): ReactNode {
             hidden={tab.index !== currentTab}
             aria-label={tab.title}
           >
-            {madeTabs === 'all' || (madeTabs === 'current' && tab.index === currentTab) ? (
+            {madeTabs.includes(tab.index) ? (
               <TabBoundary name={tab.title}>
                 <Suspense fallback={null}>
                   {tab.page()}
-                  {madeTabs === 'current' ? <AfterCommit run={onFirstPageShown} /> : null}
+                  {madeTabs.length === 1 ? <AfterCommit run={onFirstPageShown} /> : null}
                 </Suspense>
               </TabBoundary>
             ) : null}
