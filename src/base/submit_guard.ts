@@ -1,7 +1,9 @@
 import { useCallback, useRef } from 'react';
+import type { ResultStream } from '../util/network/api';
+import type { ResponseEntity } from '../util/network/bean/response_entity';
 
 /** What a submit's promise answers when it succeeded for good: the guard then stays shut. */
-export const SUBMIT_DONE = Symbol('submit done');
+const SUBMIT_DONE = Symbol('submit done');
 
 /** A submit that sends a request answers with the promise of its handled answer. */
 export type Submit = () => Promise<unknown> | undefined;
@@ -9,7 +11,7 @@ export type Submit = () => Promise<unknown> | undefined;
 /**
  * Guards a screen's submit buttons: while a request they sent is under way, further taps
  * do nothing. The loading layer catches no touches, so without this a double tap sends twice.
- * A submit whose promise answers SUBMIT_DONE (a withdrawal that went through) is not sent again.
+ * A submit that went through for good (a withdrawal; see `untilDone`) is not sent again.
  */
 export function useSubmitGuard(): (submit: Submit) => void {
   const busy = useRef(false);
@@ -23,4 +25,16 @@ export function useSubmitGuard(): (submit: Submit) => void {
       () => (busy.current = false),
     );
   }, []);
+}
+
+/**
+ * Listens to a submit's answer. `onData` says whether the submit went through for good; the
+ * promise then answers SUBMIT_DONE, so that the guard stays shut.
+ */
+export function untilDone(
+  stream: ResultStream,
+  onData: (entity: ResponseEntity) => boolean,
+): Promise<unknown> {
+  let done = false;
+  return stream.listen((entity) => (done = onData(entity))).then(() => (done ? SUBMIT_DONE : undefined));
 }

@@ -3,7 +3,7 @@ import { Log, refreshCart, refreshUser, showToast, showToastDialog } from '../..
 import { useBaseWidget } from '../../base/baseWidget';
 import { asset } from '../../base/images';
 import { ScreenFrame } from '../../base/screen_frame';
-import { SUBMIT_DONE, useSubmitGuard } from '../../base/submit_guard';
+import { untilDone, useSubmitGuard } from '../../base/submit_guard';
 import { FOCUS_AFTER_MS } from '../../module/phone_form_screen';
 import { Alipay, AlipayStatus } from '../../platform/alipay';
 import { readBool, readNumber } from '../../util/json_reader';
@@ -102,19 +102,19 @@ export function TiXian(): ReactNode {
       }
       const params = { type, price: amount };
       Log(params);
-      let done = false;
-      return apiRequest(Api.CashOut, params, { hook: base.intercept, withToken: true })
-        .listen((entity) => {
+      return untilDone(
+        apiRequest(Api.CashOut, params, { hook: base.intercept, withToken: true }),
+        (entity) => {
           if (entity.Code !== 200) {
             showToast(entity.Msg);
-            return;
+            return false;
           }
-          done = true;
           // The main page closes the top screen on this event: only while that is still this one.
           if (base.isOpen()) refreshCart();
           else refreshUser();
-        })
-        .then(() => (done ? SUBMIT_DONE : undefined));
+          return true;
+        },
+      );
     });
 
   function renderAccount(account: (typeof ACCOUNTS)[number]): ReactNode {

@@ -6,7 +6,7 @@ import { finish, loadImageCover, refreshUser, showToast } from '../../../base/ba
 import { useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { ScreenFrame } from '../../../base/screen_frame';
-import { SUBMIT_DONE, useSubmitGuard } from '../../../base/submit_guard';
+import { untilDone, useSubmitGuard } from '../../../base/submit_guard';
 import { pickPhoto, type PhotoSource } from '../../../platform/camera';
 import { useKeyboardShown } from '../../../platform/keyboard';
 import { SpUtil } from '../../../util/sp_util';
@@ -123,18 +123,16 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
         showToast(refusal);
         return undefined;
       }
-      let done = false;
-      return (
-        apiRequest(Api.Apply, applyFields(form), { hook: base.intercept, withToken: true })
-          .listen((entity) => {
-            if (entity.Code !== 200) return;
-            done = true;
-            showToast('提交成功');
-            refreshUser();
-            void finish();
-          })
-          // An accepted application is never sent again.
-          .then(() => (done ? SUBMIT_DONE : undefined))
+      // An accepted application is never sent again.
+      return untilDone(
+        apiRequest(Api.Apply, applyFields(form), { hook: base.intercept, withToken: true }),
+        (entity) => {
+          if (entity.Code !== 200) return false;
+          showToast('提交成功');
+          refreshUser();
+          void finish();
+          return true;
+        },
       );
     });
   }
