@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Type, { type Static, type TObject } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { ApiAnswers, type AnsweredApi } from '../src/util/network/api_answers';
@@ -35,21 +35,27 @@ export function apiRoute<Name extends AnsweredApi>(
   const { path, method } = Api[name];
   const params = PARAMS[name] ?? NO_PARAMS;
   const answer = Compile(ApiAnswers[name]);
+  const send = (reply: FastifyReply, envelope: Answer<Name>) => {
+    if (envelope.Code === 200 && !answer.Check(envelope.Data)) {
+      throw new Error(
+        `${path} answered Data its schema refuses: ${JSON.stringify(answer.Errors(envelope.Data)[0])}`,
+      );
+    }
+    return reply.type('application/json; charset=utf-8').send(envelope);
+  };
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method,
     url: `/api/${path}`,
     schema: method === 'GET' ? { querystring: params } : { body: params },
     preValidation: trimParams,
     schemaErrorFormatter: (errors) => paramError(params, errors),
-    handler: async (request, reply) => {
+    handler: (request, reply) => {
       const fields = method === 'GET' ? request.query : request.body;
-      const envelope = await handler(request, fields as ParamsOf<Name>);
-      if (envelope.Code === 200 && !answer.Check(envelope.Data)) {
-        throw new Error(
-          `${path} answered Data its schema refuses: ${JSON.stringify(answer.Errors(envelope.Data)[0])}`,
-        );
-      }
-      return reply.type('application/json; charset=utf-8').send(envelope);
+      const result = handler(request, fields as ParamsOf<Name>);
+      // Most handlers answer at once; only those that wait go through a promise.
+      if (result instanceof Promise) return result.then((envelope) => send(reply, envelope));
+      send(reply, result);
+      return undefined;
     },
   });
 }

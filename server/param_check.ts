@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type { FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { IsInteger, type TObject, type TSchema } from 'typebox';
 import { ApiError } from './envelope';
 
@@ -9,18 +9,20 @@ type Fields = Record<string, unknown>;
 /** Texts arrive trimmed, and a blank one counts as not sent. Repeated keys stay lists, which no schema takes. */
 function trimmed(source: unknown): Fields {
   if (typeof source !== 'object' || source === null) return {};
-  return Object.fromEntries(
-    Object.entries(source).flatMap(([key, value]: [string, unknown]) => {
-      if (typeof value !== 'string') return [[key, value]];
-      const text = value.trim();
-      return text === '' ? [] : [[key, text]];
-    }),
-  );
+  const kept: [string, unknown][] = [];
+  for (const [key, value] of Object.entries(source)) {
+    const text: unknown = typeof value === 'string' ? value.trim() : value;
+    if (text !== '') kept.push([key, text]);
+  }
+  // Not assigned key by key: a "__proto__" key stays a plain field.
+  return Object.fromEntries(kept);
 }
 
-export async function trimParams(request: FastifyRequest): Promise<void> {
+// A callback hook: an async one costs a promise and a turn of the microtask queue per request.
+export function trimParams(request: FastifyRequest, _reply: FastifyReply, done: () => void): void {
   if (request.method === 'GET') request.query = trimmed(request.query);
   else request.body = trimmed(request.body);
+  done();
 }
 
 function rule(schema: TSchema | undefined): string {

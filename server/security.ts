@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 } as const;
 
@@ -38,9 +38,12 @@ export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
-/** Only this digest is stored, so a copy of the database holds no usable token. */
+/**
+ * Only this digest is stored, so a copy of the database holds no usable token. Worked out
+ * for every signed-in request, hence the one-shot hash rather than a hash object.
+ */
 export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** MD5 over the key, timestamp and nonce, sorted as plain strings and joined. */

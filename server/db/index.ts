@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { watchWrites } from './read_cache';
 import { applySchema } from './schema';
 import { seedDatabase } from './seed';
 
@@ -29,7 +30,7 @@ function preparingOnce(db: Db): Db {
 
 /** A connection as the backend uses it; WAL lets a test's connection write beside the server's. */
 export function connect(path: string, options: { mustExist?: boolean } = {}): Db {
-  const db = preparingOnce(new Database(path, { fileMustExist: options.mustExist ?? false }));
+  const db = watchWrites(preparingOnce(new Database(path, { fileMustExist: options.mustExist ?? false })));
   if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { cachedRead } from './read_cache';
 
 // Every statement binds its values; no text from a request is ever spliced into SQL.
 
@@ -34,12 +35,18 @@ export function memberByInviteCode(db: Db, code: string): MemberRow | undefined 
 }
 
 export function memberByTokenDigest(db: Db, digest: string, nowMs: number): MemberRow | undefined {
-  return db
-    .prepare<[string, number], MemberRow>(
-      `SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(digest, nowMs);
+  const token = cachedRead(db, `token ${digest}`, () => {
+    const row = db
+      .prepare<[string], MemberRow & { expires_at: number }>(
+        `SELECT m.*, t.expires_at FROM tokens t JOIN members m ON m.id = t.member_id
+         WHERE t.token_hash = ?`,
+      )
+      .get(digest);
+    if (row === undefined) return undefined;
+    const { expires_at: expiresAt, ...member } = row;
+    return { member, expiresAt };
+  });
+  return token !== undefined && token.expiresAt > nowMs ? token.member : undefined;
 }
 
 /** Live tokens a member may hold; a new sign-in beyond them revokes the oldest. */
@@ -120,13 +127,18 @@ export interface NewsRow {
   created_at: string;
 }
 
-export function newsPage(db: Db, categoryId: number, limit: number, offset: number): NewsRow[] {
-  return db
-    .prepare<[number, number, number], NewsRow>(
-      `SELECT * FROM news WHERE category_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(categoryId, limit, offset);
+/** What a list shows of a notice: no body, which is most of a row and costs most to read. */
+export type NewsListRow = Omit<NewsRow, 'category_id' | 'detail'>;
+
+export function newsPage(db: Db, categoryId: number, limit: number, offset: number): NewsListRow[] {
+  return cachedRead(db, `news ${categoryId} ${limit} ${offset}`, () =>
+    db
+      .prepare<[number, number, number], NewsListRow>(
+        `SELECT id, title, image, clicks, likes, created_at FROM news WHERE category_id = ?
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(categoryId, limit, offset),
+  );
 }
 
 /** Counts the view and reads the item in one step, so the answer shows the new count. */
@@ -143,13 +155,15 @@ export function newsExists(db: Db, id: number): boolean {
 
 /** The newest item of the first category (the platform notices). */
 export function latestNotice(db: Db): Pick<NewsRow, 'id' | 'title'> | undefined {
-  return db
-    .prepare<[], Pick<NewsRow, 'id' | 'title'>>(
-      `SELECT n.id, n.title FROM news n
-       WHERE n.category_id = (SELECT id FROM news_categories ORDER BY sort, id LIMIT 1)
-       ORDER BY n.created_at DESC, n.id DESC LIMIT 1`,
-    )
-    .get();
+  return cachedRead(db, 'latest notice', () =>
+    db
+      .prepare<[], Pick<NewsRow, 'id' | 'title'>>(
+        `SELECT n.id, n.title FROM news n
+         WHERE n.category_id = (SELECT id FROM news_categories ORDER BY sort, id LIMIT 1)
+         ORDER BY n.created_at DESC, n.id DESC LIMIT 1`,
+      )
+      .get(),
+  );
 }
 
 /** Null when the member had liked the item already; otherwise the new like count. */
@@ -194,11 +208,13 @@ export interface ApplicationRow {
 }
 
 export function latestApplication(db: Db, memberId: number): ApplicationRow | undefined {
-  return db
-    .prepare<[number], ApplicationRow>(
-      'SELECT * FROM applications WHERE member_id = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(memberId);
+  return cachedRead(db, `application ${memberId}`, () =>
+    db
+      .prepare<[number], ApplicationRow>(
+        'SELECT * FROM applications WHERE member_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(memberId),
+  );
 }
 
 export interface AgentFigures {
@@ -263,19 +279,21 @@ SELECT earned.*, direct.*, team_orders.*,
 FROM earned, direct, team_orders`;
 
 export function agentFigures(db: Db, memberId: number, month: string): AgentFigures {
-  const row = db
-    .prepare<[{ member: number; month: string }], FigureRow>(AGENT_FIGURES)
-    .get({ member: memberId, month });
-  if (row === undefined) throw new Error('the figures query answered no row');
-  return {
-    incomeFen: row.income,
-    withdrawnFen: row.withdrawn,
-    monthFen: [row.month1, row.month2, row.month3],
-    referrals: [row.level0, row.level1, row.level2],
-    ownOrders: row.ownOrders,
-    directOrders: row.directOrders,
-    teamOrders: row.teamOrders,
-  };
+  return cachedRead(db, `figures ${memberId} ${month}`, () => {
+    const row = db
+      .prepare<[{ member: number; month: string }], FigureRow>(AGENT_FIGURES)
+      .get({ member: memberId, month });
+    if (row === undefined) throw new Error('the figures query answered no row');
+    return {
+      incomeFen: row.income,
+      withdrawnFen: row.withdrawn,
+      monthFen: [row.month1, row.month2, row.month3],
+      referrals: [row.level0, row.level1, row.level2],
+      ownOrders: row.ownOrders,
+      directOrders: row.directOrders,
+      teamOrders: row.teamOrders,
+    };
+  });
 }
 
 export interface RankingRow {
