@@ -5,9 +5,12 @@ import {
   dialogNamed,
   expect,
   expectAccessible,
+  openApplicationForm,
   openEarnings,
   openSignedIn,
+  openWithdrawal,
   presented,
+  screenTitled,
   seedPreferences,
   settle,
   startSignedOut,
@@ -48,11 +51,6 @@ async function onWeChatSignIn(page: Page): Promise<void> {
 const centre = agentCentre;
 
 /** A screen the app opened on top, once it has slid in. */
-async function opened(page: Page, title: string): Promise<void> {
-  await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText(title);
-  await settle(page);
-}
-
 async function onAuthTab(page: Page, phone: string): Promise<void> {
   await openSignedIn(page, backend.current, phone);
   await tabButton(page, '权限').click();
@@ -64,14 +62,13 @@ async function onAuthTab(page: Page, phone: string): Promise<void> {
 async function onAuthSelect(page: Page): Promise<void> {
   await onAuthTab(page, DEMO.NOT_APPLIED);
   await page.getByRole('region', { name: '权限' }).getByRole('button', { name: '升级权限' }).click();
-  await opened(page, '权限选择');
+  await screenTitled(page, '权限选择');
   await expect(topPage(page).locator('.auth-select__choice')).toHaveCount(2);
 }
 
 async function onShopIn(page: Page): Promise<void> {
-  await onAuthSelect(page);
-  await topPage(page).locator('.auth-select__choice').nth(1).click();
-  await opened(page, '权限申请');
+  await onAuthTab(page, DEMO.NOT_APPLIED);
+  await openApplicationForm(page, 1);
 }
 
 const onProfit = (page: Page) => openEarnings(page, backend.current);
@@ -91,10 +88,7 @@ async function fromTeamCard(page: Page, button: RegExp, title: string): Promise<
 
 /** The withdrawal of the member without an Alipay account, with 20 to Alipay filled in. */
 async function onTiXian(page: Page): Promise<void> {
-  await openSignedIn(page, backend.current, DEMO.NOT_APPLIED);
-  await expect(centre(page).getByRole('heading', { level: 1 })).not.toHaveText('');
-  await centre(page).getByRole('button', { name: '立即提现' }).click();
-  await opened(page, '提现');
+  await openWithdrawal(page, backend.current, DEMO.NOT_APPLIED);
 }
 
 async function onBindDialog(page: Page): Promise<void> {
@@ -109,13 +103,13 @@ async function onBindDialog(page: Page): Promise<void> {
 async function onSettings(page: Page): Promise<void> {
   await signedIn(page);
   await centre(page).getByRole('button', { name: '设置' }).click();
-  await opened(page, '设置');
+  await screenTitled(page, '设置');
 }
 
 async function onSettingsRow(page: Page, label: string, title: string): Promise<void> {
   await onSettings(page);
   await topPage(page).getByRole('button', { name: label, exact: true }).click();
-  await opened(page, title);
+  await screenTitled(page, title);
 }
 
 const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
@@ -305,7 +299,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await signedIn(page);
       await centre(page).getByRole('button', { name: '消息' }).click();
-      await opened(page, '我的消息');
+      await screenTitled(page, '我的消息');
       await expect(topPage(page).locator('.message-row').first()).toBeVisible();
     },
   },

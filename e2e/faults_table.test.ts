@@ -15,8 +15,10 @@ import {
   dialogNamed,
   expect,
   INCOME_SCREENS,
+  openApplicationForm,
   openEarnings,
   openSignedIn,
+  openWithdrawal,
   preference,
   presented,
   seedPreferences,
@@ -118,20 +120,13 @@ const onProfitTab = (tab: string) => async (page: Page, b: Backend) => {
 async function applicationForm(page: Page, b: Backend): Promise<void> {
   await openSignedIn(page, b, await newMember(b));
   await tabButton(page, '权限').click();
-  await page.getByRole('region', { name: '权限' }).getByRole('button', { name: '升级权限' }).click();
-  await topPage(page).locator('.auth-select__choice').first().click();
-  await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('权限申请');
-  await settle(page);
+  await openApplicationForm(page, 0);
 }
 const PHOTO = { name: 'front.png', buffer: readFileSync('server/assets/png/ident_front.png') };
 
 /** The withdrawal screen of `phone`, with 20 to Alipay filled in, and "提现" tapped. */
 async function withdraw(page: Page, b: Backend, phone: string): Promise<void> {
-  await openSignedIn(page, b, phone);
-  await expect(centre(page).getByRole('heading', { level: 1 })).not.toHaveText('');
-  await centre(page).getByRole('button', { name: '立即提现' }).click();
-  await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('提现');
-  await settle(page);
+  await openWithdrawal(page, b, phone);
   await topPage(page).getByRole('textbox', { name: '提现金额' }).fill('20');
   await topPage(page).getByRole('radio', { name: '提现到支付宝' }).click();
   await topPage(page).getByRole('button', { name: '提现', exact: true }).click();

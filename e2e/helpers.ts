@@ -120,6 +120,31 @@ export async function box(
   return found;
 }
 
+/** Waits until the screen on top has the title `title` and has slid into place; answers it. */
+export async function screenTitled(page: Page, title: string): Promise<Locator> {
+  const screen = topPage(page);
+  await expect(screen.locator('.gradient-app-bar__title')).toHaveText(title);
+  await settle(page);
+  return screen;
+}
+
+/** Signed in as `phone`: the agent centre's "立即提现", once its figures are in, and the withdrawal screen. */
+export async function openWithdrawal(page: Page, backend: Backend, phone: string): Promise<Locator> {
+  await openSignedIn(page, backend, phone);
+  await expect(agentCentre(page).getByRole('heading', { level: 1 })).not.toHaveText('');
+  await agentCentre(page).getByRole('button', { name: '立即提现' }).click();
+  return screenTitled(page, '提现');
+}
+
+/** On the permission tab: "升级权限", then the choice of the permission at `index`, and its form. */
+export async function openApplicationForm(page: Page, index: number): Promise<Locator> {
+  await page.getByRole('region', { name: '权限' }).getByRole('button', { name: '升级权限' }).click();
+  const choice = await screenTitled(page, '权限选择');
+  await expect(choice.locator('.auth-select__choice')).toHaveCount(2);
+  await choice.locator('.auth-select__choice').nth(index).click();
+  return screenTitled(page, '权限申请');
+}
+
 /** Waits until a modal has slid into place. */
 export async function presented(modal: Locator): Promise<void> {
   await expect

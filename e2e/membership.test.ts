@@ -3,21 +3,22 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { addMembers, withDatabaseFile } from '../server/db/fixtures';
 import {
+  choosePhoto,
+  DEMO,
   expect,
   navStack,
+  openApplicationForm,
   openSignedIn,
   recordToasts,
+  seedPreferences,
   settle,
   signInWithForm,
-  seedPreferences,
   tabButton,
   test,
   toast,
   topPage,
-  useBackend,
-  choosePhoto,
-  DEMO,
   type Backend,
+  useBackend,
 } from './helpers';
 
 const backend = useBackend();
@@ -51,18 +52,6 @@ function demo(current: Backend, ...args: string[]) {
 
 function tilePhoto(page: Page, tile: string): Locator {
   return topPage(page).getByRole('button', { name: tile }).locator('.shop-in__photo');
-}
-
-/** From the simple page's "升级权限" through the choice to the form for the permission at `index`. */
-async function openForm(page: Page, auth: Locator, index: number): Promise<Locator> {
-  await auth.getByRole('button', { name: '升级权限' }).click();
-  const choice = topPage(page);
-  await expect(choice.locator('.gradient-app-bar__title')).toHaveText('权限选择');
-  await expect(choice.locator('.auth-select__choice')).toHaveCount(2);
-  await choice.locator('.auth-select__choice').nth(index).click();
-  await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('权限申请');
-  await settle(page);
-  return topPage(page);
 }
 
 test.describe('the membership tab', () => {
@@ -188,7 +177,7 @@ test.describe('the application', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(navStack(page)).toHaveCount(1);
 
-    const form = await openForm(page, auth, 1);
+    const form = await openApplicationForm(page, 1);
     await expect(navStack(page)).toHaveCount(2);
     await expect(form.getByPlaceholder('请输入申请权限')).toHaveValue('团长');
     await form.getByPlaceholder('请输入姓名').fill('赵六');
@@ -285,8 +274,8 @@ test.describe('the application', () => {
     await withDatabaseFile(backend.current.dbPath, (db) =>
       addMembers(db, [{ phone, nickname: '新来的小陈' }]),
     );
-    const auth = await openAuth(page, phone);
-    await openForm(page, auth, 0);
+    await openAuth(page, phone);
+    await openApplicationForm(page, 0);
     await backend.current.fault('Common/Uploadmg', { delayMs: 7000 });
     const slowSent = page.waitForRequest((request) => request.url().endsWith('/api/Common/Uploadmg'));
     await choosePhoto(page, '身份证正面', { name: 'slow.png', buffer: PHOTO });

@@ -12,14 +12,12 @@ import {
   dialogNamed,
   expect,
   formatDateTime,
-  openSignedIn,
+  openWithdrawal,
   presented,
   requestsTo,
   settle,
-  tabButton,
   test,
   toast,
-  topPage,
   useBackend,
 } from './helpers';
 
@@ -60,18 +58,6 @@ const centre = agentCentre;
 const wallet = (page: Page) => centre(page).locator('.mine-wallet__money');
 const screens = (page: Page) => page.locator('ion-nav > .ion-page');
 
-/** Signs in, waits for the agent centre's figures and opens the withdrawal from "立即提现". */
-async function openTiXian(page: Page, phone: string): Promise<Locator> {
-  await openSignedIn(page, backend.current, phone);
-  await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
-  await expect(centre(page).getByRole('heading', { level: 1 })).not.toHaveText('');
-  await centre(page).getByRole('button', { name: '立即提现' }).click();
-  const screen = topPage(page);
-  await expect(screen.locator('.gradient-app-bar__title')).toHaveText('提现');
-  await settle(page);
-  return screen;
-}
-
 const amount = (screen: Locator) => screen.getByRole('textbox', { name: '提现金额' });
 const account = (screen: Locator, title: '提现到微信' | '提现到支付宝') =>
   screen.getByRole('radio', { name: title });
@@ -87,7 +73,7 @@ async function balance(phone: string): Promise<unknown> {
 }
 
 test('the screen opens with the keyboard on the amount, and its checks send nothing', async ({ page }) => {
-  const screen = await openTiXian(page, UNBOUND);
+  const screen = await openWithdrawal(page, backend.current, UNBOUND);
   await expect(amount(screen)).toBeFocused();
   await expect(screen.getByText('3.若有疑问请联系客服400-400-400')).toBeVisible();
   if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/tixian_screen.png` });
@@ -108,7 +94,7 @@ test('the screen opens with the keyboard on the amount, and its checks send noth
 test('an unbound Alipay asks to bind; "去绑定" binds through Alipay and the row reads "绑定"', async ({
   page,
 }) => {
-  const screen = await openTiXian(page, UNBOUND);
+  const screen = await openWithdrawal(page, backend.current, UNBOUND);
   await expect(account(screen, '提现到支付宝')).toContainText('未绑定');
   await amount(screen).fill('20');
   await account(screen, '提现到支付宝').click();
@@ -154,7 +140,7 @@ test('"全部提现" fills the balance; a withdrawal closes the screen and the a
   page,
 }) => {
   const phone = await memberWith({ incomeFen: 12_850 });
-  const screen = await openTiXian(page, phone);
+  const screen = await openWithdrawal(page, backend.current, phone);
   await screen.getByRole('button', { name: '全部提现' }).click();
   await expect(amount(screen)).toHaveValue('128.5');
   await amount(screen).fill('100.5');
@@ -196,7 +182,7 @@ const refusals = [
 for (const { name, withdrawnToday, price, msg, left } of refusals) {
   test(`${name} shows "${msg}", stays open and keeps the balance`, async ({ page }) => {
     const phone = await memberWith({ incomeFen: 100_000, withdrawnToday });
-    const screen = await openTiXian(page, phone);
+    const screen = await openWithdrawal(page, backend.current, phone);
     await amount(screen).fill(price);
     await account(screen, '提现到支付宝').click();
     await submit(screen).click();
@@ -210,7 +196,7 @@ for (const { name, withdrawnToday, price, msg, left } of refusals) {
 
 test('a double tap on "提现" sends one withdrawal and closes only this screen', async ({ page }) => {
   const phone = await memberWith({ incomeFen: 10_000 });
-  const screen = await openTiXian(page, phone);
+  const screen = await openWithdrawal(page, backend.current, phone);
   await amount(screen).fill('20');
   await account(screen, '提现到支付宝').click();
   await backend.current.fault(CASH_OUT, { delayMs: 400 });
