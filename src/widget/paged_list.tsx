@@ -231,9 +231,9 @@ export function PagedListView<T>({
   const virtualDue = usePainted();
   // As the virtualised rows are wrapped, so that a list looks the same before and after; only a
   // screenful, so that a long page costs no more before the virtualising than after it.
-  // The virtual list keeps the plain rows' height until it has measured its own rows, so the
-  // footer under it does not jump up for a frame when it takes over. Observed as the browser
-  // lays them out: reading it in an effect would lay the whole new page out one more time.
+  // The virtual list sizes the rows it has not measured yet as the plain rows were, so the
+  // footer under it does not jump when it takes over. Observed as the browser lays them out:
+  // reading it in an effect would lay the whole new page out one more time.
   const plainHeight = useRef(0);
   const plainBox = useCallback((box: HTMLDivElement | null) => {
     if (box === null || typeof ResizeObserver === 'undefined') return undefined;

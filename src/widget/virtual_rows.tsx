@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export type VirtualRowsProps<T> = {
   scroller: HTMLElement;
@@ -8,11 +8,18 @@ export type VirtualRowsProps<T> = {
   renderRow: (index: number, item: T) => ReactNode;
   /** How many rows were drawn plainly before; the first frame draws as many. */
   initialCount: number;
-  /** Their height as last drawn, read when this list takes over and held until it has measured its own rows. */
+  /** Their height as last drawn, read when this list takes over: the size of a row not yet drawn. */
   initialHeight: () => number;
 };
 
-/** Draws only the rows near the screen. */
+/** Rows drawn beyond the screen, each way: about 400 px of news rows. */
+const OVERSCAN = 4;
+
+/**
+ * Draws only the rows near the screen, between spacers the height of the rows left out. The
+ * rows a scroll brings in are drawn in a task of their own after the scroll's frame, not
+ * synchronously inside it, so that each step stays short.
+ */
 export function VirtualRows<T>({
   scroller,
   items,
@@ -21,20 +28,53 @@ export function VirtualRows<T>({
   initialCount,
   initialHeight,
 }: VirtualRowsProps<T>): ReactNode {
-  const [heldHeight, setHeldHeight] = useState(initialHeight);
+  const list = useRef<HTMLDivElement>(null);
+  const [rowHeight] = useState(() => {
+    const drawn = Math.min(items.length, initialCount);
+    const height = initialHeight();
+    return drawn > 0 && height > 0 ? height / drawn : 100;
+  });
+  // Where the rows start within the scroller (below a pull-to-refresh header, say).
+  const [listTop, setListTop] = useState(0);
+  // Not compiled by React's compiler, which is what this warns of; the rows are read afresh each drawing.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    getItemKey: (index) => itemKey(items[index]),
+    overscan: OVERSCAN,
+    scrollMargin: listTop,
+    // The first frame draws the rows on screen, as the plain rows were.
+    initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
+    useFlushSync: false,
+    // A hidden tab measures nothing: its rows and its screen keep the sizes they were last drawn at.
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.height > 0) onRect(rect);
+      }),
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) ||
+      (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? rowHeight),
+  });
+  useLayoutEffect(() => {
+    if (list.current === null) return;
+    const top = list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    setListTop(top + scroller.scrollTop);
+  }, [scroller]);
+
+  const rows = virtualizer.getVirtualItems();
+  const first = rows.at(0);
+  const last = rows.at(-1);
+  const before = first === undefined ? 0 : first.start - listTop;
+  const after = last === undefined ? 0 : virtualizer.getTotalSize() - (last.end - listTop);
   return (
-    <Virtuoso
-      style={heldHeight > 0 ? { minHeight: heldHeight } : undefined}
-      totalListHeightChanged={(height) => {
-        if (height > 0) setHeldHeight(0);
-      }}
-      customScrollParent={scroller}
-      data={items}
-      computeItemKey={(_index, item) => itemKey(item)}
-      itemContent={renderRow}
-      increaseViewportBy={400}
-      // It takes the place of the plainly drawn first rows, so its first frame draws them too.
-      initialItemCount={Math.min(items.length, initialCount)}
-    />
+    <div ref={list} style={{ paddingTop: before, paddingBottom: after }}>
+      {rows.map((row) => (
+        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+          {renderRow(row.index, items[row.index])}
+        </div>
+      ))}
+    </div>
   );
 }
