@@ -128,11 +128,18 @@ export async function screenTitled(page: Page, title: string): Promise<Locator> 
   return screen;
 }
 
+/** Signed in as `phone`: the agent centre, once its figures are in. */
+export async function openAgentCentre(page: Page, backend: Backend, phone: string): Promise<Locator> {
+  await openSignedIn(page, backend, phone);
+  const centre = agentCentre(page);
+  await expect(centre.getByRole('heading', { level: 1 })).not.toHaveText('');
+  return centre;
+}
+
 /** Signed in as `phone`: the agent centre's "立即提现", once its figures are in, and the withdrawal screen. */
 export async function openWithdrawal(page: Page, backend: Backend, phone: string): Promise<Locator> {
-  await openSignedIn(page, backend, phone);
-  await expect(agentCentre(page).getByRole('heading', { level: 1 })).not.toHaveText('');
-  await agentCentre(page).getByRole('button', { name: '立即提现' }).click();
+  const centre = await openAgentCentre(page, backend, phone);
+  await centre.getByRole('button', { name: '立即提现' }).click();
   return screenTitled(page, '提现');
 }
 

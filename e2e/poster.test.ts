@@ -3,12 +3,11 @@ import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import {
-  agentCentre,
   box,
   DEMO,
   expect,
   formatDate,
-  openSignedIn,
+  openAgentCentre,
   tabButton,
   test,
   toast,
@@ -27,10 +26,8 @@ test.afterEach(async () => {
 });
 
 async function openDialog(page: Page, phone: string) {
-  await openSignedIn(page, backend.current, phone);
+  const centre = await openAgentCentre(page, backend.current, phone);
   await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
-  const centre = agentCentre(page);
-  await expect(centre.getByRole('heading', { level: 1 })).not.toHaveText('');
   const answer = page.waitForResponse((response) => response.url().includes('/api/Agent/Download'));
   await centre.getByRole('button', { name: '点击查看我的二维码' }).click();
   const { Data } = (await (await answer).json()) as { Data: string };

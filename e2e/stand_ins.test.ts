@@ -6,6 +6,7 @@ import {
   INCOME_SCREENS,
   openEarnings,
   openSignedIn,
+  openWithdrawal,
   settle,
   tabButton,
   tapIncomeCard,
@@ -80,9 +81,7 @@ const SCREENS: { title: string; open: (page: Page) => Promise<void> }[] = [
   {
     title: '提现',
     open: async (page) => {
-      await openSignedIn(page, backend.current, DEMO.APPROVED);
-      await expect(centre(page).getByRole('heading', { level: 1 })).not.toHaveText('');
-      await centre(page).getByRole('button', { name: '立即提现' }).click();
+      await openWithdrawal(page, backend.current, DEMO.APPROVED);
     },
   },
 ];

@@ -13,7 +13,7 @@ interface Cache {
   /** Statements run that may write; counted before they run. */
   writes: number;
   seenWrites: number;
-  /** SQLite's count of other connections' commits, read at most once per turn of the event loop. */
+  /** SQLite's count of other connections' commits, read once per synchronous stretch of code. */
   dataVersion: number | undefined;
   checkedThisTurn: boolean;
   entries: Map<string, unknown>;
@@ -24,8 +24,11 @@ const caches = new WeakMap<Db, Cache>();
 /** Enough for the members signed in at once; beyond it the cache starts over. */
 const MAX_ENTRIES = 2000;
 
-/** Lets the connection's reads be cached: from now on every statement that may write is counted. */
-export function watchWrites(db: Db): Db {
+/**
+ * Lets the connection's reads be cached. Answers what to do with each statement the
+ * connection prepares: one that may write counts its runs, before they run.
+ */
+export function watchWrites(db: Db): (statement: Database.Statement) => void {
   const cache: Cache = {
     writes: 0,
     seenWrites: 0,
@@ -34,24 +37,17 @@ export function watchWrites(db: Db): Db {
     entries: new Map(),
   };
   caches.set(db, cache);
-  const prepare = db.prepare.bind(db);
-  const counted = new WeakSet<Database.Statement>();
-  db.prepare = ((source: string) => {
-    const statement = prepare(source);
-    if (!statement.readonly && !counted.has(statement)) {
-      counted.add(statement);
-      const methods = statement as unknown as Record<'run' | 'get' | 'all' | 'iterate', Runner>;
-      for (const name of ['run', 'get', 'all', 'iterate'] as const) {
-        const run = methods[name].bind(statement);
-        methods[name] = (...params) => {
-          cache.writes++;
-          return run(...params);
-        };
-      }
+  return (statement) => {
+    if (statement.readonly) return;
+    const methods = statement as unknown as Record<'run' | 'get' | 'all' | 'iterate', Runner>;
+    for (const name of ['run', 'get', 'all', 'iterate'] as const) {
+      const run = methods[name].bind(statement);
+      methods[name] = (...params) => {
+        cache.writes++;
+        return run(...params);
+      };
     }
-    return statement;
-  }) as Db['prepare'];
-  return db;
+  };
 }
 
 function deepFreeze<T>(value: T): T {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useResolved } from '../util/after_paint';
 
 // The start's first screen is drawn before anything it does not show: the main page holds
 // the overlays and the sign-in screen that its start asks for until its first page is on
@@ -25,7 +25,5 @@ export function afterFirstScreen(): Promise<void> {
 
 /** False until the start's first screen is on screen: for what can wait until then. */
 export function useFirstScreenDrawn(): boolean {
-  const [isDrawn, setDrawn] = useState(false);
-  useEffect(() => void drawn.then(() => setDrawn(true)), []);
-  return isDrawn;
+  return useResolved(afterFirstScreen);
 }

@@ -85,7 +85,9 @@ const REDIRECT_GUARD_MS = 3000;
 const BAR_AT_THE_LATEST_MS = 3000;
 const FIRST_ANSWERS_AT_THE_LATEST_MS = 1000;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The promise, or a resolved one once `ms` have passed, whichever comes first. */
+const atTheLatest = (ms: number, promise: Promise<void>) =>
+  Promise.race([promise, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
 
 /** Runs once its Suspense boundary has committed, that is when the lazy page beside it is on screen. */
 function AfterCommit({ run }: { run: () => void }): null {
@@ -168,9 +170,8 @@ export function MainPageWidget(): ReactNode {
   const onFirstPageShown = useCallback(() => {
     setBarShown(true);
     // By the first paint the page's own effects have sent its first requests.
-    const answeredAndDrawn = () => requestsQuiet(afterTwoPaints);
-    void Promise.race([afterFirstPaint(), delay(BAR_AT_THE_LATEST_MS)])
-      .then(() => Promise.race([answeredAndDrawn(), delay(FIRST_ANSWERS_AT_THE_LATEST_MS)]))
+    void atTheLatest(BAR_AT_THE_LATEST_MS, afterFirstPaint())
+      .then(() => atTheLatest(FIRST_ANSWERS_AT_THE_LATEST_MS, requestsQuiet(afterTwoPaints)))
       .then(() => {
         // Made in slices, so that the shown page keeps answering meanwhile.
         startTransition(() => setMadeTabs(TABS.map((tab) => tab.index)));

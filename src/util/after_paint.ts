@@ -15,11 +15,16 @@ export function afterTwoPaints(): Promise<void> {
   return nextPaint().then(nextPaint);
 }
 
-/** False for a component's first frame, true once it has been painted: for what can come later. */
+/** False until the promise that `start` makes on mounting has resolved: for what can come later. */
+export function useResolved(start: () => Promise<unknown>): boolean {
+  const [resolved, setResolved] = useState(false);
+  useEffect(() => void start().then(() => setResolved(true)), [start]);
+  return resolved;
+}
+
+/** False for a component's first frame, true once it has been painted. */
 export function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterPaint(() => setPainted(true)), []);
-  return painted;
+  return useResolved(nextPaint);
 }
 
 /**

@@ -36,6 +36,9 @@ export function VirtualRows<T>({
   });
   // Where the rows start within the scroller (below a pull-to-refresh header, say).
   const [listTop, setListTop] = useState(0);
+  // The first frame draws the rows on screen, as the plain rows were. Read once: reading it on
+  // every drawing would lay the page out early on each scroll step.
+  const [initialRect] = useState(() => ({ width: scroller.clientWidth, height: scroller.clientHeight }));
   // Not compiled by React's compiler, which is what this warns of; the rows are read afresh each drawing.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -45,8 +48,7 @@ export function VirtualRows<T>({
     getItemKey: (index) => itemKey(items[index]),
     overscan: OVERSCAN,
     scrollMargin: listTop,
-    // The first frame draws the rows on screen, as the plain rows were.
-    initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
+    initialRect,
     useFlushSync: false,
     // A hidden tab measures nothing: its rows and its screen keep the sizes they were last drawn at.
     observeElementRect: (instance, onRect) =>
