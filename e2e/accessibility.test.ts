@@ -48,8 +48,6 @@ async function onWeChatSignIn(page: Page): Promise<void> {
   await expect(topPage(page).getByRole('button', { name: '微信登录' })).toBeVisible();
 }
 
-const centre = agentCentre;
-
 /** A screen the app opened on top, once it has slid in. */
 async function onAuthTab(page: Page, phone: string): Promise<void> {
   await openSignedIn(page, backend.current, phone);
@@ -102,7 +100,7 @@ async function onBindDialog(page: Page): Promise<void> {
 
 async function onSettings(page: Page): Promise<void> {
   await signedIn(page);
-  await centre(page).getByRole('button', { name: '设置' }).click();
+  await agentCentre(page).getByRole('button', { name: '设置' }).click();
   await screenTitled(page, '设置');
 }
 
@@ -272,7 +270,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the member details',
     open: async (page) => {
       await signedIn(page);
-      await centre(page)
+      await agentCentre(page)
         .getByRole('region', { name: '会员详情' })
         .getByRole('button', { name: /团长/ })
         .click();
@@ -298,7 +296,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the messages',
     open: async (page) => {
       await signedIn(page);
-      await centre(page).getByRole('button', { name: '消息' }).click();
+      await agentCentre(page).getByRole('button', { name: '消息' }).click();
       await screenTitled(page, '我的消息');
       await expect(topPage(page).locator('.message-row').first()).toBeVisible();
     },

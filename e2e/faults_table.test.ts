@@ -108,8 +108,6 @@ async function newMember(b: Backend, wallet?: { incomeFen: number; alipay: boole
   return phone;
 }
 
-const centre = agentCentre;
-
 const profit = (page: Page, b: Backend) => openEarnings(page, b);
 const onProfitTab = (tab: string) => async (page: Page, b: Backend) => {
   await profit(page, b);
@@ -140,7 +138,7 @@ async function alipaySheet(page: Page, b: Backend, phone: string): Promise<void>
 
 async function settingsRow(page: Page, b: Backend, label: string): Promise<void> {
   await signedIn(page, b);
-  await centre(page).getByRole('button', { name: '设置' }).click();
+  await agentCentre(page).getByRole('button', { name: '设置' }).click();
   await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('设置');
   await settle(page);
   await topPage(page).getByRole('button', { name: label, exact: true }).click();
@@ -227,7 +225,7 @@ const ROWS: FaultRow[] = [
     path: 'Agent/MemberDetail',
     open: async (page, b) => {
       await signedIn(page, b);
-      await centre(page)
+      await agentCentre(page)
         .getByRole('region', { name: '会员详情' })
         .getByRole('button', { name: /团长/ })
         .click();
@@ -237,8 +235,8 @@ const ROWS: FaultRow[] = [
     path: 'Agent/InCome',
     open: async (page, b) => {
       await signedIn(page, b);
-      await expect(centre(page).locator('.mine-wallet__money')).not.toHaveText(/^0?$/);
-      await centre(page).getByText('可提现金额(元)').click();
+      await expect(agentCentre(page).locator('.mine-wallet__money')).not.toHaveText(/^0?$/);
+      await agentCentre(page).getByText('可提现金额(元)').click();
     },
   },
   {
@@ -282,7 +280,7 @@ const ROWS: FaultRow[] = [
     path: 'User/SiteMessages',
     open: async (page, b) => {
       await signedIn(page, b);
-      await centre(page).getByRole('button', { name: '消息' }).click();
+      await agentCentre(page).getByRole('button', { name: '消息' }).click();
     },
   },
   { path: 'Coupon/MyCoupon', open: (page, b) => settingsRow(page, b, '我的优惠券') },

@@ -60,12 +60,12 @@ export async function signInWithForm(page: Page, phone: string, password = '1234
   await form.getByRole('button', { name: '确定' }).click();
 }
 
-/** The Ionic page on top of the navigation stack. */
 /** The agent centre tab's page. */
 export function agentCentre(page: Page): Locator {
   return page.getByRole('region', { name: '沃栩代理' });
 }
 
+/** The Ionic page on top of the navigation stack. */
 export function topPage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }

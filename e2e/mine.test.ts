@@ -5,6 +5,7 @@ import {
   DEMO,
   expect,
   formatDate,
+  openAgentCentre,
   openSignedIn,
   presented,
   recordToasts,
@@ -30,10 +31,6 @@ test.afterEach(async () => {
   await backend.current.clearFaults();
 });
 
-function mine(page: Page): Locator {
-  return agentCentre(page);
-}
-
 /** The screens on the navigation stack, the main page included. */
 function screens(page: Page): Locator {
   return page.locator('ion-nav > .ion-page');
@@ -57,13 +54,13 @@ async function expectScreen(page: Page, title: string, shown?: string): Promise<
 async function openMine(page: Page, phone: string): Promise<Locator> {
   await openSignedIn(page, backend.current, phone);
   await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
-  return mine(page);
+  return agentCentre(page);
 }
 
 /** The member's figures, once they have arrived. */
 async function openFilled(page: Page, phone: string): Promise<Locator> {
-  const centre = await openMine(page, phone);
-  await expect(centre.getByRole('heading', { level: 1 })).not.toHaveText('');
+  const centre = await openAgentCentre(page, backend.current, phone);
+  await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
   return centre;
 }
 

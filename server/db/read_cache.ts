@@ -58,7 +58,7 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-function startOver(cache: Cache, db: Db): void {
+function forgetIfChanged(cache: Cache, db: Db): void {
   // One synchronous stretch of code reads the database as one snapshot, as a read
   // transaction would; the next turn asks SQLite again.
   if (!cache.checkedThisTurn) {
@@ -86,7 +86,7 @@ function startOver(cache: Cache, db: Db): void {
 export function cachedRead<T>(db: Db, key: string, read: () => T): T {
   const cache = caches.get(db);
   if (cache === undefined || db.inTransaction) return read();
-  startOver(cache, db);
+  forgetIfChanged(cache, db);
   if (cache.entries.has(key)) return cache.entries.get(key) as T;
   const value = deepFreeze(read());
   cache.entries.set(key, value);

@@ -203,7 +203,10 @@ export function MainPageWidget(): ReactNode {
               <TabBoundary name={tab.title}>
                 <Suspense fallback={null}>
                   {tab.page()}
-                  {madeTabs.length === 1 ? <AfterCommit run={onFirstPageShown} /> : null}
+                  {/* The first page made, the shown one or one tapped before it, starts the rest. */}
+                  {tab.index === madeTabs[0] && madeTabs.length < TABS.length ? (
+                    <AfterCommit run={onFirstPageShown} />
+                  ) : null}
                 </Suspense>
               </TabBoundary>
             ) : null}

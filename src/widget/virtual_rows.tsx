@@ -6,7 +6,7 @@ export type VirtualRowsProps<T> = {
   items: readonly T[];
   itemKey: (item: T) => string | number;
   renderRow: (index: number, item: T) => ReactNode;
-  /** How many rows were drawn plainly before; the first frame draws as many. */
+  /** How many rows were drawn plainly before: `initialHeight` over this is a row's first guess. */
   initialCount: number;
   /** Their height as last drawn, read when this list takes over: the size of a row not yet drawn. */
   initialHeight: () => number;
