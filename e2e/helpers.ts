@@ -157,6 +157,8 @@ export async function presented(modal: Locator): Promise<void> {
   await expect
     .poll(() =>
       modal.evaluate((element) => {
+        // Until its entrance starts it is hidden, and its wrapper untransformed as when in place.
+        if (element.classList.contains('overlay-hidden')) return 'not yet';
         const wrapper = element.shadowRoot?.querySelector('.modal-wrapper');
         return wrapper ? getComputedStyle(wrapper).transform : 'not yet';
       }),
