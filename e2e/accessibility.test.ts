@@ -231,10 +231,10 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await onTab(page, '公告');
       await page
         .getByRole('tabpanel', { name: '平台公告' })
-        .getByRole('button', { name: '用户协议' })
+        .getByRole('button', { name: '关于沃栩' })
         .click();
       await expect(
-        page.frameLocator('iframe.web-view__frame').getByRole('heading', { name: '用户协议' }),
+        page.frameLocator('iframe.web-view__frame').getByRole('heading', { name: '关于沃栩' }),
       ).toBeVisible();
     },
   },

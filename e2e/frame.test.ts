@@ -119,7 +119,7 @@ test.describe('the pushed screens share one title style', () => {
         await tabBar(page).getByRole('button', { name: '公告' }).click();
         await topPage(page)
           .getByRole('tabpanel', { name: '平台公告' })
-          .getByRole('button', { name: '用户协议' })
+          .getByRole('button', { name: '关于沃栩' })
           .click();
         await expect(topPage(page).locator('iframe.web-view__frame')).toBeAttached();
       },

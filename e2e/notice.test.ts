@@ -76,7 +76,7 @@ test.describe('the category strip', () => {
     await expect(tabs.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(tabs.nth(1)).toHaveCSS('color', 'rgba(51, 51, 51, 0.376)');
     const panel = category(page, '平台公告');
-    await expect(panel.getByRole('button', { name: '用户协议' })).toBeAttached();
+    await expect(panel.getByRole('button', { name: '关于沃栩' })).toBeAttached();
     await expect(panel.getByRole('button', { name: '服务协议' })).toBeAttached();
   });
 
@@ -225,9 +225,9 @@ test.describe('a category list', () => {
 
   test('a banner tap opens its page in the app with the banner name as title', async ({ page }) => {
     await openNotice(page);
-    await category(page, '平台公告').getByRole('button', { name: '用户协议' }).click();
-    await expect(topPage(page).locator('ion-header').getByText('用户协议')).toBeVisible();
-    await expect(topPage(page).locator('iframe[title="用户协议"]')).toHaveAttribute('src', /\/Home\/T6$/);
+    await category(page, '平台公告').getByRole('button', { name: '关于沃栩' }).click();
+    await expect(topPage(page).locator('ion-header').getByText('关于沃栩')).toBeVisible();
+    await expect(topPage(page).locator('iframe[title="关于沃栩"]')).toHaveAttribute('src', /\/Home\/T6$/);
   });
 
   const failedLoads = [

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { addCoupons } from '../server/db/settings';
+import { addCoupons, addSiteMessages } from '../server/db/settings';
 import { withDatabaseFile } from '../server/db/fixtures';
 import {
   agentCentre,
@@ -103,10 +103,12 @@ test.describe('the settings screen', () => {
     await expect(navStack(page)).toHaveCount(2);
   });
 
-  for (const [label, path] of [
-    ['关于沃栩', '/Home/T6'],
-    ['服务条款', '/home/service2'],
-    ['隐私政策', '/home/privacy_protocol2'],
+  // The demo serves the pages from the page's own host, so they follow the page's scheme; a
+  // build's own agreement host gets https for the terms and the privacy policy.
+  for (const [label, path, heading] of [
+    ['关于沃栩', '/Home/T6', '关于沃栩'],
+    ['服务条款', '/home/service2', '服务协议'],
+    ['隐私政策', '/home/privacy_protocol2', '隐私政策'],
   ] as const) {
     test(`"${label}" opens its page under its title`, async ({ page }) => {
       const screen = await openSettings(page);
@@ -114,8 +116,10 @@ test.describe('the settings screen', () => {
       await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText(label);
       await expect(topPage(page).locator('iframe.web-view__frame')).toHaveAttribute(
         'src',
-        new RegExp(`${path.replaceAll('/', '\\/')}$`),
+        `${backend.current.url}${path}`,
       );
+      const web = page.frameLocator('iframe.web-view__frame');
+      await expect(web.getByRole('heading', { level: 1 })).toHaveText(heading);
     });
   }
 });
@@ -218,9 +222,7 @@ async function openMessages(page: Page): Promise<Locator> {
 }
 
 test.describe('messages', () => {
-  test('twelve messages come as 5, 5 and 2, then "没有更多数据了"; markup shows as text', async ({
-    page,
-  }) => {
+  test('twelve messages come as 5, 5 and 2, then "没有更多数据了"', async ({ page }) => {
     const pages: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/User/SiteMessages')) {
@@ -242,11 +244,21 @@ test.describe('messages', () => {
     expect(pages).toEqual(['1/5', '2/5', '3/5', '4/5']);
     await expect(rows).toHaveCount(12);
 
-    const markup = screen.locator('.message-row__details').filter({ hasText: '<b>限时活动</b>' });
-    await expect(markup).toHaveCount(1);
-    await expect(screen.locator('.message-row__details b, .message-row__details a')).toHaveCount(0);
     // The message without a title is listed like the others.
     await expect(screen.getByText('平台将于本周日凌晨')).toHaveCount(1);
+  });
+
+  test('a message whose text looks like markup shows as written', async ({ page }) => {
+    const text = '<b>限时活动</b>：邀请好友注册即送 <a href="http://example.com">满减券</a>';
+    await withDatabaseFile(backend.current.dbPath, (db) =>
+      // The member under review, who has no messages of the seed.
+      addSiteMessages(db, [{ memberId: 3, details: text }]),
+    );
+    await openSignedIn(page, backend.current, DEMO.IN_REVIEW);
+    await centre(page).getByRole('button', { name: '消息' }).click();
+    const details = topPage(page).locator('.message-row__details');
+    await expect(details).toHaveText([text]);
+    await expect(details.locator('b, a')).toHaveCount(0);
   });
 
   test('a long message is cut after two lines', async ({ page }) => {

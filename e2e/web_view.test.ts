@@ -11,12 +11,12 @@ test('a web page steps back inside the page first, then closes; a blocked link d
   });
   await openSignedIn(page, backend.current, DEMO.APPROVED);
   await tabButton(page, '公告').click();
-  await page.getByRole('tabpanel', { name: '平台公告' }).getByRole('button', { name: '用户协议' }).click();
+  await page.getByRole('tabpanel', { name: '平台公告' }).getByRole('button', { name: '关于沃栩' }).click();
 
   const screen = topPage(page);
-  await expect(screen.getByRole('banner').getByText('用户协议')).toBeVisible();
+  await expect(screen.getByRole('banner').getByText('关于沃栩')).toBeVisible();
   const web = page.frameLocator('iframe.web-view__frame');
-  await expect(web.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(web.getByRole('heading', { name: '关于沃栩' })).toBeVisible();
   await settle(page);
 
   await web.getByRole('link', { name: '《服务协议》' }).click();
@@ -30,7 +30,7 @@ test('a web page steps back inside the page first, then closes; a blocked link d
   );
 
   await screen.getByRole('button', { name: '返回' }).click();
-  await expect(web.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(web.getByRole('heading', { name: '关于沃栩' })).toBeVisible();
   await screen.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('iframe.web-view__frame')).toHaveCount(0);
 });

@@ -150,7 +150,11 @@ test.describe('the agreement links open their web pages; the cross closes the sc
       await openWeChatScreen(page);
       await page.locator('.login-wechat').getByRole('button', { name: link }).click();
       await expect(topPage(page).getByText(link.slice(1, -1), { exact: true })).toBeVisible();
-      await expect(topPage(page).locator('iframe.web-view__frame')).toHaveAttribute('src', new RegExp(path));
+      // The demo's agreement host is the page's own, so the page's scheme.
+      await expect(topPage(page).locator('iframe.web-view__frame')).toHaveAttribute(
+        'src',
+        `${backend.current.url}/${path}`,
+      );
     });
   }
 

@@ -10,7 +10,7 @@ afterAll(() => app.close());
 
 describe('pages', () => {
   it.each([
-    { url: '/Home/T6', title: '用户协议', links: ['/home/service2', '/home/privacy_protocol2'] },
+    { url: '/Home/T6', title: '关于沃栩', links: ['/home/service2', '/home/privacy_protocol2'] },
     { url: '/home/service2', title: '服务协议', links: ['/Home/T6'] },
     { url: '/home/privacy_protocol2', title: '隐私政策', links: ['/Home/T6'] },
     { url: '/home/question1', title: '常见问题', links: ['/Home/T6'] },

@@ -68,10 +68,10 @@ describe('User/SiteMessages', () => {
     expect(times).toEqual([...times].sort().reverse());
   });
 
-  it('holds one long message, one with markup-like text and one without a title', async () => {
+  it('holds one long message and one without a title, and no text that looks like markup', async () => {
     const all = (await Promise.all([1, 2, 3].map((index) => page(index)))).flat();
     expect(all.filter((m) => m.Details.length > 80)).toHaveLength(1);
-    expect(all.filter((m) => m.Details.includes('<b>'))).toHaveLength(1);
+    expect(all.filter((m) => /[<>]/.test(m.Details))).toEqual([]);
     const untitled = all.filter((m) => !('Title' in m));
     expect(untitled).toHaveLength(1);
   });

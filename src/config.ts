@@ -20,6 +20,8 @@ export const Config = {
   API_HOST: setting('API_HOST', pageHost),
   /** Host of the agreement and privacy pages. */
   AGREEMENT_HOST: setting('AGREEMENT_HOST', pageHost),
+  /** Scheme of the terms and privacy pages, which run scripts in the web page: https unless set. */
+  AGREEMENT_SCHEME: setting('AGREEMENT_SCHEME', 'https'),
   /** AMap key, 32 hexadecimal characters. */
   AMAP_KEY: setting('AMAP_KEY', '8f706a866a3b667209db6209b3d3d3c7'),
   /** Host of AMap's web service (restapi.amap.com), which names the city of a fix on a device. */
@@ -56,14 +58,31 @@ export const Config = {
 /** Every backend path is relative to this address. */
 export const API_BASE_URL = `http://${Config.API_HOST}/api/`;
 
-/** WeChat's OAuth paths are relative to this address: https, except for the page's own host. */
-export const WECHAT_OAUTH_URL = `${
-  Config.WECHAT_OAUTH_HOST === pageHost && typeof window !== 'undefined' ? window.location.protocol : 'https:'
-}//${Config.WECHAT_OAUTH_HOST}/`;
+type PageOrigin = { host: string; protocol: string };
 
-/** The agreement host's pages the app opens. */
+/**
+ * An address on a host a build names, with the given scheme; on the page's own host, which the
+ * demo backend serves, with the page's own scheme, so the demo works over http and https alike.
+ */
+export function hostAddress(
+  host: string,
+  path: string,
+  scheme: string,
+  page: PageOrigin | undefined = typeof window === 'undefined' ? undefined : window.location,
+): string {
+  const protocol = page !== undefined && host === page.host ? page.protocol : `${scheme}:`;
+  return `${protocol}//${host}/${path}`;
+}
+
+/** WeChat's OAuth paths are relative to this address. */
+export const WECHAT_OAUTH_URL = hostAddress(Config.WECHAT_OAUTH_HOST, '', 'https');
+
+/** The agreement host's pages the app opens; the about page is plain http. */
 export const AgreementPages = {
-  USER_AGREEMENT: `http://${Config.AGREEMENT_HOST}/Home/T6`,
-  SERVICE: `http://${Config.AGREEMENT_HOST}/home/service2`,
-  PRIVACY: setting('PRIVACY_URL', `http://${Config.AGREEMENT_HOST}/home/privacy_protocol2`),
+  ABOUT: hostAddress(Config.AGREEMENT_HOST, 'Home/T6', 'http'),
+  SERVICE: hostAddress(Config.AGREEMENT_HOST, 'home/service2', Config.AGREEMENT_SCHEME),
+  PRIVACY: setting(
+    'PRIVACY_URL',
+    hostAddress(Config.AGREEMENT_HOST, 'home/privacy_protocol2', Config.AGREEMENT_SCHEME),
+  ),
 } as const;

@@ -75,7 +75,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
   {
     name: '平台公告',
     banners: [
-      { name: '用户协议', image: '/media/banner1.png', page: '/Home/T6' },
+      { name: '关于沃栩', image: '/media/banner1.png', page: '/Home/T6' },
       { name: '服务协议', image: '/media/banner2.png', page: '/home/service2' },
     ],
     news: [

@@ -10,11 +10,35 @@ export interface Page {
 
 export const PAGES_UPDATED = '2024 年 6 月 1 日';
 
-const BACK_TO_AGREEMENT: [string, string] = ['/Home/T6', '返回用户协议'];
+const ABOUT: [string, string] = ['/Home/T6', '关于沃栩'];
+const SERVICE: [string, string] = ['/home/service2', '《服务协议》'];
+const PRIVACY: [string, string] = ['/home/privacy_protocol2', '《隐私政策》'];
 
 export const PAGES: Readonly<Record<string, Page>> = {
   '/Home/T6': {
-    title: '用户协议',
+    title: '关于沃栩',
+    sections: [
+      [
+        '我们是谁',
+        [
+          '沃栩是一个面向推广员的推广服务平台，帮助每一位推广员把好商品、好服务分享给身边的人，并从中获得收益。',
+          '平台自启用以来，已在常州等多个城市与数千名推广员一起成长。',
+        ],
+      ],
+      [
+        '我们提供什么',
+        [
+          '每天更新的推广素材，一键复制文案、一键保存图片；',
+          '专属推广二维码，好友扫码即成为您的直推用户；',
+          '推荐、订单与团队三类收益按月结算，随时可以提现到微信或支付宝。',
+        ],
+      ],
+      ['联系我们', ['客服时间：每天 9:00-21:00。您也可以在“设置”里的“意见反馈”给我们留言，我们会尽快回复。']],
+    ],
+    links: [SERVICE, PRIVACY],
+  },
+  '/home/service2': {
+    title: '服务协议',
     sections: [
       [
         '一、协议的范围',
@@ -29,36 +53,22 @@ export const PAGES: Readonly<Record<string, Page>> = {
           '您不得将账号出借、转让给他人使用。',
         ],
       ],
+      ['三、服务内容', ['沃栩平台为推广员提供推广素材、推广二维码、收益统计与提现等服务。']],
       [
-        '三、推广行为规范',
+        '四、推广行为规范',
         ['推广内容应真实、合法，不得夸大宣传，不得发布违法违规信息。违反规范的，平台有权暂停推广收益结算。'],
       ],
-      ['四、其他约定', ['服务的具体内容及收益规则以《服务协议》为准，个人信息的处理以《隐私政策》为准。']],
-    ],
-    links: [
-      ['/home/service2', '《服务协议》'],
-      ['/home/privacy_protocol2', '《隐私政策》'],
-    ],
-  },
-  '/home/service2': {
-    title: '服务协议',
-    sections: [
-      ['一、服务内容', ['沃栩平台为推广员提供推广素材、推广二维码、收益统计与提现等服务。']],
       [
-        '二、收益与结算',
+        '五、收益与结算',
         [
           '推广收益包括推荐收益、订单收益和团队收益。当月收益为预计金额，于次月完成结算。',
           '提现到账时间以平台公告为准。',
         ],
       ],
-      ['三、服务变更与中止', ['平台可能因系统维护暂停部分服务，并会提前通过公告告知。']],
+      ['六、服务变更与中止', ['平台可能因系统维护暂停部分服务，并会提前通过公告告知。']],
     ],
     // A video-site link: the app's web page refuses it.
-    links: [
-      BACK_TO_AGREEMENT,
-      ['/home/privacy_protocol2', '《隐私政策》'],
-      [`${Config.BLOCKED_URL_PREFIX}/video/7300000000000000000`, '观看推广视频'],
-    ],
+    links: [ABOUT, PRIVACY, [`${Config.BLOCKED_URL_PREFIX}/video/7300000000000000000`, '观看推广视频']],
   },
   '/home/privacy_protocol2': {
     title: '隐私政策',
@@ -74,7 +84,7 @@ export const PAGES: Readonly<Record<string, Page>> = {
       ],
       ['四、联系我们', ['如对本政策有任何疑问，可通过“意见反馈”与我们联系。']],
     ],
-    links: [BACK_TO_AGREEMENT, ['/home/service2', '《服务协议》']],
+    links: [ABOUT, SERVICE],
   },
   '/home/question1': {
     title: '常见问题',
@@ -88,7 +98,7 @@ export const PAGES: Readonly<Record<string, Page>> = {
         ['在“权限”页选择要申请的权限，填写实名信息并上传身份证照片，审核通过后即可生效。'],
       ],
     ],
-    links: [['/home/question2', '收益说明'], BACK_TO_AGREEMENT],
+    links: [['/home/question2', '收益说明'], ABOUT],
   },
   '/home/question2': {
     title: '收益说明',
@@ -103,7 +113,7 @@ export const PAGES: Readonly<Record<string, Page>> = {
       ],
       ['提现', ['可提现金额为累计收益减去已提现金额，可提现到微信或支付宝。']],
     ],
-    links: [['/home/question1', '常见问题'], BACK_TO_AGREEMENT],
+    links: [['/home/question1', '常见问题'], ABOUT],
   },
   '/home/vip_more': {
     title: '会员权益说明',
@@ -120,6 +130,6 @@ export const PAGES: Readonly<Record<string, Page>> = {
         ['<b>合伙人</b>：推荐分红、订单分红和专属推广海报。', '<b>团长</b>：团队分红、推荐分红和官方培训。'],
       ],
     ],
-    links: [['/home/question2', '收益说明'], BACK_TO_AGREEMENT],
+    links: [['/home/question2', '收益说明'], ABOUT],
   },
 };

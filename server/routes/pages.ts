@@ -69,7 +69,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 <p>邀请码</p>
 <p class="code">${escapeHtml(code)}</p>
 <p>下载沃栩 App 后，注册时填写以上邀请码即可。</p>
-<nav><a href="/Home/T6">用户协议</a><a href="/home/privacy_protocol2">隐私政策</a></nav>`;
+<nav><a href="/Home/T6">关于沃栩</a><a href="/home/privacy_protocol2">隐私政策</a></nav>`;
     return reply.type(HTML).send(renderPage('邀请您加入沃栩', body));
   });
 }

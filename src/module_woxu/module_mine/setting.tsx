@@ -32,7 +32,7 @@ export async function quit(): Promise<void> {
 
 const ROWS: readonly Row[] = [
   { label: '缓存清理', onTap: () => showToast('清理成功'), divider: true },
-  { label: '关于沃栩', onTap: () => void toWeb('关于沃栩', AgreementPages.USER_AGREEMENT), gapAfter: true },
+  { label: '关于沃栩', onTap: () => void toWeb('关于沃栩', AgreementPages.ABOUT), gapAfter: true },
   { label: '服务条款', onTap: () => void toWeb('服务条款', AgreementPages.SERVICE), divider: true },
   { label: '隐私政策', onTap: () => void toWeb('隐私政策', AgreementPages.PRIVACY), divider: true },
   // Rating the app has no store page to go to.
