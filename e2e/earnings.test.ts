@@ -1,9 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  addApplications,
+  addIncomes,
+  addMembers,
+  bindAlipayAccounts,
+  withDatabaseFile,
+} from '../server/db/fixtures';
+import { Level } from '../server/db/levels';
+import {
   agentCentre,
   DEMO,
   expect,
+  formatDateTime,
   navStack,
+  openEarnings,
   openSignedIn,
   pullDown,
   pullUp,
@@ -284,5 +294,40 @@ test.describe('member details', () => {
     await expect(partners.getByText('没有相关数据')).toBeVisible();
     await expect(partners.locator('.vip-list__count')).toHaveText('');
     await expect(page.getByText('服务器繁忙')).toHaveCount(0);
+  });
+});
+
+test.describe('the balance after a withdrawal opened from the earnings screen', () => {
+  test('reloads once the withdrawal went through, and not when it was left without one', async ({ page }) => {
+    // An approved member of its own with 200 yuan earned two months ago, so the other tests keep their figures.
+    const phone = '15500009001';
+    const earned = new Date();
+    earned.setMonth(earned.getMonth() - 2, 15);
+    await withDatabaseFile(backend.current.dbPath, async (db) => {
+      const [id = 0] = await addMembers(db, [{ phone, level: Level.PARTNER }]);
+      addApplications(db, [{ memberId: id, status: 2 }]);
+      addIncomes(db, [{ memberId: id, amountFen: 20_000, createdAt: formatDateTime(earned) }]);
+      bindAlipayAccounts(db, [{ memberId: id }]);
+    });
+    await openEarnings(page, backend.current, phone);
+    const screen = topPage(page);
+    const balance = screen.locator('.profit-balance__money');
+    await expect(balance).toHaveText('200');
+    await backend.current.clearRequests();
+
+    await screen.getByRole('button', { name: '立即提现' }).click();
+    await expect(navStack(page)).toHaveCount(3);
+    await settle(page);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(navStack(page)).toHaveCount(2);
+
+    await screen.getByRole('button', { name: '立即提现' }).click();
+    const withdrawal = topPage(page);
+    await withdrawal.getByRole('textbox', { name: '提现金额' }).fill('50');
+    await withdrawal.getByRole('radio', { name: '提现到支付宝' }).click();
+    await withdrawal.getByRole('button', { name: '提现', exact: true }).click();
+    await expect(navStack(page)).toHaveCount(2);
+    await expect(balance).toHaveText('150');
+    expect(await sent('Agent/InCome')).toHaveLength(1);
   });
 });

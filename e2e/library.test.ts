@@ -167,6 +167,10 @@ test.describe('after sign-in', () => {
         ],
       ]);
     const filtered = await listed({ ...NO_BOUNDS, time1: '2021.3.5' });
+    // The new filter starts at the top, not near the end of the pages loaded before.
+    await expect(rows(page).first()).toContainText(filtered[0]?.Title ?? '');
+    await expect(rows(page).first()).toBeInViewport();
+    expect(await scrollTop(tab)).toBe(0);
     await scrollList(tab, 'end');
     await expect(rows(page).last()).toContainText(filtered.at(-1)?.Title ?? '');
     await expect(tab.locator('[data-index]').last()).toHaveAttribute(
@@ -175,6 +179,12 @@ test.describe('after sign-in', () => {
     );
   });
 });
+
+async function scrollTop(tab: Locator): Promise<number> {
+  return tab
+    .locator('ion-content')
+    .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+}
 
 function button(row: Locator, name: '一键复制文案' | '一键下载图片'): Locator {
   return row.getByRole('button', { name });

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { addMembers, withDatabaseFile } from '../server/db/fixtures';
 import {
+  box,
   choosePhoto,
   DEMO,
   expect,
@@ -10,6 +11,7 @@ import {
   openApplicationForm,
   openSignedIn,
   recordToasts,
+  scrollList,
   seedPreferences,
   settle,
   signInWithForm,
@@ -18,6 +20,7 @@ import {
   toast,
   topPage,
   type Backend,
+  units,
   useBackend,
 } from './helpers';
 
@@ -111,6 +114,27 @@ test.describe('the membership tab', () => {
     await form.getByRole('button', { name: '审核中' }).click();
     await expect(toast(page, '正在审核中，请勿提交')).toBeVisible();
     expect((await backend.current.requests()).filter((r) => r.path === 'Agent/Apply')).toHaveLength(0);
+  });
+
+  test('a double tap on "审核中" opens one form; once it is closed, a tap opens it again', async ({
+    page,
+  }) => {
+    const simple = (await openAuth(page, IN_REVIEW)).getByRole('region', { name: '当前会员' });
+    const doubleTap = () =>
+      simple.getByRole('button', { name: '审核中' }).evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await doubleTap();
+    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    await settle(page);
+    await expect(navStack(page)).toHaveCount(2);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(navStack(page)).toHaveCount(1);
+    await doubleTap();
+    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    await settle(page);
+    await expect(navStack(page)).toHaveCount(2);
   });
 
   test('a review state other than 0, 1 and 2 behaves like one under review', async ({ page }) => {
@@ -266,6 +290,27 @@ test.describe('the application', () => {
     await choosePhoto(page, '工作场景照', { name: 'work.png', buffer: PHOTO });
     await expect(toast(page, '上传失败')).toBeVisible();
     await expect(tilePhoto(page, '工作场景照')).toHaveCount(0);
+  });
+
+  test('scrolled to the end, the floating button stands clear of the work-scene tile, above a home indicator too', async ({
+    page,
+  }) => {
+    const phone = '13900139002';
+    await withDatabaseFile(backend.current.dbPath, (db) => addMembers(db, [{ phone }]));
+    // The bottom inset of a phone with a home indicator.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () =>
+        document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px'),
+      ),
+    );
+    await openAuth(page, phone);
+    const form = await openApplicationForm(page, 1);
+    await settle(page);
+    await scrollList(form, 'end');
+    const tile = await box(form.getByRole('button', { name: '工作场景照' }));
+    const submit = await box(form.getByRole('button', { name: '提交' }));
+    expect(submit.y - (tile.y + tile.height)).toBeGreaterThanOrEqual(units(page, 40));
+    await page.screenshot({ path: 'test-results/shop-in-end.png' });
   });
 
   test('two quick uploads land in their own tiles whatever the order of the replies', async ({ page }) => {

@@ -1,4 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { addIncomes, addMembers, withDatabaseFile } from '../server/db/fixtures';
+import { Level } from '../server/db/levels';
+import { IncomeSource } from '../src/module_woxu/agent/mine/income_source';
 import {
   DEMO,
   box,
@@ -78,15 +81,39 @@ async function select(page: Page, label: string): Promise<Locator> {
 }
 
 test.describe('the approved member’s boards', () => {
-  test('open on "分红榜", which has no entries and shows the empty view', async ({ page }) => {
+  test('open on "分红榜", which ranks the four 合伙人 of the team', async ({ page }) => {
     await openRank(page);
     await expect(rank(page).getByRole('tab')).toHaveText(['分红榜', '直推榜', '团队榜']);
     await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
     const board = shownBoard(page);
     await expect(board).toHaveAccessibleName('分红榜');
-    await expect(board.getByText('没有相关数据')).toBeVisible();
-    await expect(rows(board)).toHaveCount(0);
+    await expect(rows(board)).toHaveCount(4);
+    await expect(rows(board).locator('.rank-row__money')).toHaveText([
+      '￥368',
+      '￥315.3',
+      '￥262.6',
+      '￥209.9',
+    ]);
     await page.screenshot({ path: 'test-results/rank-dividend.png' });
+  });
+
+  test('a board without entries shows the empty view', async ({ page }) => {
+    // A 合伙人 of its own whose team earns only referral income: its dividend board is empty.
+    const phone = '13900139101';
+    await withDatabaseFile(backend.current.dbPath, async (db) => {
+      const [head = 0] = await addMembers(db, [{ phone, level: Level.PARTNER }]);
+      const [member = 0] = await addMembers(db, [{ referrerId: head }]);
+      addIncomes(db, [{ memberId: member, source: IncomeSource.RECOMMEND, amountFen: 1_000 }]);
+    });
+    await openSignedIn(page, backend.current, phone);
+    await tabButton(page, '排行榜').click();
+    await expect(rank(page).getByRole('tab')).toHaveCount(3);
+    const board = shownBoard(page);
+    await expect(board).toHaveAccessibleName('分红榜');
+    await expect(board.getByText('没有相关数据')).toBeVisible();
+    await expect(board.locator('.no-data img[src$="images/no_data.png"]')).toBeVisible();
+    await expect(rows(board)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/rank-empty.png' });
   });
 
   test('a board of two puts both on the red card with crowns and leaves its third slot empty', async ({

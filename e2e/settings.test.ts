@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { addCoupons, addSiteMessages } from '../server/db/settings';
 import { withDatabaseFile } from '../server/db/fixtures';
 import {
   agentCentre,
+  box,
   DEMO,
   expect,
   navStack,
@@ -307,6 +309,25 @@ test.describe('coupons', () => {
     await expect(first.locator('.dotted-line span')).toHaveCount(5);
     await settle(page);
     await page.screenshot({ path: 'test-results/coupons.png' });
+  });
+
+  test('the dotted line stands where the card is notched', async ({ page }) => {
+    const screen = await openCoupons(page);
+    const card = screen.locator('.coupon-card').first();
+    await settle(page);
+    const edge = await box(card);
+    const line = await box(card.locator('.dotted-line'));
+    // One row of pixels just inside the card's top edge, away from its rounded corners: the
+    // notch is where the list's grey shows through the white card.
+    const left = edge.x + edge.width * 0.15;
+    const width = edge.width * 0.7;
+    const strip = PNG.sync.read(
+      await page.screenshot({ clip: { x: left, y: edge.y + 1, width, height: 1 } }),
+    );
+    const notched = Array.from({ length: strip.width }, (_, x) => x).filter((x) => strip.data[x * 4] < 250);
+    expect(notched.length).toBeGreaterThan(0);
+    const notch = left + (((notched[0] ?? 0) + (notched.at(-1) ?? 0)) / 2 + 0.5) * (width / strip.width);
+    expect(Math.abs(notch - (line.x + line.width / 2))).toBeLessThan(1);
   });
 
   test('a member without coupons sees "没有相关优惠券"; a pull-down shows one added meanwhile', async ({

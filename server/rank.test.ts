@@ -36,14 +36,20 @@ describe('the approved demo member’s boards', () => {
     boards = await boardsOf('13800138000');
   });
 
-  it('leave out the empty dividend board and hold 12 referral and 2 team entries', () => {
-    expect(Object.keys(boards).sort()).toEqual(['Ranking_2', 'Ranking_3']);
+  it('hold 4 dividend, 12 referral and 2 team entries', () => {
+    expect(Object.keys(boards).sort()).toEqual(['Ranking_1', 'Ranking_2', 'Ranking_3']);
+    expect(boards.Ranking_1).toHaveLength(4);
     expect(boards.Ranking_2).toHaveLength(12);
     expect(boards.Ranking_3).toHaveLength(2);
   });
 
+  it('rank the four 合伙人 of the team on the dividend board by their order income this month', () => {
+    expect(boards.Ranking_1?.every((entry) => entry.AgentName === '合伙人')).toBe(true);
+    expect(amounts(boards.Ranking_1)).toEqual([368, 315.3, 262.6, 209.9]);
+  });
+
   it('rank the highest amount first', () => {
-    for (const entries of [boards.Ranking_2, boards.Ranking_3]) {
+    for (const entries of [boards.Ranking_1, boards.Ranking_2, boards.Ranking_3]) {
       expect(amounts(entries)).toEqual(descending(amounts(entries)));
       expect(amounts(entries).every((money) => money > 0)).toBe(true);
     }
@@ -57,7 +63,7 @@ describe('the approved demo member’s boards', () => {
   });
 
   it('give each entry its five keys, with absolute picture addresses and the level’s icon', () => {
-    const entries = [...(boards.Ranking_2 ?? []), ...(boards.Ranking_3 ?? [])];
+    const entries = [...(boards.Ranking_1 ?? []), ...(boards.Ranking_2 ?? []), ...(boards.Ranking_3 ?? [])];
     for (const entry of entries) {
       expect(Object.keys(entry).sort()).toEqual(['AgentIcon', 'AgentName', 'AvatarUrl', 'Money', 'NickName']);
       expect(entry.AvatarUrl).toMatch(new RegExp(`^(http://${HOST}/media/avatar\\d\\.png)?$`));

@@ -247,6 +247,17 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
     .forEach((leader, index) =>
       incomes.push({ memberId: leader.id, source: 3, fen: 20_800 - index * 4_650, at: thisMonth(now, 0.6) }),
     );
+  // The 合伙人 of that team earn order income this month: the dividend board, the first one shown, ranks four.
+  members
+    .filter((m) => m.level === Level.PARTNER && teamMember(members, m.id, 1))
+    .forEach((partner, index) =>
+      incomes.push({
+        memberId: partner.id,
+        source: 2,
+        fen: 36_800 - index * 5_270,
+        at: thisMonth(now, 0.55),
+      }),
+    );
 
   // Members first, in id order: the fresh table numbers them as buildMembers did.
   await addMembers(

@@ -1,5 +1,3 @@
-import { phoneGlyph } from '../widget/glyphs';
-import { Icon } from '../widget/Icon';
 import type { ReactNode } from 'react';
 import { eventBus_Login } from '../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../module/eventbus/RefreshEvent';
@@ -9,6 +7,7 @@ import { isWebAddress } from '../util/web_address';
 import { MessageDialog } from '../widget/message_dialog';
 import { startActivity, startActivityAni } from './navigation';
 import { afterFirstScreen } from './first_screen';
+import { asset } from './images';
 import { presentCentreToast, presentDialog } from './overlay_host';
 import { screenRoutes } from './screen_routes';
 import './baseFunction.css';
@@ -103,7 +102,7 @@ export function setLng(lng: number): void {
 export function renderNoData(): ReactNode {
   return (
     <div className="no-data">
-      <Icon icon={phoneGlyph} />
+      <img className="no-data__picture" src={asset('images/no_data.png')} alt="" />
       <span className="no-data__text">没有相关数据</span>
     </div>
   );

@@ -12,8 +12,3 @@ export const backGlyph = glyph(`<path ${STROKE} stroke-width='46' d='M318 104 16
 export const forwardGlyph = glyph(`<path ${STROKE} stroke-width='46' d='M194 104l152 152-152 152'/>`);
 
 export const closeGlyph = glyph(`<path ${STROKE} stroke-width='34' d='M150 150l212 212M362 150 150 362'/>`);
-
-export const phoneGlyph = glyph(
-  `<rect ${STROKE} stroke-width='30' x='158' y='52' width='196' height='408' rx='44'/>` +
-    `<path ${STROKE} stroke-width='30' d='M226 100h60'/>`,
-);

@@ -69,10 +69,14 @@ export function Library(): ReactNode {
     [refresh],
   );
 
+  // A new filter is a new list: it starts at the top, not where the old one was left.
+  const [listBox, setListBox] = useState<HTMLDivElement | null>(null);
   async function showTimer(field: keyof DateFilter): Promise<void> {
     const { pickDate } = await import('../../../widget/date_sheet');
     const date = await pickDate(new Date());
-    if (date !== undefined) setFilter((previous) => ({ ...previous, [field]: dayText(date) }));
+    if (date === undefined) return;
+    setFilter((previous) => ({ ...previous, [field]: dayText(date) }));
+    await listBox?.querySelector('ion-content')?.scrollToTop(0);
   }
 
   const actions = useMemo<MaterialActions>(
@@ -101,7 +105,9 @@ export function Library(): ReactNode {
         <span className="library-dates__divider" aria-hidden="true" />
         {renderTimePicker(filter.time2, () => void showTimer('time2'))}
       </div>
-      <PagedListView list={list} renderItem={renderItem} itemKey={materialKey} />
+      <div ref={setListBox} className="library__list">
+        <PagedListView list={list} renderItem={renderItem} itemKey={materialKey} />
+      </div>
     </BaseView>
   );
 }

@@ -3,6 +3,8 @@ import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { RefreshView } from '../../../base/gif_header';
 import { asset } from '../../../base/images';
 import { ScreenFrame } from '../../../base/screen_frame';
+import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
+import { eventBus_refresh } from '../../../module/eventbus/RefreshEvent';
 import { FunctionUtil, HelpType } from '../../../util/dialogUtil';
 import { asObject, has, readNumber, readString } from '../../../util/json_reader';
 import { Api } from '../../../util/network/api_catalogue';
@@ -34,9 +36,15 @@ export function Profit(): ReactNode {
   const { selected, opened, select } = useLazyTabs(0);
 
   useEffect(() => {
-    void apiRequest(Api.InCome, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
-      if (entity.Code === 200) setMoney(readNumber(entity.Data, 'Money'));
-    });
+    const getBalance = () =>
+      void apiRequest(Api.InCome, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
+        if (entity.Code === 200) setMoney(readNumber(entity.Data, 'Money'));
+      });
+    getBalance();
+    // Once per opening, and again when a withdrawal opened from here went through: it fires the
+    // sign-in event, or the refresh event if it was closed before its answer came.
+    const stops = [eventBus_Login.listen(getBalance), eventBus_refresh.listen(getBalance)];
+    return () => stops.forEach((stop) => stop());
   }, [base]);
 
   return (
