@@ -202,6 +202,16 @@ test.describe('the access redirect of a member who is not approved', () => {
     await expectScreen(page, '权限申请');
   });
 
+  test('a member without a level has the empty crown’s own picture, not the badge of a level', async ({
+    page,
+  }) => {
+    const centre = await openFilled(page, NOT_APPLIED);
+    const badge = centre.locator('.mine-badge');
+    await expect(badge).toHaveText('');
+    await expect(badge.locator('img')).toHaveAttribute('src', /images\/crown_none\.png$/);
+    await expect(badge).toHaveCSS('background-color', 'rgb(236, 236, 239)');
+  });
+
   test('a member without a nickname is called "沃栩用户"', async ({ page }) => {
     const centre = await openFilled(page, NOT_APPLIED);
     await expect(centre.getByRole('heading', { level: 1 })).toHaveText('沃栩用户');

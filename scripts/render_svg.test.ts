@@ -12,8 +12,17 @@ describe('renderSvg', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
   });
 
-  it('refuses artwork that draws text, whose look would depend on the fonts installed', async () => {
-    const withText = SQUARE.replace('</svg>', '<text x="1" y="10">沃栩</text></svg>');
-    await expect(renderSvg(withText, 1)).rejects.toThrow(/text/);
+  it('draws text with the CJK font, the same on every render', async () => {
+    const withText = SQUARE.replace(
+      '</svg>',
+      '<text x="0" y="16" font-size="9" font-weight="700" fill="#ffffff">栩</text></svg>',
+    );
+    const [first, second, plain] = await Promise.all([
+      renderSvg(withText, 3),
+      renderSvg(withText, 3),
+      renderSvg(SQUARE, 3),
+    ]);
+    expect(first.png.equals(second.png)).toBe(true);
+    expect(first.png.equals(plain.png)).toBe(false);
   });
 });

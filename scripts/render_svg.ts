@@ -1,5 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 import optimise, { init } from '@jsquash/oxipng/optimise.js';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 
@@ -18,15 +19,25 @@ function oxipng(): Promise<unknown> {
   return ready;
 }
 
-/**
- * Renders an SVG at `scale` times its own size. The artwork draws no text, so no fonts are
- * loaded and a render comes out the same on every machine.
- */
+// Text is drawn with the CJK fonts of the Debian package fonts-noto-cjk and never with the
+// machine's other fonts, so a render comes out the same wherever that package is installed.
+const CJK_FONTS = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map(
+  (name) => `/usr/share/fonts/opentype/noto/${name}`,
+);
+
+function fontsFor(svg: string): { loadSystemFonts: false; fontFiles?: string[]; defaultFontFamily?: string } {
+  if (!/<text\b/.test(svg)) return { loadSystemFonts: false };
+  const missing = CJK_FONTS.filter((file) => !existsSync(file));
+  if (missing.length > 0)
+    throw new Error(`the SVG draws text, which needs fonts-noto-cjk: ${missing.join(', ')}`);
+  return { loadSystemFonts: false, fontFiles: CJK_FONTS, defaultFontFamily: 'Noto Sans CJK SC' };
+}
+
+/** Renders an SVG at `scale` times its own size. */
 export async function renderSvg(svg: string, scale: number): Promise<Rendered> {
-  if (/<text\b/.test(svg)) throw new Error('the SVG draws text, which would depend on the fonts installed');
   const image = new Resvg(svg, {
     fitTo: { mode: 'zoom', value: scale },
-    font: { loadSystemFonts: false },
+    font: fontsFor(svg),
     shapeRendering: 2,
   }).render();
   const raw = image.asPng();

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { connect } from './db/index';
@@ -116,11 +116,18 @@ describe('Agent/VipDetail and Agent/Choose', () => {
     ]);
   });
 
-  it('serves the pictures it names', async () => {
+  it('serves the pictures it names, each with its level’s name drawn in', async () => {
     const answer = await get(app, 'Agent/Choose');
-    for (const choice of answer.Data as { Image: string }[]) {
-      const response = await app.inject({ method: 'GET', url: new URL(choice.Image).pathname });
+    for (const choice of answer.Data as { Image: string; Title: string }[]) {
+      const path = new URL(choice.Image).pathname;
+      const response = await app.inject({ method: 'GET', url: path });
       expect(response.statusCode).toBe(200);
+      // The member tells the two apart by the picture alone: the title is not printed.
+      const source = readFileSync(
+        new URL(`./assets/src/${basename(path, '.png')}.svg`, import.meta.url),
+        'utf8',
+      );
+      expect(source).toMatch(new RegExp(`<text[^>]*>${choice.Title}</text>`));
     }
   });
 });

@@ -204,10 +204,17 @@ export function Mine(): ReactNode {
               <div className="mine-header__about">
                 <div className="mine-header__title">
                   <h1 className="mine-header__name">{info.name}</h1>
-                  <span className="mine-badge">
-                    <img src={asset('images/crown.png')} alt="" />
-                    {'  ' + info.applyType}
-                  </span>
+                  {/* A member without a level yet gets a crown of its own, not an empty badge. */}
+                  {info.applyType === '' ? (
+                    <span className="mine-badge mine-badge--none">
+                      <img src={asset('images/crown_none.png')} alt="" />
+                    </span>
+                  ) : (
+                    <span className="mine-badge">
+                      <img src={asset('images/crown.png')} alt="" />
+                      {'  ' + info.applyType}
+                    </span>
+                  )}
                 </div>
                 <p className="mine-header__phone">{info.phone}</p>
                 <button
