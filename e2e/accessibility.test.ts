@@ -167,8 +167,12 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the rankings, on an empty board',
     open: async (page) => {
-      await onTab(page, '排行榜');
-      await expect(page.locator('[data-screen="Rank"]').getByText('没有相关数据')).toBeVisible();
+      // A member without a team: every board is empty.
+      await openSignedIn(page, backend.current, DEMO.NOT_APPLIED);
+      await tabButton(page, '排行榜').click();
+      await expect(
+        page.locator('[data-screen="Rank"]').getByRole('tabpanel').getByText('没有相关数据'),
+      ).toBeVisible();
     },
   },
   {
