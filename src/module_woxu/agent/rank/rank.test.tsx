@@ -44,7 +44,7 @@ describe('the rankings', () => {
       'false',
     ]);
     expect([rowsOf('分红榜'), rowsOf('直推榜 '), rowsOf('团队榜')].map((rows) => rows.length)).toEqual([
-      0, 12, 2,
+      4, 12, 2,
     ]);
   });
 
