@@ -55,7 +55,8 @@ async function periods(path: string): Promise<Period[]> {
 }
 
 async function details(path: string, period?: Period): Promise<Details> {
-  const range = period === undefined ? {} : { startTime: period.StartTime, endTime: period.EndTime };
+  const range: Record<string, string> =
+    period === undefined ? {} : { startTime: period.StartTime, endTime: period.EndTime };
   return (await data<Details>(path, { pageIndex: '1', pageSize: '50', ...range })).Data;
 }
 
