@@ -209,3 +209,37 @@ test('a double tap on "提现" sends one withdrawal and closes only this screen'
   await expect(centre(page)).toBeVisible();
   expect(await requestsTo(backend.current, CASH_OUT)).toHaveLength(1);
 });
+
+test('"提现" → "网络请求异常" with the answer lost after the write → "提现" makes one withdrawal', async ({
+  page,
+}) => {
+  const phone = await memberWith({ incomeFen: 10_000 });
+  const screen = await openWithdrawal(page, backend.current, phone);
+  await screen.getByRole('button', { name: '全部提现' }).click();
+  await expect(amount(screen)).toHaveValue('100');
+  await amount(screen).fill('30');
+  await account(screen, '提现到支付宝').click();
+  const infos = (await requestsTo(backend.current, 'Agent/Info')).length;
+  await backend.current.fault(CASH_OUT, { status: 502, body: 'Bad Gateway', afterHandler: true });
+  await submit(screen).click();
+  await expect(toast(page, '网络请求异常')).toBeVisible();
+  await backend.current.clearFaults();
+  // The balance is asked for again before the button takes the next tap.
+  await expect
+    .poll(async () => (await requestsTo(backend.current, 'Agent/Info')).length)
+    .toBeGreaterThan(infos);
+  await expect(screens(page)).toHaveCount(2);
+  await submit(screen).click();
+  await expect(screens(page)).toHaveCount(1);
+  await expect(wallet(page)).toHaveText('70');
+  expect(await requestsTo(backend.current, CASH_OUT)).toHaveLength(2);
+  const rows = await withDatabaseFile(backend.current.dbPath, (db) =>
+    db
+      .prepare(
+        'SELECT w.amount_fen FROM withdrawals w JOIN members m ON m.id = w.member_id WHERE m.phone = ?',
+      )
+      .all(phone),
+  );
+  expect(rows).toEqual([{ amount_fen: 3000 }]);
+  expect(await balance(phone)).toBe(70);
+});
