@@ -233,11 +233,12 @@ test.describe('the team summary and details', () => {
         ['pageSize', '5'],
       ],
     ]);
-    // An order of a direct referral has no team tag; one from deeper in the team has it.
+    // Team income comes from below the direct referrals: every order names its branch.
     const tagCounts = await orders.evaluateAll((rows) =>
       rows.map((row) => row.querySelectorAll('.order-tag').length),
     );
-    expect(new Set(tagCounts)).toEqual(new Set([3, 4]));
+    expect(new Set(tagCounts)).toEqual(new Set([4]));
+    await expect(orders.first().locator('.order-tag').first()).toHaveText(/的团队$/);
     await expect(orders.first().locator('.order-good__count').first()).toHaveText(/^数量 \d+$/);
   });
 });
