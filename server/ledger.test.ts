@@ -83,7 +83,7 @@ async function expectLedger(memberId: number, withdrawable: number): Promise<voi
 }
 
 describe('the seeded members', () => {
-  it('have withdrawn no more than was credited, and may withdraw exactly the rest', async () => {
+  it('have withdrawn no more than was credited, and cannot take a fen more than the rest', async () => {
     const members = app.db
       .prepare<[], { id: number }>('SELECT id FROM members WHERE is_agent = 1 ORDER BY id')
       .all();
