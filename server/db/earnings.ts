@@ -1,9 +1,9 @@
-import { formatDateTime, monthKey, startOfMonth } from '../time';
+import { formatDateTime, monthKey } from '../time';
+import { creditedBefore, WithdrawalState, type WithdrawalStateValue } from './ledger';
 import type { Db } from './index';
-import { TEAM } from './queries';
 
-// The member's earnings, from the incomes, withdrawals, members and orders tables. Income is
-// credited to the balance on the 1st of the following month; until then it is an estimate.
+// The member's earnings, from the ledger (incomes and withdrawals, see ledger.ts) and the
+// members and orders the incomes came from.
 
 export type Source = 1 | 2 | 3;
 
@@ -26,7 +26,7 @@ type Range = { start: string; end: string };
 const ALL_TIME: Range = { start: '0000-00-00 00:00:00', end: '9999-12-31 23:59:59' };
 
 function thisMonth(now: Date): Range {
-  return { start: formatDateTime(startOfMonth(now)), end: ALL_TIME.end };
+  return { start: creditedBefore(now), end: ALL_TIME.end };
 }
 
 type Bind = number | string;
@@ -47,20 +47,19 @@ export function incomeFen(db: Db, memberId: number, source: Source, range: Range
   );
 }
 
-// Referral income is earned by recommending plain (level 0) users.
-const REFERRED_USERS = 'SELECT id FROM members WHERE referrer_id = ? AND level = 0';
-
-const COUNTS: Record<Source, string> = {
-  1: `SELECT COUNT(*) AS n FROM members WHERE id IN (${REFERRED_USERS}) AND created_at BETWEEN ? AND ?`,
-  2: `SELECT COUNT(*) AS n FROM orders o JOIN members m ON m.id = o.member_id
-      WHERE m.referrer_id = ? AND o.created_at BETWEEN ? AND ?`,
-  3: `${TEAM} SELECT COUNT(*) AS n FROM orders
-      WHERE member_id IN (SELECT id FROM team) AND created_at BETWEEN ? AND ?`,
-};
-
-/** How many referred users, direct orders or team orders fall in the range. */
+/**
+ * How many referred users or orders paid the source's income in the range: one income row
+ * is one referral bonus or one order's bonus, so the count is of the same rows as the sum.
+ */
 export function countOf(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
-  return scalar(db, COUNTS[source], memberId, range.start, range.end);
+  return scalar(
+    db,
+    `SELECT COUNT(*) AS n FROM incomes WHERE member_id = ? AND source = ? AND created_at BETWEEN ? AND ?`,
+    memberId,
+    source,
+    range.start,
+    range.end,
+  );
 }
 
 export function estimates(db: Db, memberId: number, now: Date) {
@@ -92,22 +91,45 @@ export function periods(db: Db, memberId: number, source: Source, now: Date): Pe
   return Array.from({ length: months + 1 }, (_, back) => periodOf(now.getFullYear(), now.getMonth() - back));
 }
 
-export type IncomeRecord = { source: Source; fen: number; created_at: string };
+/** A credit of the balance: credited income of a source, or a refused withdrawal's money back (0). */
+export type IncomeRecord = { source: Source | 0; fen: number; created_at: string };
 
-/** Income already credited to the balance, newest first. */
+/**
+ * What went into the balance, newest first: income from its month's end on, and the money of
+ * refused withdrawals from their refusal. Less the withdrawal records, it is the balance.
+ */
 export function incomeRecords(db: Db, memberId: number, now: Date, limit: number, offset: number) {
   return db
-    .prepare<[number, string, number, number], IncomeRecord>(
-      `SELECT source, amount_fen AS fen, created_at FROM incomes
-       WHERE member_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    .prepare<
+      [{ member: number; credited: string; refused: number; limit: number; offset: number }],
+      IncomeRecord
+    >(
+      // Each side reads no more than the page needs of it, as the index gives it in order.
+      `SELECT source, fen, created_at FROM (
+         SELECT * FROM (
+           SELECT source, amount_fen AS fen, created_at, id, 1 AS kind FROM incomes
+           WHERE member_id = @member AND created_at < @credited
+           ORDER BY created_at DESC, id DESC LIMIT @limit + @offset
+         ) UNION ALL SELECT * FROM (
+           SELECT 0, amount_fen, settled_at, id, 0 FROM withdrawals
+           WHERE member_id = @member AND state = @refused
+           ORDER BY settled_at DESC, id DESC LIMIT @limit + @offset
+         )
+       ) ORDER BY created_at DESC, kind, id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all(memberId, formatDateTime(startOfMonth(now)), limit, offset);
+    .all({
+      member: memberId,
+      credited: creditedBefore(now),
+      refused: WithdrawalState.REFUSED,
+      limit,
+      offset,
+    });
 }
 
 export function withdrawalRecords(db: Db, memberId: number, limit: number, offset: number) {
   return db
-    .prepare<[number, number, number], { fen: number; created_at: string }>(
-      `SELECT amount_fen AS fen, created_at FROM withdrawals
+    .prepare<[number, number, number], { fen: number; created_at: string; state: WithdrawalStateValue }>(
+      `SELECT amount_fen AS fen, created_at, state FROM withdrawals
        WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, limit, offset);
@@ -121,14 +143,34 @@ export type PersonRow = {
   created_at: string;
 };
 
-export function referredUsers(db: Db, memberId: number, range: Range, limit: number, offset: number) {
+/** A referral bonus and the user whose joining earned it; the user is absent for a bonus that names none. */
+export type ReferralRow = { fen: number; created_at: string; user: PersonRow | undefined };
+
+/** The referral income of the range, one row per referred user, newest first. */
+export function referredUsers(
+  db: Db,
+  memberId: number,
+  range: Range,
+  limit: number,
+  offset: number,
+): ReferralRow[] {
+  type Row = { fen: number; at: string } & { [K in keyof PersonRow]: PersonRow[K] | null };
   return db
-    .prepare<[number, string, string, number, number], PersonRow>(
-      `SELECT id, phone, nickname, avatar, created_at FROM members
-       WHERE id IN (${REFERRED_USERS}) AND created_at BETWEEN ? AND ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    .prepare<[number, string, string, number, number], Row>(
+      `SELECT i.amount_fen AS fen, i.created_at AS at, m.id, m.phone, m.nickname, m.avatar, m.created_at
+       FROM incomes i LEFT JOIN members m ON m.id = i.referral_id
+       WHERE i.member_id = ? AND i.source = 1 AND i.created_at BETWEEN ? AND ?
+       ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, range.start, range.end, limit, offset);
+    .all(memberId, range.start, range.end, limit, offset)
+    .map(({ fen, at, id, phone, nickname, avatar, created_at }) => ({
+      fen,
+      created_at: at,
+      user:
+        id === null || phone === null || created_at === null
+          ? undefined
+          : { id, phone, nickname, avatar, created_at },
+    }));
 }
 
 /** Direct referrals of one level: 0 plain users, 1 partners, 2 group leaders. */
@@ -146,11 +188,12 @@ export function referralCount(db: Db, memberId: number, level: number): number {
 }
 
 export type OrderRow = {
-  id: number;
-  member_id: number;
+  /** Null for a bonus that names no order. */
+  id: number | null;
+  bonus_fen: number;
   created_at: string;
   buyer_nickname: string | null;
-  buyer_phone: string;
+  buyer_phone: string | null;
   /** The direct referral whose team the buyer belongs to; null when the buyer is one. */
   branch_nickname: string | null;
   branch_phone: string | null;
@@ -165,7 +208,10 @@ export type GoodRow = {
   bonus_fen: number;
 };
 
-/** Orders of the direct referrals (source 2) or of the whole team (source 3), newest first. */
+/**
+ * The order bonuses of the member's income of one source (2 the direct referrals' orders,
+ * 3 the rest of the team's), newest first: the same rows the totals are summed from.
+ */
 export function ordersOf(
   db: Db,
   memberId: number,
@@ -174,23 +220,21 @@ export function ordersOf(
   limit: number,
   offset: number,
 ) {
-  // Each team member's branch: the direct referral at the top of their line.
-  const sql = `WITH RECURSIVE branch(id, head) AS (
-      SELECT id, id FROM members WHERE referrer_id = ?
-      UNION SELECT m.id, b.head FROM members m JOIN branch b ON m.referrer_id = b.id
-    )
-    SELECT o.id, o.member_id, o.created_at, buyer.nickname AS buyer_nickname, buyer.phone AS buyer_phone,
-      CASE WHEN b.head = o.member_id THEN NULL ELSE head.nickname END AS branch_nickname,
-      CASE WHEN b.head = o.member_id THEN NULL ELSE head.phone END AS branch_phone
-    FROM orders o JOIN branch b ON b.id = o.member_id
-      JOIN members buyer ON buyer.id = o.member_id JOIN members head ON head.id = b.head
-    WHERE (? = 3 OR b.head = o.member_id) AND o.created_at BETWEEN ? AND ?
-    ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`;
+  // The buyer's branch: the member's direct referral whose lineage the buyer's begins with.
+  const sql = `SELECT o.id, i.amount_fen AS bonus_fen, i.created_at,
+      buyer.nickname AS buyer_nickname, buyer.phone AS buyer_phone,
+      head.nickname AS branch_nickname, head.phone AS branch_phone
+    FROM incomes i LEFT JOIN orders o ON o.id = i.order_id
+      LEFT JOIN members buyer ON buyer.id = o.member_id
+      LEFT JOIN members head ON head.referrer_id = i.member_id AND head.id <> buyer.id
+        AND substr(buyer.lineage, 1, length(head.lineage)) = head.lineage
+    WHERE i.member_id = ? AND i.source = ? AND i.created_at BETWEEN ? AND ?
+    ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`;
   const orders = db
     .prepare<[number, number, string, string, number, number], OrderRow>(sql)
     .all(memberId, source, range.start, range.end, limit, offset);
   const goods = db.prepare<[number], GoodRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id');
-  return orders.map((order) => ({ order, goods: goods.all(order.id) }));
+  return orders.map((order) => ({ order, goods: order.id === null ? [] : goods.all(order.id) }));
 }
 
 const GOODS = [

@@ -27,8 +27,8 @@ export const PRIVILEGES = {
   ],
 } as const;
 
-/** Targets of the next level; a target of 0 is one the level does not ask for. */
-const TARGETS = { direct: 10, team: 50, sales: 0 } as const;
+/** Targets of the next level. */
+const TARGETS = { direct: 10, team: 50, sales: 100 } as const;
 
 export interface UpgradeProgress {
   direct: number;
@@ -40,7 +40,8 @@ export interface UpgradeProgress {
 export function upgradeProgress(db: Db, memberId: number): UpgradeProgress {
   const count = (sql: string) => db.prepare<[number], { n: number }>(sql).get(memberId)?.n ?? 0;
   return {
-    direct: count('SELECT COUNT(*) AS n FROM members WHERE referrer_id = ?'),
+    // The direct users, as the agent centre and the member details count them.
+    direct: count(`SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? AND level = ${Level.MEMBER}`),
     team: count(`${TEAM} SELECT COUNT(*) AS n FROM team`),
     sales: count(`${TEAM} SELECT COUNT(*) AS n FROM orders WHERE member_id IN (SELECT id FROM team)`),
     targets: TARGETS,

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { monthKey } from '../time';
+import { creditedBefore, WITHDRAWN_FEN } from './ledger';
 import { cachedRead } from './read_cache';
 
 // Every statement binds its values; no text from a request is ever spliced into SQL.
@@ -218,7 +220,8 @@ export function latestApplication(db: Db, memberId: number): ApplicationRow | un
 }
 
 export interface AgentFigures {
-  incomeFen: number;
+  /** Credited income, and the pending and paid withdrawals (ledger.ts). */
+  creditedFen: number;
   withdrawnFen: number;
   /** This month's income in fen by source 1, 2, 3. */
   monthFen: [number, number, number];
@@ -226,6 +229,7 @@ export interface AgentFigures {
   referrals: [number, number, number];
   ownOrders: number;
   directOrders: number;
+  /** Orders of the team below the direct referrals, the ones that pay team income. */
   teamOrders: number;
 }
 
@@ -239,7 +243,7 @@ const teamOf = (member: string) => `WITH team(id, referrer_id) AS (
 export const TEAM = teamOf('?');
 
 type FigureRow = {
-  income: number;
+  credited: number;
   withdrawn: number;
   month1: number;
   month2: number;
@@ -256,7 +260,7 @@ type FigureRow = {
 // centre's answer costs one query.
 const AGENT_FIGURES = `${teamOf('@member')},
 earned AS (
-  SELECT COALESCE(SUM(amount_fen), 0) AS income,
+  SELECT COALESCE(SUM(amount_fen) FILTER (WHERE created_at < @credited), 0) AS credited,
     COALESCE(SUM(amount_fen) FILTER (WHERE source = 1 AND substr(created_at, 1, 7) = @month), 0) AS month1,
     COALESCE(SUM(amount_fen) FILTER (WHERE source = 2 AND substr(created_at, 1, 7) = @month), 0) AS month2,
     COALESCE(SUM(amount_fen) FILTER (WHERE source = 3 AND substr(created_at, 1, 7) = @month), 0) AS month3
@@ -270,22 +274,23 @@ direct AS (
 ),
 team_orders AS (
   -- Team first: its few ids drive the order lookups.
-  SELECT COUNT(*) AS teamOrders, COUNT(*) FILTER (WHERE team.referrer_id = @member) AS directOrders
+  SELECT COUNT(*) FILTER (WHERE team.referrer_id <> @member) AS teamOrders,
+    COUNT(*) FILTER (WHERE team.referrer_id = @member) AS directOrders
   FROM team CROSS JOIN orders o ON o.member_id = team.id
 )
-SELECT earned.*, direct.*, team_orders.*,
-  (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE member_id = @member) AS withdrawn,
+SELECT earned.*, direct.*, team_orders.*, ${WITHDRAWN_FEN} AS withdrawn,
   (SELECT COUNT(*) FROM orders WHERE member_id = @member) AS ownOrders
 FROM earned, direct, team_orders`;
 
-export function agentFigures(db: Db, memberId: number, month: string): AgentFigures {
+export function agentFigures(db: Db, memberId: number, now: Date): AgentFigures {
+  const month = monthKey(now);
   return cachedRead(db, `figures ${memberId} ${month}`, () => {
     const row = db
-      .prepare<[{ member: number; month: string }], FigureRow>(AGENT_FIGURES)
-      .get({ member: memberId, month });
+      .prepare<[{ member: number; month: string; credited: string }], FigureRow>(AGENT_FIGURES)
+      .get({ member: memberId, month, credited: creditedBefore(now) });
     if (row === undefined) throw new Error('the figures query answered no row');
     return {
-      incomeFen: row.income,
+      creditedFen: row.credited,
       withdrawnFen: row.withdrawn,
       monthFen: [row.month1, row.month2, row.month3],
       referrals: [row.level0, row.level1, row.level2],
