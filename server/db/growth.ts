@@ -1,0 +1,103 @@
+import { formatDateTime } from '../time';
+import { addNews, insertRows } from './fixtures';
+import type { Db } from './index';
+import { inviteCodeFor } from './members';
+
+// A member's team grown to a given size, for measuring how reads scale: a tree of ten
+// referrals a member, breadth first, every member with orders and income, the member at the
+// top with income of every source and month. Passwords are left unset: nobody in the grown
+// team signs in, and hashing a hundred thousand of them would take minutes.
+
+export type Growth = {
+  /** The member at the top of the grown team. */
+  memberId: number;
+  team: number;
+  /** Notices added to the first category. */
+  notices: number;
+  now: Date;
+};
+
+const FAN_OUT = 10;
+const MONTHS = 24;
+const ORDERS_EACH = 10;
+const INCOMES_EACH = 9;
+
+/** A moment `step` of `steps` spread evenly over the last MONTHS months, before now. */
+function spread(now: Date, step: number, steps: number): string {
+  const span = MONTHS * 30 * 86_400_000;
+  const back = Math.floor(((steps - step) / steps) * span);
+  return formatDateTime(new Date(now.getTime() - 60_000 - back));
+}
+
+export function growDatabase(db: Db, growth: Growth): void {
+  const { memberId, team, notices, now } = growth;
+  db.transaction(() => {
+    const last = db.prepare<[], { id: number }>('SELECT MAX(id) AS id FROM members').get();
+    const firstId = (last?.id ?? 0) + 1;
+    const ids = Array.from({ length: team }, (_, index) => firstId + index);
+    insertRows(
+      db,
+      'members',
+      ids.map((id, index) => ({
+        id,
+        phone: `198${String(id).padStart(8, '0')}`,
+        nickname: `成长会员${id}`,
+        avatar: null,
+        password_hash: null,
+        // Mostly plain users, some partners and group leaders.
+        level: index % 20 === 0 ? 2 : index % 7 === 0 ? 1 : 0,
+        referrer_id: index < FAN_OUT ? memberId : firstId + Math.floor(index / FAN_OUT) - 1,
+        invite_code: inviteCodeFor(id),
+        is_agent: 1,
+        created_at: spread(now, index, team),
+      })),
+    );
+    const buyers = ids.flatMap((id) => Array.from({ length: ORDERS_EACH }, () => id));
+    const orderIds = insertRows(
+      db,
+      'orders',
+      buyers.map((id, index) => ({
+        member_id: id,
+        amount_fen: 990 + ((index * 37) % 9000),
+        created_at: spread(now, index, buyers.length),
+      })),
+    );
+    insertRows(
+      db,
+      'order_goods',
+      orderIds.map((orderId, index) => {
+        const price = 990 + ((index * 37) % 9000);
+        return {
+          order_id: orderId,
+          name: '沃栩严选 有机五常大米 5kg',
+          image: '/media/goods4.png',
+          count: 1,
+          price_fen: price,
+          bonus_fen: Math.round(price * 0.1),
+        };
+      }),
+    );
+    // The top member earns once for each member of the team; the team earns its own.
+    const earners = [
+      ...ids.map(() => memberId),
+      ...ids.flatMap((id) => Array.from({ length: INCOMES_EACH }, () => id)),
+    ];
+    insertRows(
+      db,
+      'incomes',
+      earners.map((id, index) => ({
+        member_id: id,
+        source: 1 + (index % 3),
+        amount_fen: 100 + ((index * 53) % 5000),
+        created_at: spread(now, index % team, team),
+      })),
+    );
+    addNews(
+      db,
+      Array.from({ length: notices }, (_, index) => ({
+        title: `成长测试资讯 ${index + 1}`,
+        createdAt: spread(now, index, notices),
+      })),
+    );
+  })();
+}
