@@ -1,6 +1,5 @@
 import { formatDateTime, monthKey, startOfMonth } from '../time';
 import type { Db } from './index';
-import { TEAM } from './queries';
 
 // The member's earnings, from the incomes, withdrawals, members and orders tables. Income is
 // credited to the balance on the 1st of the following month; until then it is an estimate.
@@ -35,7 +34,26 @@ function scalar(db: Db, sql: string, ...params: Bind[]): number {
   return db.prepare<Bind[], { n: number | null }>(sql).get(...params)?.n ?? 0;
 }
 
+/** "yyyy-MM" of the first and last month a range covers whole, or undefined if it cuts one. */
+function monthsOf(range: Range): { from: string; to: string } | undefined {
+  const from = range.start === ALL_TIME.start ? '0000-00' : range.start.slice(0, 7);
+  if (range.start !== ALL_TIME.start && range.start !== `${from}-01 00:00:00`) return undefined;
+  if (range.end === ALL_TIME.end) return { from, to: '9999-12' };
+  const [year = 0, month = 0] = range.end.split('-').map(Number);
+  return periodOf(year, month - 1).end === range.end ? { from, to: range.end.slice(0, 7) } : undefined;
+}
+
+// Ranges of whole months (the summary's periods, this month, all time) are read from the
+// monthly aggregates; any other range counts its rows through an index that leads with
+// the member.
+const MONTHS_SUM = (column: 'income_fen' | 'count') =>
+  `SELECT COALESCE(SUM(${column}), 0) AS n FROM member_months
+   WHERE member_id = ? AND source = ? AND month BETWEEN ? AND ?`;
+
 export function incomeFen(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
+  const months = monthsOf(range);
+  if (months !== undefined)
+    return scalar(db, MONTHS_SUM('income_fen'), memberId, source, months.from, months.to);
   return scalar(
     db,
     `SELECT COALESCE(SUM(amount_fen), 0) AS n FROM incomes
@@ -48,18 +66,16 @@ export function incomeFen(db: Db, memberId: number, source: Source, range: Range
 }
 
 // Referral income is earned by recommending plain (level 0) users.
-const REFERRED_USERS = 'SELECT id FROM members WHERE referrer_id = ? AND level = 0';
-
 const COUNTS: Record<Source, string> = {
-  1: `SELECT COUNT(*) AS n FROM members WHERE id IN (${REFERRED_USERS}) AND created_at BETWEEN ? AND ?`,
-  2: `SELECT COUNT(*) AS n FROM orders o JOIN members m ON m.id = o.member_id
-      WHERE m.referrer_id = ? AND o.created_at BETWEEN ? AND ?`,
-  3: `${TEAM} SELECT COUNT(*) AS n FROM orders
-      WHERE member_id IN (SELECT id FROM team) AND created_at BETWEEN ? AND ?`,
+  1: 'SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? AND level = 0 AND created_at BETWEEN ? AND ?',
+  2: 'SELECT COUNT(*) AS n FROM team_orders WHERE member_id = ? AND direct = 1 AND created_at BETWEEN ? AND ?',
+  3: 'SELECT COUNT(*) AS n FROM team_orders WHERE member_id = ? AND created_at BETWEEN ? AND ?',
 };
 
 /** How many referred users, direct orders or team orders fall in the range. */
 export function countOf(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
+  const months = monthsOf(range);
+  if (months !== undefined) return scalar(db, MONTHS_SUM('count'), memberId, source, months.from, months.to);
   return scalar(db, COUNTS[source], memberId, range.start, range.end);
 }
 
@@ -82,11 +98,11 @@ export function sourceTotals(db: Db, memberId: number, source: Source, now: Date
 /** The months from this one back to the first with income of the source, newest first. */
 export function periods(db: Db, memberId: number, source: Source, now: Date): Period[] {
   const first = db
-    .prepare<[number, number], { at: string | null }>(
-      'SELECT MIN(created_at) AS at FROM incomes WHERE member_id = ? AND source = ?',
+    .prepare<[number, number], { month: string | null }>(
+      'SELECT MIN(month) AS month FROM member_months WHERE member_id = ? AND source = ? AND incomes > 0',
     )
-    .get(memberId, source)?.at;
-  const oldest = first === null || first === undefined ? monthKey(now) : first.slice(0, 7);
+    .get(memberId, source)?.month;
+  const oldest = first === null || first === undefined ? monthKey(now) : first;
   const [year = now.getFullYear(), month = now.getMonth() + 1] = oldest.split('-').map(Number);
   const months = Math.max(0, (now.getFullYear() - year) * 12 + now.getMonth() - (month - 1));
   return Array.from({ length: months + 1 }, (_, back) => periodOf(now.getFullYear(), now.getMonth() - back));
@@ -125,7 +141,7 @@ export function referredUsers(db: Db, memberId: number, range: Range, limit: num
   return db
     .prepare<[number, string, string, number, number], PersonRow>(
       `SELECT id, phone, nickname, avatar, created_at FROM members
-       WHERE id IN (${REFERRED_USERS}) AND created_at BETWEEN ? AND ?
+       WHERE referrer_id = ? AND level = 0 AND created_at BETWEEN ? AND ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, range.start, range.end, limit, offset);
@@ -142,7 +158,12 @@ export function referralsAt(db: Db, memberId: number, level: number, limit: numb
 }
 
 export function referralCount(db: Db, memberId: number, level: number): number {
-  return scalar(db, 'SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? AND level = ?', memberId, level);
+  const row = db
+    .prepare<[number], { level0: number; level1: number; level2: number }>(
+      'SELECT level0, level1, level2 FROM member_totals WHERE member_id = ?',
+    )
+    .get(memberId);
+  return row === undefined ? 0 : ([row.level0, row.level1, row.level2][level] ?? 0);
 }
 
 export type OrderRow = {
@@ -174,21 +195,18 @@ export function ordersOf(
   limit: number,
   offset: number,
 ) {
-  // Each team member's branch: the direct referral at the top of their line.
-  const sql = `WITH RECURSIVE branch(id, head) AS (
-      SELECT id, id FROM members WHERE referrer_id = ?
-      UNION SELECT m.id, b.head FROM members m JOIN branch b ON m.referrer_id = b.id
-    )
-    SELECT o.id, o.member_id, o.created_at, buyer.nickname AS buyer_nickname, buyer.phone AS buyer_phone,
-      CASE WHEN b.head = o.member_id THEN NULL ELSE head.nickname END AS branch_nickname,
-      CASE WHEN b.head = o.member_id THEN NULL ELSE head.phone END AS branch_phone
-    FROM orders o JOIN branch b ON b.id = o.member_id
-      JOIN members buyer ON buyer.id = o.member_id JOIN members head ON head.id = b.head
-    WHERE (? = 3 OR b.head = o.member_id) AND o.created_at BETWEEN ? AND ?
-    ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`;
+  // Each order is filed under every member above its buyer, with the branch it came through.
+  const sql = (filter: string) => `SELECT o.id, o.member_id, o.created_at,
+      buyer.nickname AS buyer_nickname, buyer.phone AS buyer_phone,
+      CASE WHEN t.direct = 1 THEN NULL ELSE head.nickname END AS branch_nickname,
+      CASE WHEN t.direct = 1 THEN NULL ELSE head.phone END AS branch_phone
+    FROM team_orders t JOIN orders o ON o.id = t.order_id
+      JOIN members buyer ON buyer.id = o.member_id JOIN members head ON head.id = t.branch_id
+    WHERE t.member_id = ? ${filter} AND t.created_at BETWEEN ? AND ?
+    ORDER BY t.created_at DESC, t.order_id DESC LIMIT ? OFFSET ?`;
   const orders = db
-    .prepare<[number, number, string, string, number, number], OrderRow>(sql)
-    .all(memberId, source, range.start, range.end, limit, offset);
+    .prepare<[number, string, string, number, number], OrderRow>(sql(source === 2 ? 'AND t.direct = 1' : ''))
+    .all(memberId, range.start, range.end, limit, offset);
   const goods = db.prepare<[number], GoodRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id');
   return orders.map((order) => ({ order, goods: goods.all(order.id) }));
 }

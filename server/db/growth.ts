@@ -3,9 +3,10 @@ import { addNews, insertRows } from './fixtures';
 import type { Db } from './index';
 import { inviteCodeFor } from './members';
 
-// A member's team grown to a given size, for measuring how reads scale: a tree of ten
-// referrals a member, breadth first, every member with orders and income, the member at the
-// top with income of every source and month. Passwords are left unset: nobody in the grown
+// A member's team grown to a given size, for measuring how reads scale: a tenth of it the
+// member's direct referrals, the rest five below each member in turn, breadth first (three
+// levels at 100,000); every member with orders and income, the member at the top with income
+// of every source and month and a withdrawal for every hundred members. Passwords are left unset: nobody in the grown
 // team signs in, and hashing a hundred thousand of them would take minutes.
 
 export type Growth = {
@@ -17,7 +18,7 @@ export type Growth = {
   now: Date;
 };
 
-const FAN_OUT = 10;
+const FAN_OUT = 5;
 const MONTHS = 24;
 const ORDERS_EACH = 10;
 const INCOMES_EACH = 9;
@@ -35,6 +36,7 @@ export function growDatabase(db: Db, growth: Growth): void {
     const last = db.prepare<[], { id: number }>('SELECT MAX(id) AS id FROM members').get();
     const firstId = (last?.id ?? 0) + 1;
     const ids = Array.from({ length: team }, (_, index) => firstId + index);
+    const direct = Math.max(FAN_OUT, Math.floor(team / 10));
     insertRows(
       db,
       'members',
@@ -46,7 +48,7 @@ export function growDatabase(db: Db, growth: Growth): void {
         password_hash: null,
         // Mostly plain users, some partners and group leaders.
         level: index % 20 === 0 ? 2 : index % 7 === 0 ? 1 : 0,
-        referrer_id: index < FAN_OUT ? memberId : firstId + Math.floor(index / FAN_OUT) - 1,
+        referrer_id: index < direct ? memberId : firstId + Math.floor((index - direct) / FAN_OUT),
         invite_code: inviteCodeFor(id),
         is_agent: 1,
         created_at: spread(now, index, team),
@@ -90,6 +92,15 @@ export function growDatabase(db: Db, growth: Growth): void {
         source: 1 + (index % 3),
         amount_fen: 100 + ((index * 53) % 5000),
         created_at: spread(now, index % team, team),
+      })),
+    );
+    insertRows(
+      db,
+      'withdrawals',
+      Array.from({ length: Math.ceil(team / 100) }, (_, index) => ({
+        member_id: memberId,
+        amount_fen: 100 + index,
+        created_at: spread(now, index, Math.ceil(team / 100)),
       })),
     );
     addNews(

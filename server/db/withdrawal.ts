@@ -15,8 +15,8 @@ export type CashOutRefusal = 'daily' | 'balance';
 export function balanceFen(db: Db, memberId: number): number {
   const row = db
     .prepare<[number, number], { fen: number }>(
-      `SELECT (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes WHERE member_id = ?)
-            - (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE member_id = ?) AS fen`,
+      `SELECT (SELECT COALESCE(SUM(income_fen), 0) FROM member_months WHERE member_id = ?)
+            - (SELECT COALESCE(SUM(withdrawn_fen), 0) FROM member_totals WHERE member_id = ?) AS fen`,
     )
     .get(memberId, memberId);
   return row?.fen ?? 0;
