@@ -102,7 +102,7 @@ async function newMember(b: Backend, wallet?: { incomeFen: number; alipay: boole
   await withDatabaseFile(b.dbPath, async (db) => {
     const [id = 0] = await addMembers(db, [{ phone, nickname: '故障测试' }]);
     if (wallet === undefined) return;
-    addIncomes(db, [{ memberId: id, amountFen: wallet.incomeFen }]);
+    addIncomes(db, [{ memberId: id, amountFen: wallet.incomeFen, credited: true }]);
     if (wallet.alipay) bindAlipayAccounts(db, [{ memberId: id }]);
   });
   return phone;

@@ -39,7 +39,7 @@ async function memberWith(wallet: { incomeFen: number; withdrawnToday?: number }
   const phone = `1550000${String(++phones).padStart(4, '0')}`;
   await withDatabaseFile(backend.current.dbPath, async (db) => {
     const [id = 0] = await addMembers(db, [{ phone, nickname: '提现测试' }]);
-    addIncomes(db, [{ memberId: id, amountFen: wallet.incomeFen }]);
+    addIncomes(db, [{ memberId: id, amountFen: wallet.incomeFen, credited: true }]);
     bindAlipayAccounts(db, [{ memberId: id }]);
     const today = formatDateTime(new Date());
     addWithdrawals(

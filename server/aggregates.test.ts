@@ -2,15 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from './db';
 import { addGoodsToOrders, periodOf } from './db/earnings';
-import { addIncomes, addMembers, addOrders, addWithdrawals, type MemberFixture } from './db/fixtures';
+import {
+  addIncomes,
+  addMembers,
+  addOrderBonuses,
+  addOrders,
+  addWithdrawals,
+  type MemberFixture,
+} from './db/fixtures';
+import { settleWithdrawal, WithdrawalState } from './db/ledger';
+import { upgradeProgress } from './db/membership';
 import { applySchema } from './db/schema';
 import { yuan } from './envelope';
 import { get, signIn, testServer } from './testing';
 import { formatDateTime, monthKey } from './time';
 
 // The earnings reads come from aggregates the database keeps as rows are written; here every
-// one of them is checked against the plain query over the rows themselves, for a branching
-// team, a deep one, and records on both sides of a month's end, before and after more writes.
+// one of them is checked against the plain query over the ledger's rows themselves, for a
+// branching team, a deep one, withdrawals pending, paid and refused, and records on both
+// sides of a month's end, before and after more writes.
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -59,31 +69,53 @@ async function team(
   return { root, phone: phone ?? '', members };
 }
 
+const memberRow = (db: Db, id: number) =>
+  db
+    .prepare<[number], { referrer_id: number; level: number; created_at: string }>(
+      'SELECT * FROM members WHERE id = ?',
+    )
+    .get(id);
+
+/** The team's orders and the root's ledger: a bonus per order, a referral bonus per direct user, withdrawals in every state. */
 function records(db: Db, { root, members }: Team): void {
-  addOrders(
+  const buyers = [root, ...members].flatMap((memberId, index) =>
+    MOMENTS.slice(0, 1 + (index % MOMENTS.length)).map((createdAt) => ({ memberId, createdAt })),
+  );
+  const orderIds = addOrders(
     db,
-    [root, ...members].flatMap((memberId, index) =>
-      MOMENTS.slice(0, 1 + (index % MOMENTS.length)).map((createdAt, n) => ({
-        memberId,
-        createdAt,
-        amountFen: 1000 + index * 10 + n,
-      })),
-    ),
+    buyers.map((order, index) => ({ ...order, amountFen: 1000 + index * 10 })),
   );
   addGoodsToOrders(db);
-  addIncomes(
+  addOrderBonuses(
     db,
-    MOMENTS.flatMap((createdAt, index) =>
-      [1, 2, 3].map((source) => ({
-        memberId: root,
-        source,
-        createdAt,
-        amountFen: 100 * (index + 1) + source,
-      })),
-    ),
+    orderIds.flatMap((orderId, index) => {
+      const buyer = buyers[index]?.memberId ?? root;
+      if (buyer === root) return [];
+      return [{ memberId: root, orderId, source: memberRow(db, buyer)?.referrer_id === root ? 2 : 3 }];
+    }),
   );
+  addIncomes(db, [
+    ...members
+      .map((id) => ({ id, row: memberRow(db, id) }))
+      .filter(({ row }) => row?.referrer_id === root && row.level === 0)
+      .map(({ id, row }) => ({
+        memberId: root,
+        source: 1,
+        referralId: id,
+        createdAt: row?.created_at,
+        amountFen: 500,
+      })),
+    // Bonuses that name no order or user.
+    ...MOMENTS.map((createdAt, index) => ({
+      memberId: root,
+      source: 1 + (index % 3),
+      createdAt,
+      amountFen: 7 + index,
+    })),
+  ]);
   addWithdrawals(db, [
-    { memberId: root, amountFen: 150, createdAt: at(2, 20) },
+    { memberId: root, amountFen: 150, createdAt: at(2, 20), state: WithdrawalState.PAID },
+    { memberId: root, amountFen: 90, createdAt: at(2, 21), state: WithdrawalState.REFUSED },
     { memberId: root, amountFen: 70, createdAt: lastMonthEnd },
   ]);
 }
@@ -110,39 +142,64 @@ const plain = {
   count: (db: Db, member: number, source: number, range: Range = ALL) =>
     n(
       db,
-      source === 1
-        ? `SELECT COUNT(*) AS n FROM members WHERE referrer_id = @member AND level = 0
-           AND created_at BETWEEN @start AND @end`
-        : `${TEAM} SELECT COUNT(*) AS n FROM orders o JOIN team ON team.id = o.member_id
-           WHERE (@source = 3 OR team.head = o.member_id) AND o.created_at BETWEEN @start AND @end`,
+      `SELECT COUNT(*) AS n FROM incomes WHERE member_id = @member AND source = @source
+       AND created_at BETWEEN @start AND @end`,
       { member, source, ...range },
     ),
   balance: (db: Db, member: number) =>
-    n(db, 'SELECT SUM(amount_fen) AS n FROM incomes WHERE member_id = @member', { member }) -
-    n(db, 'SELECT SUM(amount_fen) AS n FROM withdrawals WHERE member_id = @member', { member }),
+    Math.max(
+      0,
+      n(db, 'SELECT SUM(amount_fen) AS n FROM incomes WHERE member_id = @member AND created_at < @credited', {
+        member,
+        credited: thisMonthStart,
+      }) -
+        n(db, 'SELECT SUM(amount_fen) AS n FROM withdrawals WHERE member_id = @member AND state IN (1, 2)', {
+          member,
+        }),
+    ),
   referrals: (db: Db, member: number, level: number) =>
     n(db, 'SELECT COUNT(*) AS n FROM members WHERE referrer_id = @member AND level = @level', {
       member,
       level,
     }),
+  /** Orders of the direct referrals (direct 1), of the team below them (0), or of all of it (-1). */
+  teamOrders: (db: Db, member: number, direct: number) =>
+    n(
+      db,
+      `${TEAM} SELECT COUNT(*) AS n FROM orders o JOIN team ON team.id = o.member_id
+       WHERE @direct < 0 OR (team.head = o.member_id) = @direct`,
+      { member, direct },
+    ),
+  teamSize: (db: Db, member: number) => n(db, `${TEAM} SELECT COUNT(*) AS n FROM team`, { member }),
   orders: (db: Db, member: number, source: number, range: Range) =>
     db
       .prepare<[Bind], { ContactPerson: string; Team: string }>(
-        `${TEAM} SELECT buyer.nickname AS ContactPerson,
-           CASE WHEN @source = 2 OR team.head = o.member_id THEN '' ELSE head.nickname || '的团队' END AS Team
-         FROM orders o JOIN team ON team.id = o.member_id
-           JOIN members buyer ON buyer.id = o.member_id JOIN members head ON head.id = team.head
-         WHERE (@source = 3 OR team.head = o.member_id) AND o.created_at BETWEEN @start AND @end
-         ORDER BY o.created_at DESC, o.id DESC`,
+        `${TEAM} SELECT COALESCE(buyer.nickname, '') AS ContactPerson,
+           CASE WHEN @source = 2 OR team.head IS NULL OR team.head = o.member_id THEN ''
+             ELSE head.nickname || '的团队' END AS Team
+         FROM incomes i LEFT JOIN orders o ON o.id = i.order_id
+           LEFT JOIN members buyer ON buyer.id = o.member_id LEFT JOIN team ON team.id = o.member_id
+           LEFT JOIN members head ON head.id = team.head
+         WHERE i.member_id = @member AND i.source = @source AND i.created_at BETWEEN @start AND @end
+         ORDER BY i.created_at DESC, i.id DESC`,
       )
       .all({ member, source, ...range }),
-  people: (db: Db, member: number, level: number, range: Range = ALL) =>
+  referred: (db: Db, member: number, range: Range) =>
+    db
+      .prepare<[Bind], { nickname: string }>(
+        `SELECT COALESCE(m.nickname, '推荐收益') AS nickname FROM incomes i LEFT JOIN members m ON m.id = i.referral_id
+         WHERE i.member_id = @member AND i.source = 1 AND i.created_at BETWEEN @start AND @end
+         ORDER BY i.created_at DESC, i.id DESC`,
+      )
+      .all({ member, ...range })
+      .map((row) => row.nickname),
+  people: (db: Db, member: number, level: number) =>
     db
       .prepare<[Bind], { nickname: string }>(
         `SELECT nickname FROM members WHERE referrer_id = @member AND level = @level
-         AND created_at BETWEEN @start AND @end ORDER BY created_at DESC, id DESC`,
+         ORDER BY created_at DESC, id DESC`,
       )
-      .all({ member, level, ...range })
+      .all({ member, level })
       .map((row) => row.nickname),
   periods: (db: Db, member: number, source: number) => {
     const first = db
@@ -181,8 +238,13 @@ async function expectAgreement(db: Db, { root, phone }: Team): Promise<void> {
     OtherMoney2: yuan(plain.income(db, root, 2, thisMonth)),
     OtherMoney3: yuan(plain.income(db, root, 3, thisMonth)),
     ZiGouOrder: n(db, 'SELECT COUNT(*) AS n FROM orders WHERE member_id = @member', { member: root }),
-    ZhiTuiOrder: plain.count(db, root, 2),
-    TuanDuiOrder: plain.count(db, root, 3),
+    ZhiTuiOrder: plain.teamOrders(db, root, 1),
+    TuanDuiOrder: plain.teamOrders(db, root, 0),
+  });
+  expect(upgradeProgress(db, root)).toMatchObject({
+    direct: plain.referrals(db, root, 0),
+    team: plain.teamSize(db, root),
+    sales: plain.teamOrders(db, root, -1),
   });
   expect((await answers(token, 'Agent/InCome')).data).toEqual({
     Money: yuan(plain.balance(db, root)),
@@ -221,7 +283,7 @@ async function expectAgreement(db: Db, { root, phone }: Team): Promise<void> {
       expect(details.Money, `${source} ${range.start}`).toBe(yuan(plain.income(db, root, source, range)));
       if (source === 1)
         expect((details.UserList as { NickName: string }[]).map((row) => row.NickName)).toEqual(
-          plain.people(db, root, 0, range),
+          plain.referred(db, root, range),
         );
       else
         expect(
@@ -277,10 +339,14 @@ describe('the earnings read from aggregates', () => {
     const [promoted, , under] = branching.members;
     db.prepare('UPDATE members SET level = 1 WHERE id = ?').run(promoted ?? 0);
     const [joined] = await addMembers(db, [{ referrerId: under ?? 0, createdAt: thisMonthStart }]);
-    addOrders(db, [{ memberId: joined ?? 0, createdAt: lastMonthEnd }]);
+    const [order] = addOrders(db, [{ memberId: joined ?? 0, createdAt: lastMonthEnd }]);
     addGoodsToOrders(db);
+    addOrderBonuses(db, [{ memberId: branching.root, orderId: order ?? 0, source: 3 }]);
     addIncomes(db, [{ memberId: branching.root, source: 3, createdAt: thisMonthStart, amountFen: 999 }]);
     addWithdrawals(db, [{ memberId: branching.root, amountFen: 10, createdAt: thisMonthStart }]);
+    // The pending withdrawals are paid and refused as the demo command does.
+    settleWithdrawal(db, branching.root, 'pay', formatDateTime(now));
+    settleWithdrawal(db, branching.root, 'refuse', formatDateTime(now));
     // The deepest member of the chain buys: every member above is credited with a team order.
     addOrders(db, [{ memberId: deep.members.at(-1) ?? 0, createdAt: thisMonthStart }]);
     addGoodsToOrders(db);
@@ -290,13 +356,16 @@ describe('the earnings read from aggregates', () => {
 
   it('are worked out again for a database made before they were kept', async () => {
     const db = app.db;
-    const kept =
-      'SELECT * FROM member_months WHERE income_fen <> 0 OR incomes <> 0 OR count <> 0 ORDER BY 1, 2, 3';
+    const kept = 'SELECT * FROM member_months WHERE income_fen <> 0 OR incomes <> 0 ORDER BY 1, 2, 3';
     const before = db.prepare(kept).all();
-    db.exec('DELETE FROM member_months; DELETE FROM member_totals; DELETE FROM team_orders;');
+    const totals = `SELECT * FROM member_totals
+      WHERE level0 + level1 + level2 + team_size + own_orders + team_orders + withdrawn_fen > 0 ORDER BY member_id`;
+    const beforeTotals = db.prepare(totals).all();
+    db.exec('DELETE FROM member_months; DELETE FROM member_totals;');
     db.exec('DROP TRIGGER orders_added');
     applySchema(db);
     expect(db.prepare(kept).all()).toEqual(before);
+    expect(db.prepare(totals).all()).toEqual(beforeTotals);
     await expectAgreement(db, branching);
   });
 });

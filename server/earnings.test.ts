@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembers, addOrders } from './db/fixtures';
+import { addGoodsToOrders } from './db/earnings';
+import { addMembers, addOrderBonuses, addOrders } from './db/fixtures';
 import { Level } from './db/levels';
 import { get, signIn, testServer } from './testing';
 import { formatDateTime, startOfMonth } from './time';
@@ -38,27 +39,37 @@ describe('the earnings of the approved demo member', () => {
       OrderInCome: info.OtherMoney2,
       TeamInCome: info.OtherMoney3,
     });
-    expect(income.Money).toBe(1288.5);
+    expect(income.Money).toBe(816.18);
   });
 
-  it('lists 7 credited income records and 2 withdrawals, newest first, in pages of 5', async () => {
-    const records = [1, 2, 3].map((index) =>
-      data<{ CreateTime: string; Money: string }[]>('Agent/InCome_Record', paging(index)),
-    );
-    const [first, second, third] = await Promise.all(records);
-    expect([first?.length, second?.length, third?.length]).toEqual([5, 2, 0]);
-    const times = [...(first ?? []), ...(second ?? [])].map((row) => row.CreateTime);
+  it('lists 34 credited incomes and a refused withdrawal’s money, newest first, in pages of 5', async () => {
+    type Row = { CreateTime: string; Money: string; Remark: string };
+    const rows = (
+      await Promise.all(
+        [1, 2, 3, 4, 5, 6, 7, 8].map((index) => data<Row[]>('Agent/InCome_Record', paging(index))),
+      )
+    ).flat();
+    expect(rows).toHaveLength(35);
+    const times = rows.map((row) => row.CreateTime);
     expect(times).toEqual([...times].sort().reverse());
     expect(times.every((time) => time < formatDateTime(startOfMonth(new Date())))).toBe(true);
-    expect(first?.[0]?.Money).toBe('200');
+    expect(rows.filter((row) => row.Remark === '提现退回').map((row) => row.Money)).toEqual(['150']);
+  });
+
+  it('lists the withdrawals in each state: processing, paid and returned', async () => {
     const withdrawals = await data<{ Money: string; State: string }[]>('Agent/InCome_CahsOut', paging(1));
-    expect(withdrawals.map((row) => row.Money)).toEqual(['130', '300']);
+    expect(withdrawals.map((row) => `${row.Money} ${row.State}`)).toEqual([
+      '50 处理中',
+      '130 已到账',
+      '150 已退回',
+      '200 已到账',
+    ]);
   });
 
   it.each([
-    { path: 'Agent/InCome_Recommend_All', title: '推荐收益概况', total: 438.5, pending: 88.5 },
-    { path: 'Agent/InCome_Order_All', title: '订单收益概况', total: 900.3, pending: 165.3 },
-    { path: 'Agent/InCome_Team_All', title: '团队收益概况', total: 379.7, pending: 66.6 },
+    { path: 'Agent/InCome_Recommend_All', title: '推荐收益概况', total: 988.5, pending: 88.5 },
+    { path: 'Agent/InCome_Order_All', title: '订单收益概况', total: 118.35, pending: 16.16 },
+    { path: 'Agent/InCome_Team_All', title: '团队收益概况', total: 207.35, pending: 13.36 },
   ])(
     '$title: total, credited and pending; this month’s period first',
     async ({ path, title, total, pending }) => {
@@ -100,11 +111,11 @@ describe('the earnings of the approved demo member', () => {
     type Order = { Team: string; GoodList: { Count: number }[] };
     const team = await data<{ OrderList: Order[] }>('Agent/InCome_Team', paging(1, { pageSize: '50' }));
     const direct = await data<{ OrderList: Order[] }>('Agent/InCome_Order', paging(1, { pageSize: '50' }));
-    expect(team.OrderList).toHaveLength(30);
+    expect(team.OrderList).toHaveLength(17);
     expect(direct.OrderList).toHaveLength(15);
     expect(direct.OrderList.every((order) => order.Team === '')).toBe(true);
-    expect(team.OrderList.filter((order) => order.Team !== '')).toHaveLength(15);
-    expect(team.OrderList.every((order) => order.GoodList.length > 0)).toBe(true);
+    expect(team.OrderList.every((order) => order.Team.endsWith('的团队'))).toBe(true);
+    expect([...team.OrderList, ...direct.OrderList].every((order) => order.GoodList.length > 0)).toBe(true);
   });
 
   it.each<Record<string, string>>([
@@ -168,7 +179,9 @@ describe('only the caller’s own earnings', () => {
   it('a member sees none of the demo member’s orders or referrals', async () => {
     const [head = 0] = await addMembers(app.db, [{ phone: '19833330000' }]);
     const [buyer = 0] = await addMembers(app.db, [{ phone: '19833330001', referrerId: head }]);
-    addOrders(app.db, [{ memberId: buyer }]);
+    const [order = 0] = addOrders(app.db, [{ memberId: buyer }]);
+    addGoodsToOrders(app.db);
+    addOrderBonuses(app.db, [{ memberId: head, orderId: order, source: 2 }]);
     const own = await signIn(app, '19833330000');
     const orders = await data<{ OrderList: unknown[] }>('Agent/InCome_Order', paging(1), own);
     expect(orders.OrderList).toHaveLength(1);

@@ -97,7 +97,7 @@ describe('Agent/VipDetail and Agent/Choose', () => {
     const answer = await get(app, 'Agent/VipDetail', {}, await signIn(app, '13800138000'));
     expect(answer.Code).toBe(200);
     const data = answer.Data as Record<string, unknown>;
-    expect(data).toMatchObject({ Count: 17, Count_ALL: 10, Count2_ALL: 50, Count3_ALL: 0 });
+    expect(data).toMatchObject({ Count: 12, Count_ALL: 10, Count2_ALL: 50, Count3_ALL: 100 });
     expect(data.More).toBe(`http://${HOST}/home/vip_more`);
     expect((data.Vip as unknown[]).length).toBe(3);
     expect((data.Vip2 as unknown[]).length).toBe(3);

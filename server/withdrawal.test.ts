@@ -21,7 +21,8 @@ let phones = 0;
 async function memberIn(db: Db, wallet: Wallet = {}): Promise<{ phone: string; id: number }> {
   const phone = `1770000${String(++phones).padStart(4, '0')}`;
   const [id = 0] = await addMembers(db, [{ phone }]);
-  if (wallet.incomeFen !== 0) addIncomes(db, [{ memberId: id, amountFen: wallet.incomeFen ?? 100_000 }]);
+  if (wallet.incomeFen !== 0)
+    addIncomes(db, [{ memberId: id, amountFen: wallet.incomeFen ?? 100_000, credited: true }]);
   if (wallet.alipay !== false) bindAlipayAccounts(db, [{ memberId: id }]);
   if (wallet.wechat === true)
     db.prepare('UPDATE members SET wechat_openid = ?, wechat_unionid = ? WHERE id = ?').run(

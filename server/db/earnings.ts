@@ -1,8 +1,9 @@
-import { formatDateTime, monthKey, startOfMonth } from '../time';
+import { formatDateTime, monthKey } from '../time';
+import { creditedBefore, WithdrawalState, type WithdrawalStateValue } from './ledger';
 import type { Db } from './index';
 
-// The member's earnings, from the incomes, withdrawals, members and orders tables. Income is
-// credited to the balance on the 1st of the following month; until then it is an estimate.
+// The member's earnings, from the ledger (incomes and withdrawals, see ledger.ts) and the
+// members and orders the incomes came from.
 
 export type Source = 1 | 2 | 3;
 
@@ -25,13 +26,7 @@ type Range = { start: string; end: string };
 const ALL_TIME: Range = { start: '0000-00-00 00:00:00', end: '9999-12-31 23:59:59' };
 
 function thisMonth(now: Date): Range {
-  return { start: formatDateTime(startOfMonth(now)), end: ALL_TIME.end };
-}
-
-type Bind = number | string;
-
-function scalar(db: Db, sql: string, ...params: Bind[]): number {
-  return db.prepare<Bind[], { n: number | null }>(sql).get(...params)?.n ?? 0;
+  return { start: creditedBefore(now), end: ALL_TIME.end };
 }
 
 /** "yyyy-MM" of the first and last month a range covers whole, or undefined if it cuts one. */
@@ -44,39 +39,30 @@ function monthsOf(range: Range): { from: string; to: string } | undefined {
 }
 
 // Ranges of whole months (the summary's periods, this month, all time) are read from the
-// monthly aggregates; any other range counts its rows through an index that leads with
-// the member.
-const MONTHS_SUM = (column: 'income_fen' | 'count') =>
-  `SELECT COALESCE(SUM(${column}), 0) AS n FROM member_months
-   WHERE member_id = ? AND source = ? AND month BETWEEN ? AND ?`;
-
-export function incomeFen(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
+// monthly aggregates; any other range sums its rows through an index that leads with the
+// member and the source. One income row is one referral bonus or one order's bonus, so the
+// count is of the same rows as the sum.
+function summed(db: Db, memberId: number, source: Source, range: Range): { fen: number; count: number } {
   const months = monthsOf(range);
-  if (months !== undefined)
-    return scalar(db, MONTHS_SUM('income_fen'), memberId, source, months.from, months.to);
-  return scalar(
-    db,
-    `SELECT COALESCE(SUM(amount_fen), 0) AS n FROM incomes
-     WHERE member_id = ? AND source = ? AND created_at BETWEEN ? AND ?`,
-    memberId,
-    source,
-    range.start,
-    range.end,
-  );
+  const row = db
+    .prepare<[number, number, string, string], { fen: number; count: number }>(
+      months === undefined
+        ? `SELECT COALESCE(SUM(amount_fen), 0) AS fen, COUNT(*) AS count FROM incomes
+           WHERE member_id = ? AND source = ? AND created_at BETWEEN ? AND ?`
+        : `SELECT COALESCE(SUM(income_fen), 0) AS fen, COALESCE(SUM(incomes), 0) AS count FROM member_months
+           WHERE member_id = ? AND source = ? AND month BETWEEN ? AND ?`,
+    )
+    .get(memberId, source, months?.from ?? range.start, months?.to ?? range.end);
+  return row ?? { fen: 0, count: 0 };
 }
 
-// Referral income is earned by recommending plain (level 0) users.
-const COUNTS: Record<Source, string> = {
-  1: 'SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? AND level = 0 AND created_at BETWEEN ? AND ?',
-  2: 'SELECT COUNT(*) AS n FROM team_orders WHERE member_id = ? AND direct = 1 AND created_at BETWEEN ? AND ?',
-  3: 'SELECT COUNT(*) AS n FROM team_orders WHERE member_id = ? AND created_at BETWEEN ? AND ?',
-};
+export function incomeFen(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
+  return summed(db, memberId, source, range).fen;
+}
 
-/** How many referred users, direct orders or team orders fall in the range. */
+/** How many referred users or orders paid the source's income in the range. */
 export function countOf(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
-  const months = monthsOf(range);
-  if (months !== undefined) return scalar(db, MONTHS_SUM('count'), memberId, source, months.from, months.to);
-  return scalar(db, COUNTS[source], memberId, range.start, range.end);
+  return summed(db, memberId, source, range).count;
 }
 
 export function estimates(db: Db, memberId: number, now: Date) {
@@ -108,22 +94,44 @@ export function periods(db: Db, memberId: number, source: Source, now: Date): Pe
   return Array.from({ length: months + 1 }, (_, back) => periodOf(now.getFullYear(), now.getMonth() - back));
 }
 
-export type IncomeRecord = { source: Source; fen: number; created_at: string };
+/** A credit of the balance: credited income of a source, or a refused withdrawal's money back (0). */
+export type IncomeRecord = { source: Source | 0; fen: number; created_at: string };
 
-/** Income already credited to the balance, newest first. */
+/**
+ * What went into the balance, newest first: income from its month's end on, and the money of
+ * refused withdrawals from their refusal. Less the withdrawal records, it is the balance.
+ */
 export function incomeRecords(db: Db, memberId: number, now: Date, limit: number, offset: number) {
   return db
-    .prepare<[number, string, number, number], IncomeRecord>(
-      `SELECT source, amount_fen AS fen, created_at FROM incomes
-       WHERE member_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    .prepare<
+      [{ member: number; credited: string; refused: number; limit: number; offset: number }],
+      IncomeRecord
+    >(
+      // Each side only as far as the page reaches, newest first through its index: the
+      // page is then sorted from those rows instead of from all of the member's income.
+      `SELECT source, fen, created_at FROM (
+         SELECT * FROM (SELECT source, amount_fen AS fen, created_at, id, 1 AS kind FROM incomes
+           WHERE member_id = @member AND created_at < @credited
+           ORDER BY created_at DESC, id DESC LIMIT @limit + @offset)
+         UNION ALL
+         SELECT * FROM (SELECT 0, amount_fen, settled_at, id, 0 FROM withdrawals
+           WHERE member_id = @member AND state = @refused
+           ORDER BY settled_at DESC, id DESC LIMIT @limit + @offset)
+       ) ORDER BY created_at DESC, kind, id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all(memberId, formatDateTime(startOfMonth(now)), limit, offset);
+    .all({
+      member: memberId,
+      credited: creditedBefore(now),
+      refused: WithdrawalState.REFUSED,
+      limit,
+      offset,
+    });
 }
 
 export function withdrawalRecords(db: Db, memberId: number, limit: number, offset: number) {
   return db
-    .prepare<[number, number, number], { fen: number; created_at: string }>(
-      `SELECT amount_fen AS fen, created_at FROM withdrawals
+    .prepare<[number, number, number], { fen: number; created_at: string; state: WithdrawalStateValue }>(
+      `SELECT amount_fen AS fen, created_at, state FROM withdrawals
        WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, limit, offset);
@@ -137,14 +145,34 @@ export type PersonRow = {
   created_at: string;
 };
 
-export function referredUsers(db: Db, memberId: number, range: Range, limit: number, offset: number) {
+/** A referral bonus and the user whose joining earned it; the user is absent for a bonus that names none. */
+export type ReferralRow = { fen: number; created_at: string; user: PersonRow | undefined };
+
+/** The referral income of the range, one row per referred user, newest first. */
+export function referredUsers(
+  db: Db,
+  memberId: number,
+  range: Range,
+  limit: number,
+  offset: number,
+): ReferralRow[] {
+  type Row = { fen: number; at: string } & { [K in keyof PersonRow]: PersonRow[K] | null };
   return db
-    .prepare<[number, string, string, number, number], PersonRow>(
-      `SELECT id, phone, nickname, avatar, created_at FROM members
-       WHERE referrer_id = ? AND level = 0 AND created_at BETWEEN ? AND ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    .prepare<[number, string, string, number, number], Row>(
+      `SELECT i.amount_fen AS fen, i.created_at AS at, m.id, m.phone, m.nickname, m.avatar, m.created_at
+       FROM incomes i LEFT JOIN members m ON m.id = i.referral_id
+       WHERE i.member_id = ? AND i.source = 1 AND i.created_at BETWEEN ? AND ?
+       ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, range.start, range.end, limit, offset);
+    .all(memberId, range.start, range.end, limit, offset)
+    .map(({ fen, at, id, phone, nickname, avatar, created_at }) => ({
+      fen,
+      created_at: at,
+      user:
+        id === null || phone === null || created_at === null
+          ? undefined
+          : { id, phone, nickname, avatar, created_at },
+    }));
 }
 
 /** Direct referrals of one level: 0 plain users, 1 partners, 2 group leaders. */
@@ -167,11 +195,12 @@ export function referralCount(db: Db, memberId: number, level: number): number {
 }
 
 export type OrderRow = {
-  id: number;
-  member_id: number;
+  /** Null for a bonus that names no order. */
+  id: number | null;
+  bonus_fen: number;
   created_at: string;
   buyer_nickname: string | null;
-  buyer_phone: string;
+  buyer_phone: string | null;
   /** The direct referral whose team the buyer belongs to; null when the buyer is one. */
   branch_nickname: string | null;
   branch_phone: string | null;
@@ -186,7 +215,10 @@ export type GoodRow = {
   bonus_fen: number;
 };
 
-/** Orders of the direct referrals (source 2) or of the whole team (source 3), newest first. */
+/**
+ * The order bonuses of the member's income of one source (2 the direct referrals' orders,
+ * 3 the rest of the team's), newest first: the same rows the totals are summed from.
+ */
 export function ordersOf(
   db: Db,
   memberId: number,
@@ -195,20 +227,24 @@ export function ordersOf(
   limit: number,
   offset: number,
 ) {
-  // Each order is filed under every member above its buyer, with the branch it came through.
-  const sql = (filter: string) => `SELECT o.id, o.member_id, o.created_at,
+  // The buyer's branch: the member's direct referral, the id after the member's in the
+  // buyer's lineage; a lookup by id, where matching lineages would read every referral.
+  const rest = 'substr(buyer.lineage, length(me.lineage) + 1)';
+  const sql = `SELECT o.id, i.amount_fen AS bonus_fen, i.created_at,
       buyer.nickname AS buyer_nickname, buyer.phone AS buyer_phone,
-      CASE WHEN t.direct = 1 THEN NULL ELSE head.nickname END AS branch_nickname,
-      CASE WHEN t.direct = 1 THEN NULL ELSE head.phone END AS branch_phone
-    FROM team_orders t JOIN orders o ON o.id = t.order_id
-      JOIN members buyer ON buyer.id = o.member_id JOIN members head ON head.id = t.branch_id
-    WHERE t.member_id = ? ${filter} AND t.created_at BETWEEN ? AND ?
-    ORDER BY t.created_at DESC, t.order_id DESC LIMIT ? OFFSET ?`;
+      head.nickname AS branch_nickname, head.phone AS branch_phone
+    FROM incomes i JOIN members me ON me.id = i.member_id
+      LEFT JOIN orders o ON o.id = i.order_id
+      LEFT JOIN members buyer ON buyer.id = o.member_id
+      LEFT JOIN members head ON head.id = CAST(substr(${rest}, 1, instr(${rest}, '/') - 1) AS INTEGER)
+        AND head.id <> buyer.id AND substr(buyer.lineage, 1, length(me.lineage)) = me.lineage
+    WHERE i.member_id = ? AND i.source = ? AND i.created_at BETWEEN ? AND ?
+    ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`;
   const orders = db
-    .prepare<[number, string, string, number, number], OrderRow>(sql(source === 2 ? 'AND t.direct = 1' : ''))
-    .all(memberId, range.start, range.end, limit, offset);
+    .prepare<[number, number, string, string, number, number], OrderRow>(sql)
+    .all(memberId, source, range.start, range.end, limit, offset);
   const goods = db.prepare<[number], GoodRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id');
-  return orders.map((order) => ({ order, goods: goods.all(order.id) }));
+  return orders.map((order) => ({ order, goods: order.id === null ? [] : goods.all(order.id) }));
 }
 
 const GOODS = [

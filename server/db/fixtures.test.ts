@@ -115,7 +115,8 @@ describe('members and their records', () => {
       AgentName: '团长',
       ApplyType: '团长',
       CheckStatus: 2,
-      Money: 130,
+      // Only the income of 2001 is credited; the withdrawal is pending.
+      Money: 6.55,
       OtherMoney1: 0,
       OtherMoney2: 123.45,
       ZhiTui: 2,
@@ -123,7 +124,7 @@ describe('members and their records', () => {
       TuanDui: 0,
       ZiGouOrder: 1,
       ZhiTuiOrder: 2,
-      TuanDuiOrder: 2,
+      TuanDuiOrder: 0,
       News: expect.objectContaining({ Title: expect.any(String) }),
     });
   });

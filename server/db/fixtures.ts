@@ -103,21 +103,74 @@ const money = (m: MoneyFixture): Row => ({
   created_at: m.createdAt ?? now(),
 });
 
+/** A moment of last month: income earned then is credited, and withdrawable. */
+export function lastMonth(now = new Date()): string {
+  return formatDateTime(new Date(now.getFullYear(), now.getMonth() - 1, 15, 12, 0, 0));
+}
+
 export interface IncomeFixture extends MoneyFixture {
   /** 1 referral, 2 orders, 3 team. */
   source?: number;
+  /** Earned last month unless `createdAt` says otherwise: credited. By default it is an estimate. */
+  credited?: boolean;
+  /** For referral income: the member whose joining earned it. */
+  referralId?: number;
 }
 
 export function addIncomes(db: Db, incomes: readonly IncomeFixture[]): number[] {
   return insertRows(
     db,
     'incomes',
-    incomes.map((i) => ({ ...money(i), source: i.source ?? 1 })),
+    incomes.map((i) => ({
+      ...money(i),
+      ...(i.credited === true && i.createdAt === undefined ? { created_at: lastMonth() } : {}),
+      source: i.source ?? 1,
+      referral_id: i.referralId ?? null,
+    })),
   );
 }
 
-export function addWithdrawals(db: Db, withdrawals: readonly MoneyFixture[]): number[] {
-  return insertRows(db, 'withdrawals', withdrawals.map(money));
+export interface WithdrawalFixture extends MoneyFixture {
+  /** 1 pending (the default), 2 paid, 3 refused. */
+  state?: number;
+  /** When it was paid or refused; defaults to its creation for those. */
+  settledAt?: string;
+  accountType?: number;
+}
+
+export function addWithdrawals(db: Db, withdrawals: readonly WithdrawalFixture[]): number[] {
+  return insertRows(
+    db,
+    'withdrawals',
+    withdrawals.map((w) => {
+      const row = money(w);
+      const state = w.state ?? 1;
+      return {
+        ...row,
+        state,
+        settled_at: state === 1 ? null : (w.settledAt ?? row.created_at ?? now()),
+        account_type: w.accountType ?? null,
+      };
+    }),
+  );
+}
+
+/**
+ * Credits orders' bonuses as income: each row earns the member the bonuses of the order's
+ * goods, at the order's time. Source 2 for an order of a direct referral, 3 for the team's.
+ */
+export function addOrderBonuses(
+  db: Db,
+  bonuses: readonly { memberId: number; orderId: number; source: 2 | 3 }[],
+): number[] {
+  const insert = db.prepare<[number, number, number]>(
+    `INSERT INTO incomes (member_id, source, amount_fen, created_at, order_id)
+     SELECT ?, ?, COALESCE(SUM(g.bonus_fen), 0), o.created_at, o.id
+     FROM orders o LEFT JOIN order_goods g ON g.order_id = o.id WHERE o.id = ? GROUP BY o.id`,
+  );
+  return db.transaction(() =>
+    bonuses.map((b) => Number(insert.run(b.memberId, b.source, b.orderId).lastInsertRowid)),
+  )();
 }
 
 export function addOrders(db: Db, orders: readonly MoneyFixture[]): number[] {

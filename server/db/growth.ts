@@ -1,12 +1,12 @@
 import { formatDateTime } from '../time';
-import { addNews, insertRows } from './fixtures';
+import { addNews, addWithdrawals, insertRows } from './fixtures';
 import type { Db } from './index';
 import { inviteCodeFor } from './members';
 
 // A member's team grown to a given size, for measuring how reads scale: a tenth of it the
 // member's direct referrals, the rest five below each member in turn, breadth first (three
-// levels at 100,000); every member with orders and income, the member at the top with income
-// of every source and month and a withdrawal for every hundred members. Passwords are left unset: nobody in the grown
+// levels at 100,000), ten orders each; the member at the top earns the bonus of every order
+// and of every plain user it referred, and has a withdrawal for every hundred members. Passwords are left unset: nobody in the grown
 // team signs in, and hashing a hundred thousand of them would take minutes.
 
 export type Growth = {
@@ -21,7 +21,6 @@ export type Growth = {
 const FAN_OUT = 5;
 const MONTHS = 24;
 const ORDERS_EACH = 10;
-const INCOMES_EACH = 9;
 
 /** A moment `step` of `steps` spread evenly over the last MONTHS months, before now. */
 function spread(now: Date, step: number, steps: number): string {
@@ -79,28 +78,28 @@ export function growDatabase(db: Db, growth: Growth): void {
         };
       }),
     );
-    // The top member earns once for each member of the team; the team earns its own.
-    const earners = [
-      ...ids.map(() => memberId),
-      ...ids.flatMap((id) => Array.from({ length: INCOMES_EACH }, () => id)),
-    ];
-    insertRows(
+    // The top member's ledger: every order's bonus (source 2 for a direct referral's, 3 for
+    // the rest of the team's), a referral bonus for each direct plain user, withdrawals
+    // pending, paid and refused.
+    db.prepare<[{ member: number; first: number }]>(
+      `INSERT INTO incomes (member_id, source, amount_fen, created_at, order_id)
+       SELECT @member, CASE WHEN m.referrer_id = @member THEN 2 ELSE 3 END, g.bonus_fen, o.created_at, o.id
+       FROM orders o JOIN members m ON m.id = o.member_id JOIN order_goods g ON g.order_id = o.id
+       WHERE o.id >= @first ORDER BY o.id`,
+    ).run({ member: memberId, first: orderIds[0] ?? 0 });
+    db.prepare<[{ member: number; first: number }]>(
+      `INSERT INTO incomes (member_id, source, amount_fen, created_at, referral_id)
+       SELECT @member, 1, 500, created_at, id FROM members
+       WHERE referrer_id = @member AND level = 0 AND id >= @first ORDER BY id`,
+    ).run({ member: memberId, first: firstId });
+    const withdrawals = Math.ceil(team / 100);
+    addWithdrawals(
       db,
-      'incomes',
-      earners.map((id, index) => ({
-        member_id: id,
-        source: 1 + (index % 3),
-        amount_fen: 100 + ((index * 53) % 5000),
-        created_at: spread(now, index % team, team),
-      })),
-    );
-    insertRows(
-      db,
-      'withdrawals',
-      Array.from({ length: Math.ceil(team / 100) }, (_, index) => ({
-        member_id: memberId,
-        amount_fen: 100 + index,
-        created_at: spread(now, index, Math.ceil(team / 100)),
+      Array.from({ length: withdrawals }, (_, index) => ({
+        memberId,
+        amountFen: 100 + index,
+        createdAt: spread(now, index, withdrawals),
+        state: 1 + (index % 3),
       })),
     );
     addNews(

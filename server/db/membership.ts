@@ -1,6 +1,6 @@
 import type { Db } from './index';
 import { Level, LEVEL_NAMES } from './levels';
-import { latestApplication, TEAM, type MemberRow } from './queries';
+import { latestApplication, type MemberRow } from './queries';
 
 // The membership: upgrade progress, the permissions one may apply for, the uploaded identity
 // photos and the application with its review.
@@ -27,8 +27,8 @@ export const PRIVILEGES = {
   ],
 } as const;
 
-/** Targets of the next level; a target of 0 is one the level does not ask for. */
-const TARGETS = { direct: 10, team: 50, sales: 0 } as const;
+/** Targets of the next level. */
+const TARGETS = { direct: 10, team: 50, sales: 100 } as const;
 
 export interface UpgradeProgress {
   direct: number;
@@ -38,13 +38,14 @@ export interface UpgradeProgress {
 }
 
 export function upgradeProgress(db: Db, memberId: number): UpgradeProgress {
-  const count = (sql: string) => db.prepare<[number], { n: number }>(sql).get(memberId)?.n ?? 0;
-  return {
-    direct: count('SELECT COUNT(*) AS n FROM members WHERE referrer_id = ?'),
-    team: count(`${TEAM} SELECT COUNT(*) AS n FROM team`),
-    sales: count(`${TEAM} SELECT COUNT(*) AS n FROM orders WHERE member_id IN (SELECT id FROM team)`),
-    targets: TARGETS,
-  };
+  // From the member's totals (aggregates.ts); the direct users as the agent centre and the
+  // member details count them, the team and its orders all the way down.
+  const totals = db
+    .prepare<[number], { direct: number; team: number; sales: number }>(
+      'SELECT level0 AS direct, team_size AS team, team_orders AS sales FROM member_totals WHERE member_id = ?',
+    )
+    .get(memberId);
+  return { ...(totals ?? { direct: 0, team: 0, sales: 0 }), targets: TARGETS };
 }
 
 export function isApprovedMember(db: Db, memberId: number): boolean {

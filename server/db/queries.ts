@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { monthKey } from '../time';
 import { cachedRead } from './read_cache';
 
 // Every statement binds its values; no text from a request is ever spliced into SQL.
@@ -220,7 +221,8 @@ export function latestApplication(db: Db, memberId: number): ApplicationRow | un
 }
 
 export interface AgentFigures {
-  incomeFen: number;
+  /** Credited income, and the pending and paid withdrawals (ledger.ts). */
+  creditedFen: number;
   withdrawnFen: number;
   /** This month's income in fen by source 1, 2, 3. */
   monthFen: [number, number, number];
@@ -228,20 +230,20 @@ export interface AgentFigures {
   referrals: [number, number, number];
   ownOrders: number;
   directOrders: number;
+  /** Orders of the team below the direct referrals, the ones that pay team income. */
   teamOrders: number;
 }
 
 // The team is the whole downline, direct referrals included: the lineages below the member's.
 // Lineages hold digits and "/", which all sort before "~".
-const teamOf = (member: string) => `WITH team(id, referrer_id) AS (
+export const TEAM = `WITH team(id, referrer_id) AS (
   SELECT d.id, d.referrer_id FROM members me
   JOIN members d ON d.lineage > me.lineage AND d.lineage < me.lineage || '~'
-  WHERE me.id = ${member}
+  WHERE me.id = ?
 )`;
-export const TEAM = teamOf('?');
 
 type FigureRow = {
-  income: number;
+  credited: number;
   withdrawn: number;
   month1: number;
   month2: number;
@@ -255,28 +257,29 @@ type FigureRow = {
 };
 
 // All figures from the member's aggregates: a row per source and month, and one of totals.
+// Income of the months before this one is credited (ledger.ts).
 const AGENT_FIGURES = `WITH months AS (
-  SELECT COALESCE(SUM(income_fen), 0) AS income,
+  SELECT COALESCE(SUM(income_fen) FILTER (WHERE month < @month), 0) AS credited,
     COALESCE(SUM(income_fen) FILTER (WHERE source = 1 AND month = @month), 0) AS month1,
     COALESCE(SUM(income_fen) FILTER (WHERE source = 2 AND month = @month), 0) AS month2,
-    COALESCE(SUM(income_fen) FILTER (WHERE source = 3 AND month = @month), 0) AS month3,
-    COALESCE(SUM(count) FILTER (WHERE source = 2), 0) AS directOrders,
-    COALESCE(SUM(count) FILTER (WHERE source = 3), 0) AS teamOrders
+    COALESCE(SUM(income_fen) FILTER (WHERE source = 3 AND month = @month), 0) AS month3
   FROM member_months WHERE member_id = @member
 )
 SELECT months.*, COALESCE(t.level0, 0) AS level0, COALESCE(t.level1, 0) AS level1,
   COALESCE(t.level2, 0) AS level2, COALESCE(t.own_orders, 0) AS ownOrders,
-  COALESCE(t.withdrawn_fen, 0) AS withdrawn
+  COALESCE(t.direct_orders, 0) AS directOrders,
+  COALESCE(t.team_orders - t.direct_orders, 0) AS teamOrders, COALESCE(t.withdrawn_fen, 0) AS withdrawn
 FROM months LEFT JOIN member_totals t ON t.member_id = @member`;
 
-export function agentFigures(db: Db, memberId: number, month: string): AgentFigures {
+export function agentFigures(db: Db, memberId: number, now: Date): AgentFigures {
+  const month = monthKey(now);
   return cachedRead(db, `figures ${memberId} ${month}`, () => {
     const row = db
       .prepare<[{ member: number; month: string }], FigureRow>(AGENT_FIGURES)
       .get({ member: memberId, month });
     if (row === undefined) throw new Error('the figures query answered no row');
     return {
-      incomeFen: row.income,
+      creditedFen: row.credited,
       withdrawnFen: row.withdrawn,
       monthFen: [row.month1, row.month2, row.month3],
       referrals: [row.level0, row.level1, row.level2],

@@ -100,10 +100,14 @@ CREATE TABLE IF NOT EXISTS incomes (
   member_id  INTEGER NOT NULL REFERENCES members(id),
   source     INTEGER NOT NULL CHECK (source IN (1, 2, 3)),
   amount_fen INTEGER NOT NULL,
-  created_at TEXT NOT NULL
+  -- Earned then; credited to the balance on the 1st of the following month, an estimate until then.
+  created_at TEXT NOT NULL,
+  -- The order whose bonus this is (order and team income), or the member whose joining
+  -- earned it (referral income).
+  order_id    INTEGER REFERENCES orders(id),
+  referral_id INTEGER REFERENCES members(id)
 );
 CREATE INDEX IF NOT EXISTS incomes_member ON incomes(member_id, created_at);
-CREATE INDEX IF NOT EXISTS incomes_member_source ON incomes(member_id, source, created_at);
 
 CREATE TABLE IF NOT EXISTS withdrawals (
   id         INTEGER PRIMARY KEY,
@@ -111,7 +115,12 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   amount_fen INTEGER NOT NULL,
   created_at TEXT NOT NULL,
   -- 1 WeChat, 2 Alipay; empty for rows made before the account was kept.
-  account_type INTEGER CHECK (account_type IN (1, 2))
+  account_type INTEGER CHECK (account_type IN (1, 2)),
+  -- 1 pending until paid out, 2 paid, 3 refused (the money is back in the balance at settled_at).
+  state        INTEGER NOT NULL DEFAULT 1 CHECK (state IN (1, 2, 3)),
+  settled_at   TEXT,
+  -- The client's Idempotency-Key: a repeat of the same request is answered without paying again.
+  idempotency_key TEXT
 );
 CREATE INDEX IF NOT EXISTS withdrawals_member ON withdrawals(member_id, created_at);
 
@@ -212,7 +221,19 @@ const ADDED_COLUMNS: { table: string; column: string; type: string; unique?: fal
   { table: 'withdrawals', column: 'account_type', type: 'INTEGER', unique: false },
   { table: 'members', column: 'lineage', type: 'TEXT', unique: false },
   { table: 'news', column: 'seq', type: 'INTEGER', unique: false },
+  { table: 'incomes', column: 'order_id', type: 'INTEGER REFERENCES orders(id)', unique: false },
+  { table: 'incomes', column: 'referral_id', type: 'INTEGER REFERENCES members(id)', unique: false },
+  { table: 'withdrawals', column: 'state', type: 'INTEGER NOT NULL DEFAULT 1', unique: false },
+  { table: 'withdrawals', column: 'settled_at', type: 'TEXT', unique: false },
+  { table: 'withdrawals', column: 'idempotency_key', type: 'TEXT', unique: false },
 ];
+
+// On columns that older databases get only from ADDED_COLUMNS.
+const LEDGER_INDEXES = `
+-- A member's income per source and month, the shape every earnings figure is summed in.
+CREATE INDEX IF NOT EXISTS incomes_member_source ON incomes(member_id, source, created_at);
+CREATE UNIQUE INDEX IF NOT EXISTS withdrawals_key ON withdrawals(member_id, idempotency_key);
+`;
 
 // A member's team is its whole downline: the members whose lineage starts with its own. The
 // path is kept by the database itself, so every writer (sign-up, seed, fixtures) gets it, and
@@ -276,6 +297,7 @@ export function applySchema(db: Database.Database): void {
       db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${table}_${column} ON ${table}(${column})`);
   }
   db.exec(LINEAGE_SCHEMA);
+  db.exec(LEDGER_INDEXES);
   db.exec(NEWS_ORDER_SCHEMA);
   const kept = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = 'orders_added'")

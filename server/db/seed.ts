@@ -9,6 +9,7 @@ import {
   addMaterials,
   addMembers,
   addNews,
+  addOrderBonuses,
   addOrders,
   addWechatIdentities,
   bindAlipayAccounts,
@@ -16,6 +17,7 @@ import {
   type ApplicationFixture,
 } from './fixtures';
 import type { Db } from './index';
+import { WithdrawalState, type WithdrawalStateValue } from './ledger';
 import { Level, LEVEL_NAMES } from './levels';
 import { seedSettings } from './settings';
 
@@ -43,6 +45,19 @@ interface Money {
   source: number;
   fen: number;
   at: Date;
+  /** For referral income: the member whose joining earned it. */
+  referral?: number;
+}
+
+type SeedWithdrawal = Omit<Money, 'source'> & { state: WithdrawalStateValue };
+
+/** An order of the team; `bonus` credits its bonus to the first demo member as order or team income. */
+type SeedOrder = Omit<Money, 'source'> & { bonus?: 2 | 3 };
+
+/** The 1st of the month after the date, when its income was credited; never after now. */
+function creditDay(date: Date, now: Date): Date {
+  const first = new Date(date.getFullYear(), date.getMonth() + 1, 1, 9, 30, 0);
+  return first > now ? new Date(now.getTime() - 60_000) : first;
 }
 
 // A fixed generator, so every fresh database holds the same network.
@@ -176,29 +191,27 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
   const stamp = (date: Date) => formatDateTime(date);
 
   const incomes: Money[] = [];
-  const withdrawals: Omit<Money, 'source'>[] = [];
-  const orders: Omit<Money, 'source'>[] = [];
+  const withdrawals: SeedWithdrawal[] = [];
+  const orders: SeedOrder[] = [];
 
-  // Figures of the first demo member, chosen so the agent centre shows readable amounts:
-  // balance 1288.5, this month 88.5 / 165.3 / 66.6, orders 8 / 15 / 30.
-  const own: [number, number, Date][] = [
-    [1, 5000, thisMonth(now, 0.2)],
-    [1, 3850, thisMonth(now, 0.7)],
-    [2, 12000, thisMonth(now, 0.3)],
-    [2, 4530, thisMonth(now, 0.9)],
-    [3, 6660, thisMonth(now, 0.5)],
-    [1, 20000, monthsBefore(now, 1)],
-    [1, 15000, monthsBefore(now, 3)],
-    [2, 30000, monthsBefore(now, 1, 8)],
-    [2, 25500, monthsBefore(now, 2)],
-    [2, 18000, monthsBefore(now, 4)],
-    [3, 22000, monthsBefore(now, 2, 20)],
-    // Team income goes back seven months, so its summary has more periods than a page.
-    [3, 9310, monthsBefore(now, 6)],
-  ];
-  for (const [source, fen, at] of own) incomes.push({ memberId: 1, source, fen, at });
-  withdrawals.push({ memberId: 1, fen: 30000, at: monthsBefore(now, 2, 25) });
-  withdrawals.push({ memberId: 1, fen: 13000, at: monthsBefore(now, 1, 26) });
+  // The first demo member's income: a referral bonus for each of its 12 direct users, paid
+  // when they joined, and the bonuses of its team's orders below. Their times are set within
+  // their months, so the figures are the same whatever the date: this month 88.5 by referral.
+  const referredUsers = members.filter((m) => m.referrerId === 1 && m.level === Level.MEMBER);
+  const joined = new Map<number, Date>();
+  const referralFen = [5000, 3850, 10000, 10000, 5000, 5000, 10000, 5000, 5000, 10000, 15000, 15000];
+  referredUsers.forEach((user, k) => {
+    const at = k < 2 ? thisMonth(now, k === 0 ? 0.2 : 0.7) : monthsBefore(now, k >> 1, 5 + (k % 2) * 10);
+    joined.set(user.id, at);
+    incomes.push({ memberId: 1, source: 1, fen: referralFen[k] ?? 5000, at, referral: user.id });
+  });
+  // Every state: paid out, refused (the money came back), and one still being processed.
+  withdrawals.push(
+    { memberId: 1, fen: 20000, at: monthsBefore(now, 2, 25), state: WithdrawalState.PAID },
+    { memberId: 1, fen: 15000, at: monthsBefore(now, 1, 10), state: WithdrawalState.REFUSED },
+    { memberId: 1, fen: 13000, at: monthsBefore(now, 1, 26), state: WithdrawalState.PAID },
+    { memberId: 1, fen: 5000, at: thisMonth(now, 0.5), state: WithdrawalState.PENDING },
+  );
   for (let i = 0; i < 8; i++)
     orders.push({ memberId: 1, fen: 3990 + i * 1200, at: daysBefore(now, 3 + i * 9) });
 
@@ -206,18 +219,31 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
   const deeperIds = members
     .filter((m) => m.referrerId !== 1 && teamMember(members, m.id, 1))
     .map((m) => m.id);
+  // Four orders of each kind this month, the rest four a month back from last month.
+  const slot = (i: number, day: number) =>
+    i < 4
+      ? thisMonth(now, (i + day / 10) / 4)
+      : monthsBefore(now, 1 + ((i - 4) >> 2), day + ((i - 4) % 4) * 7);
   for (let i = 0; i < 15; i++) {
     orders.push({
       memberId: directIds[i % directIds.length] ?? 1,
       fen: 2990 + i * 700,
-      at: daysBefore(now, 1 + i * 4),
+      at: slot(i, 2),
+      bonus: 2,
     });
     orders.push({
       memberId: deeperIds[i % deeperIds.length] ?? 1,
       fen: 1990 + i * 900,
-      at: daysBefore(now, 2 + i * 5),
+      at: slot(i, 3),
+      bonus: 3,
     });
   }
+  // Team income goes back seven months, so its summary has more periods than a page.
+  for (const [months, fen] of [
+    [4, 45_000],
+    [6, 38_000],
+  ] as const)
+    orders.push({ memberId: deeperIds[months] ?? 1, fen, at: monthsBefore(now, months), bonus: 3 });
 
   for (const member of members.slice(4)) {
     const count = 1 + Math.floor(random() * 4);
@@ -229,7 +255,14 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
           ? thisMonth(now, random())
           : monthsBefore(now, 1 + Math.floor(random() * 4), 1 + Math.floor(random() * 27));
       incomes.push({ memberId: member.id, source, fen, at });
-      if (random() < 0.3) withdrawals.push({ memberId: member.id, fen: Math.floor(fen / 2), at });
+      // Only credited money is withdrawn, after its month, and it has been paid out.
+      if (random() < 0.3 && at < startOfMonth(now))
+        withdrawals.push({
+          memberId: member.id,
+          fen: Math.floor(fen / 2),
+          at: creditDay(at, now),
+          state: WithdrawalState.PAID,
+        });
     }
     if (!teamMember(members, member.id, 1) && random() < 0.5) {
       orders.push({
@@ -258,7 +291,7 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
       level: m.level,
       referrerId: m.referrerId,
       isAgent: m.isAgent,
-      createdAt: stamp(daysBefore(now, m.daysAgo)),
+      createdAt: stamp(joined.get(m.id) ?? daysBefore(now, m.daysAgo)),
     })),
   );
   addWechatIdentities(db, DEMO_WECHAT_IDENTITIES);
@@ -300,6 +333,12 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
     amountFen: m.fen,
     createdAt: stamp(m.at),
   });
+  // Withdrawals are paid or refused two days after they were made.
+  const settled = (w: SeedWithdrawal) => ({
+    ...money(w),
+    state: w.state,
+    settledAt: stamp(new Date(Math.min(w.at.getTime() + 2 * 86_400_000, now.getTime() - 60_000))),
+  });
 
   db.transaction(() => {
     const insertCity = db.prepare<[number, string, string, number, number]>(
@@ -310,11 +349,20 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
     addApplications(db, applications);
     addIncomes(
       db,
-      incomes.map((i) => ({ ...money(i), source: i.source })),
+      incomes.map((i) => ({ ...money(i), source: i.source, referralId: i.referral })),
     );
-    addWithdrawals(db, withdrawals.map(money));
-    addOrders(db, orders.map(money));
+    addWithdrawals(db, withdrawals.map(settled));
+    const orderIds = addOrders(db, orders.map(money));
     addGoodsToOrders(db);
+    addOrderBonuses(
+      db,
+      orders.flatMap((order, index) => {
+        const orderId = orderIds[index];
+        return order.bonus === undefined || orderId === undefined
+          ? []
+          : [{ memberId: 1, orderId, source: order.bonus }];
+      }),
+    );
 
     const insertCategory = db.prepare<[number, string, number]>(
       'INSERT INTO news_categories (id, name, sort) VALUES (?, ?, ?)',

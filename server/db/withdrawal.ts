@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { newToken, tokenDigest } from '../security';
+import { formatDateTime } from '../time';
 import type { Db } from './index';
+import { balanceFen, WithdrawalState } from './ledger';
 
 // Withdrawals and the Alipay account they may go to. Money in fen, as everywhere.
 
@@ -9,18 +11,16 @@ export type AccountTypeValue = (typeof AccountType)[keyof typeof AccountType];
 
 export const DAILY_WITHDRAWALS = 3;
 
-export type CashOutRefusal = 'daily' | 'balance';
+export type CashOutRefusal = 'daily' | 'balance' | 'key-reused';
 
-/** Income less withdrawals, in fen. */
-export function balanceFen(db: Db, memberId: number): number {
-  const row = db
-    .prepare<[number, number], { fen: number }>(
-      `SELECT (SELECT COALESCE(SUM(income_fen), 0) FROM member_months WHERE member_id = ?)
-            - (SELECT COALESCE(SUM(withdrawn_fen), 0) FROM member_totals WHERE member_id = ?) AS fen`,
-    )
-    .get(memberId, memberId);
-  return row?.fen ?? 0;
-}
+export type CashOut = {
+  memberId: number;
+  fen: number;
+  accountType: AccountTypeValue;
+  at: Date;
+  /** The request's Idempotency-Key, when it sent one. */
+  key?: string;
+};
 
 function withdrawalsOn(db: Db, memberId: number, day: string): number {
   const row = db
@@ -33,20 +33,29 @@ function withdrawalsOn(db: Db, memberId: number, day: string): number {
 
 /**
  * Takes the amount off the balance, or says why not. The checks and the insert run in one
- * immediate transaction, so requests at the same moment cannot both spend the same money.
+ * immediate transaction, so requests at the same moment cannot both spend the same money,
+ * and a key is stored with its withdrawal: a repeat finds it and pays nothing again.
  */
-export function cashOut(
-  db: Db,
-  withdrawal: { memberId: number; fen: number; accountType: AccountTypeValue; createdAt: string },
-): CashOutRefusal | undefined {
-  const { memberId, fen, accountType, createdAt } = withdrawal;
+export function cashOut(db: Db, withdrawal: CashOut): CashOutRefusal | undefined {
+  const { memberId, fen, accountType, at, key } = withdrawal;
+  const createdAt = formatDateTime(at);
   return db
     .transaction((): CashOutRefusal | undefined => {
+      if (key !== undefined) {
+        const first = db
+          .prepare<[number, string], { amount_fen: number; account_type: number | null }>(
+            'SELECT amount_fen, account_type FROM withdrawals WHERE member_id = ? AND idempotency_key = ?',
+          )
+          .get(memberId, key);
+        if (first !== undefined)
+          return first.amount_fen === fen && first.account_type === accountType ? undefined : 'key-reused';
+      }
       if (withdrawalsOn(db, memberId, createdAt.slice(0, 10)) >= DAILY_WITHDRAWALS) return 'daily';
-      if (fen > balanceFen(db, memberId)) return 'balance';
+      if (fen > balanceFen(db, memberId, at)) return 'balance';
       db.prepare(
-        'INSERT INTO withdrawals (member_id, amount_fen, created_at, account_type) VALUES (?, ?, ?, ?)',
-      ).run(memberId, fen, createdAt, accountType);
+        `INSERT INTO withdrawals (member_id, amount_fen, created_at, account_type, state, idempotency_key)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(memberId, fen, createdAt, accountType, WithdrawalState.PENDING, key ?? null);
       return undefined;
     })
     .immediate();

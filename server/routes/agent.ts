@@ -14,10 +14,11 @@ import {
   newsPage,
   viewNews,
 } from '../db/queries';
+import { withdrawableFen } from '../db/ledger';
 import { LEVEL_NAMES } from '../db/levels';
 import { absoluteUrl, ApiError, ok, originOf, yuan } from '../envelope';
 import { ReviewStatus } from '../db/membership';
-import { formatDateTime, monthKey } from '../time';
+import { formatDateTime } from '../time';
 
 export async function agentRoutes(app: FastifyInstance): Promise<void> {
   apiRoute(app, 'NewsCategory', (request) =>
@@ -73,7 +74,7 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
     const member = requireMember(request);
     if (member.is_agent !== 1) throw new ApiError(500, '您还没有代理权限，请先申请');
     const db = dbOf(request);
-    const figures = agentFigures(db, member.id, monthKey(new Date()));
+    const figures = agentFigures(db, member.id, new Date());
     const application = latestApplication(db, member.id);
     const notice = latestNotice(db);
     return ok({
@@ -82,7 +83,7 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
       InviteCode: member.invite_code,
       AvatarUrl: absoluteUrl(request, member.avatar),
       Phone: member.phone,
-      Money: yuan(figures.incomeFen - figures.withdrawnFen),
+      Money: yuan(withdrawableFen(figures.creditedFen, figures.withdrawnFen)),
       ZhiTui: figures.referrals[0],
       HeHuoRen: figures.referrals[1],
       TuanDui: figures.referrals[2],

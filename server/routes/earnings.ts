@@ -17,9 +17,8 @@ import {
   type PersonRow,
   type Source,
 } from '../db/earnings';
+import { balanceFen, creditedBefore, STATE_TEXTS } from '../db/ledger';
 import { absoluteUrl, ApiError, ok, yuan } from '../envelope';
-import { balanceFen } from '../db/withdrawal';
-import { monthKey } from '../time';
 
 const SOURCE_NAMES: Record<Source, string> = { 1: '推荐收益', 2: '订单收益', 3: '团队收益' };
 
@@ -57,7 +56,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     const now = new Date();
     const [recommend, order, team] = estimates(db, member.id, now);
     return ok({
-      Money: yuan(balanceFen(db, member.id)),
+      Money: yuan(balanceFen(db, member.id, now)),
       RecommendInCome: yuan(recommend?.fen ?? 0),
       RecommendCount: recommend?.count ?? 0,
       OrderInCome: yuan(order?.fen ?? 0),
@@ -75,7 +74,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
       rows.map((row) => ({
         CreateTime: row.created_at,
         Money: String(yuan(row.fen)),
-        Remark: `${SOURCE_NAMES[row.source]}到账`,
+        Remark: row.source === 0 ? '提现退回' : `${SOURCE_NAMES[row.source]}到账`,
       })),
     );
   });
@@ -89,7 +88,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
         CreateTime: row.created_at,
         Money: String(yuan(row.fen)),
         Remark: '余额提现',
-        State: '已到账',
+        State: STATE_TEXTS[row.state],
       })),
     );
   });
@@ -143,7 +142,11 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     return ok(
       {
         Money: yuan(incomeFen(db, member.id, 1, range)),
-        UserList: users.map((row) => person(request, row, `${row.created_at.slice(0, 10)} 注册`)),
+        UserList: users.map(({ user, fen, created_at }) =>
+          user === undefined
+            ? { AvatarUrl: '', NickName: '推荐收益', Remark: `${created_at.slice(0, 10)} 奖励${yuan(fen)}元` }
+            : person(request, user, `${user.created_at.slice(0, 10)} 注册`),
+        ),
       },
       heading(1, range !== undefined),
     );
@@ -159,18 +162,21 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
       const db = dbOf(request);
       const range = rangeOf(params);
       const { limit, offset } = page(params);
-      const thisMonth = monthKey(new Date());
+      const credited = creditedBefore(new Date());
       const list = ordersOf(db, member.id, source, range ?? ALL, limit, offset).map(({ order, goods }) => {
-        const bonus = goods.reduce((sum, good) => sum + good.bonus_fen, 0);
         const branch =
           order.branch_phone === null
             ? ''
             : `${nameOf({ nickname: order.branch_nickname, phone: order.branch_phone })}的团队`;
         return {
-          BonusPrice: `分红${yuan(bonus)}元`,
-          OrderState: order.created_at.startsWith(thisMonth) ? '待结算' : '已结算',
+          BonusPrice: `分红${yuan(order.bonus_fen)}元`,
+          // Settled once the bonus is credited to the balance.
+          OrderState: order.created_at < credited ? '已结算' : '待结算',
           Team: source === 3 ? branch : '',
-          ContactPerson: nameOf({ nickname: order.buyer_nickname, phone: order.buyer_phone }),
+          ContactPerson:
+            order.buyer_phone === null
+              ? ''
+              : nameOf({ nickname: order.buyer_nickname, phone: order.buyer_phone }),
           GoodList: goods.map((good) => ({
             Image: absoluteUrl(request, good.image),
             Name: good.name,

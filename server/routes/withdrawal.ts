@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { apiRoute } from '../api_route';
 import { requireMember } from '../auth';
 import { dbOf } from '../context';
 import { hasWechat } from '../db/wechat';
 import { AccountType, alipayUserId, cashOut, type AccountTypeValue } from '../db/withdrawal';
 import { ApiError, ok } from '../envelope';
-import { formatDateTime } from '../time';
 
 // The rules the withdrawal screen's tips promise, enforced here: the app checks only that an
 // amount was typed and an account chosen.
@@ -24,8 +23,20 @@ export const CashOutMsg = {
   NO_WECHAT: '未绑定微信账号，无法提现到微信',
   DAILY: '单日提现次数不超过三次',
   BALANCE: '可提现余额不足',
+  KEY: '提现请求标识无效',
+  KEY_REUSED: '该提现请求已处理，金额或账户与首次提交不一致',
   DONE: '提现申请已提交',
 } as const;
+
+/** The client's random id of one withdrawal form; a backend that ignores it loses nothing. */
+const KEY_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
+
+function idempotencyKey(request: FastifyRequest): string | undefined {
+  const key = request.headers['idempotency-key'];
+  if (key === undefined) return undefined;
+  if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw new ApiError(400, CashOutMsg.KEY);
+  return key;
+}
 
 function accountType(type: string | undefined): AccountTypeValue {
   if (type === '1') return AccountType.WECHAT;
@@ -62,10 +73,12 @@ export async function withdrawalRoutes(app: FastifyInstance): Promise<void> {
       memberId: member.id,
       fen,
       accountType: type,
-      createdAt: formatDateTime(new Date()),
+      at: new Date(),
+      key: idempotencyKey(request),
     });
     if (refusal === 'daily') throw new ApiError(400, CashOutMsg.DAILY);
     if (refusal === 'balance') throw new ApiError(400, CashOutMsg.BALANCE);
+    if (refusal === 'key-reused') throw new ApiError(409, CashOutMsg.KEY_REUSED);
     return ok(null, CashOutMsg.DONE);
   });
 }

@@ -140,7 +140,7 @@ export const WRITE_PATHS: WritePath[] = [
     prepare(db, members) {
       addIncomes(
         db,
-        members.map((m) => ({ memberId: m.id, amountFen: LOAD_INCOME_FEN })),
+        members.map((m) => ({ memberId: m.id, amountFen: LOAD_INCOME_FEN, credited: true })),
       );
       bindAlipayAccounts(
         db,

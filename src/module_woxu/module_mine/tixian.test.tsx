@@ -41,7 +41,7 @@ async function signInMember(options: { alipay?: boolean } = {}): Promise<void> {
   const phone = `1660000${String(++phones).padStart(4, '0')}`;
   await withDatabaseFile(harness.backend.dbPath, async (db) => {
     const [id = 0] = await addMembers(db, [{ phone }]);
-    addIncomes(db, [{ memberId: id, amountFen: 100_000 }]);
+    addIncomes(db, [{ memberId: id, amountFen: 100_000, credited: true }]);
     if (options.alipay !== false) bindAlipayAccounts(db, [{ memberId: id }]);
   });
   harness.storeToken((await harness.backend.login(phone)).token);
