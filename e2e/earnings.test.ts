@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  addApplications,
+  addIncomes,
+  addMembers,
+  addWithdrawals,
+  lastMonth,
+  withDatabaseFile,
+} from '../server/db/fixtures';
+import {
   agentCentre,
   DEMO,
   expect,
@@ -16,7 +24,7 @@ import {
 } from './helpers';
 
 // Earnings, the income summary, the income details and the member details, on the approved
-// demo member's rows.
+// demo member's rows (balance 816.18) and on a member made for paging.
 
 const backend = useBackend();
 const APPROVED = DEMO.APPROVED;
@@ -26,22 +34,43 @@ test.afterEach(async () => {
   await backend.current.clearRequests();
 });
 
-async function openCentre(page: Page): Promise<Locator> {
-  await openSignedIn(page, backend.current, APPROVED);
+type Member = { phone: string; balance: string };
+const DEMO_MEMBER: Member = { phone: APPROVED, balance: '816.18' };
+
+async function openCentre(page: Page, member = DEMO_MEMBER): Promise<Locator> {
+  await openSignedIn(page, backend.current, member.phone);
   await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
   const centre = agentCentre(page);
-  await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
+  await expect(centre.locator('.mine-wallet__money')).toHaveText(member.balance);
   return centre;
 }
 
-async function openProfit(page: Page): Promise<Locator> {
-  const centre = await openCentre(page);
+async function openProfit(page: Page, member = DEMO_MEMBER): Promise<Locator> {
+  const centre = await openCentre(page, member);
   await centre.getByText('可提现金额(元)').click();
   const screen = topPage(page);
   await expect(screen.getByText('收益', { exact: true })).toBeVisible();
-  await expect(screen.locator('.profit-balance__money')).toHaveText('1288.5');
+  await expect(screen.locator('.profit-balance__money')).toHaveText(member.balance);
   await settle(page);
   return screen;
+}
+
+/** An approved member with 7 credited incomes of 10 yuan, a paid withdrawal of 30 and a pending one of 15. */
+async function memberWithSevenRecords(): Promise<Member> {
+  const phone = '15600000001';
+  await withDatabaseFile(backend.current.dbPath, async (db) => {
+    const [memberId = 0] = await addMembers(db, [{ phone, level: 1 }]);
+    addApplications(db, [{ memberId, status: 2 }]);
+    addIncomes(
+      db,
+      Array.from({ length: 7 }, () => ({ memberId, amountFen: 1000, credited: true })),
+    );
+    addWithdrawals(db, [
+      { memberId, amountFen: 3000, state: 2, createdAt: lastMonth() },
+      { memberId, amountFen: 1500 },
+    ]);
+  });
+  return { phone, balance: '25' };
 }
 
 const panel = (screen: Locator, name: string) => screen.getByRole('tabpanel', { name });
@@ -58,15 +87,15 @@ test.describe('earnings', () => {
     await expect(cards).toHaveCount(3);
     await expect(cards.locator('.profit-card__title')).toHaveText(['推荐收益', '订单收益', '团队收益']);
     await expect(cards.nth(0).locator('.income-col__value').first()).toHaveText('88.5');
-    await expect(cards.nth(1).locator('.income-col__value').first()).toHaveText('165.3');
-    await expect(cards.nth(2).locator('.income-col__value').first()).toHaveText('66.6');
+    await expect(cards.nth(1).locator('.income-col__value').first()).toHaveText('16.16');
+    await expect(cards.nth(2).locator('.income-col__value').first()).toHaveText('13.36');
     await expect(screen.getByRole('tab')).toHaveText(['本月预估', '收入记录 ', '提现记录']);
   });
 
   test('7 income records page as 5, then 7, then no more until a pull-down; tabs keep their rows', async ({
     page,
   }) => {
-    const screen = await openProfit(page);
+    const screen = await openProfit(page, await memberWithSevenRecords());
     await screen.getByRole('tab', { name: '收入记录' }).click();
     const records = panel(screen, '收入记录 ');
     const rows = records.locator('.profit-record');
@@ -83,7 +112,7 @@ test.describe('earnings', () => {
     await screen.getByRole('tab', { name: '提现记录' }).click();
     const withdrawals = panel(screen, '提现记录').locator('.profit-record');
     await expect(withdrawals).toHaveCount(2);
-    await expect(withdrawals.first()).toHaveText(/余额提现.*￥130已到账/);
+    await expect(withdrawals).toHaveText([/余额提现.*￥15处理中/, /余额提现.*￥30已到账/]);
     await screen.getByRole('tab', { name: '收入记录' }).click();
     await expect(rows).toHaveCount(7);
     await expect(records.getByText('加载结束')).toBeVisible();
@@ -142,14 +171,14 @@ test.describe('the team summary and details', () => {
   }) => {
     const summary = await openTeamSummary(page);
     await expect(summary.locator('.income-header')).toContainText('团队总收益(元)  ');
-    await expect(summary.locator('.income-header__total')).toHaveText('379.7');
+    await expect(summary.locator('.income-header__total')).toHaveText('207.35');
     await expect(summary.locator('.order-list__cell-label')).toHaveText(['冻结', '待到账(元)']);
     await expect(summary.locator('.order-list__cell-label .help-button')).toHaveCount(2);
     const periods = summary.locator('.order-list__period');
     await expect(periods).toHaveCount(5);
     await expect(periods.nth(0).locator('.income-col__label')).toHaveText(['预估收入(元)', '团队订单数']);
     await expect(periods.nth(1).locator('.income-col__label').first()).toHaveText('实际收入(元)');
-    await expect(periods.nth(0).locator('.income-col__value').first()).toHaveText('66.6');
+    await expect(periods.nth(0).locator('.income-col__value').first()).toHaveText('13.36');
     expect(await sent('Agent/InCome_Team_All')).toEqual([
       [
         ['pageIndex', '1'],
@@ -204,11 +233,12 @@ test.describe('the team summary and details', () => {
         ['pageSize', '5'],
       ],
     ]);
-    // An order of a direct referral has no team tag; one from deeper in the team has it.
+    // Team income comes from below the direct referrals: every order names its branch.
     const tagCounts = await orders.evaluateAll((rows) =>
       rows.map((row) => row.querySelectorAll('.order-tag').length),
     );
-    expect(new Set(tagCounts)).toEqual(new Set([3, 4]));
+    expect(new Set(tagCounts)).toEqual(new Set([4]));
+    await expect(orders.first().locator('.order-tag').first()).toHaveText(/的团队$/);
     await expect(orders.first().locator('.order-good__count').first()).toHaveText(/^数量 \d+$/);
   });
 });

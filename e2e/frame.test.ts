@@ -61,7 +61,7 @@ test.describe('the tab pages clip their content', () => {
     {
       name: 'the agent centre',
       open: async (page) => {
-        await expect(page.locator('.mine-wallet__money')).toHaveText('1288.5');
+        await expect(page.locator('.mine-wallet__money')).toHaveText('816.18');
         return page.getByRole('region', { name: '沃栩代理' }).locator('ion-content');
       },
     },

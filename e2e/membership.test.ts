@@ -66,10 +66,10 @@ test.describe('the membership tab', () => {
     await expect(card.getByText('官方导师')).toBeVisible();
 
     const row = (label: string) => card.locator('.auth-progress').filter({ hasText: label });
-    await expect(row('累计直推用户')).toContainText('17人/目标10人');
+    await expect(row('累计直推用户')).toContainText('12人/目标10人');
     await expect(row('下级团队数量')).toContainText('人/目标50人');
-    await expect(row('销售总量')).toContainText('人/目标0人');
-    // Over its target, the handle stops at the end of the track; a target of 0 leaves it at the start.
+    await expect(row('销售总量')).toContainText('32人/目标100人');
+    // Over its target, the handle stops at the end of the track; under it, in proportion.
     const handleAt = async (label: string) => {
       const track = await row(label).locator('.auth-progress__slider').boundingBox();
       const handle = await row(label).locator('.auth-progress__handle').boundingBox();
@@ -77,7 +77,7 @@ test.describe('the membership tab', () => {
       return (handle.x - track.x) / (track.width - handle.width);
     };
     expect(await handleAt('累计直推用户')).toBeCloseTo(1, 2);
-    expect(await handleAt('销售总量')).toBeCloseTo(0, 2);
+    expect(await handleAt('销售总量')).toBeCloseTo(0.32, 2);
     await page.screenshot({ path: 'test-results/auth-card.png', fullPage: true });
 
     const panel = card.getByRole('tabpanel');

@@ -98,11 +98,11 @@ test.describe('the approved member', () => {
     await expect(centre.getByRole('heading', { level: 1 })).toHaveText('沃栩推广达人');
     await expect(centre.getByText('13800138000')).toBeVisible();
     await expect(centre.locator('.mine-badge')).toHaveText('  合伙人');
-    await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('816.18');
     await expect(centre.locator('.mine-estimate')).toHaveText([
       '￥88.5推荐分红',
-      '￥165.3订单分红',
-      '￥66.6团队分红',
+      '￥16.16订单分红',
+      '￥13.36团队分红',
     ]);
     await expect(centre.locator('.mine-entry')).toHaveText([
       '直推用户 12',
@@ -110,7 +110,7 @@ test.describe('the approved member', () => {
       '  团长  2',
       '自购订单8',
       '直推订单15',
-      '团队订单30',
+      '团队订单17',
     ]);
     await expect(centre.getByText('以上金额为本月预计各收益版块预计收益情况')).toBeVisible();
     await expect(centre.locator('.mine-header__avatar img').last()).toHaveAttribute(
@@ -338,7 +338,7 @@ test.describe('signed out', () => {
     await centre.getByRole('button', { name: '设置' }).click();
     await signInWithForm(page, APPROVED);
     await expect(centre.getByRole('heading', { level: 1 })).toHaveText('沃栩推广达人');
-    await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('816.18');
   });
 });
 
@@ -356,7 +356,7 @@ test.describe('loading and reloading', () => {
     await backend.current.fault('Agent/Info', { delayMs: 2000 });
     await switchAwayAndBack(page);
     await expect(centre.locator('.base-view__loading')).toBeAttached();
-    await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('816.18');
     await expect(centre.locator('.base-view__loading')).not.toBeAttached({ timeout: 6000 });
   });
 
@@ -382,7 +382,7 @@ test.describe('loading and reloading', () => {
     await switchAwayAndBack(page);
     // Both tab taps reload, so the message comes twice.
     await expect(toast(page, '账号已冻结').first()).toBeVisible();
-    await expect(centre.locator('.mine-wallet__money')).toHaveText('1288.5');
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('816.18');
     await expect(screens(page)).toHaveCount(1);
   });
 

@@ -29,9 +29,9 @@ async function answerWith(html: string): Promise<void> {
 /** Signed in on the earnings screen, then the help text of its balance over it. */
 async function openHelp(page: Page): Promise<Locator> {
   await openSignedIn(page, backend.current, DEMO.APPROVED);
-  await expect(page.locator('.mine-wallet__money')).toHaveText('1288.5');
+  await expect(page.locator('.mine-wallet__money')).toHaveText('816.18');
   await page.getByText('可提现金额(元)').click();
-  await expect(topPage(page).locator('.profit-balance__money')).toHaveText('1288.5');
+  await expect(topPage(page).locator('.profit-balance__money')).toHaveText('816.18');
   await settle(page);
   await topPage(page).getByRole('button', { name: '可提现金额(元)' }).click();
   const dialog = page.locator('ion-modal.question-dialog-modal');

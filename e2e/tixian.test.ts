@@ -65,6 +65,24 @@ const submit = (screen: Locator) => screen.getByRole('button', { name: '提现',
 const dialog = (page: Page) => dialogNamed(page, '提示');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '支付宝授权' });
 
+/** "全部提现" shows the balance; then the amount is typed and Alipay chosen. */
+async function fillForm(screen: Locator, balance: string, price: string): Promise<void> {
+  await screen.getByRole('button', { name: '全部提现' }).click();
+  await expect(amount(screen)).toHaveValue(balance);
+  await amount(screen).fill(price);
+  await account(screen, '提现到支付宝').click();
+}
+
+/** The member's withdrawals as the backend stored them. */
+const storedWithdrawals = (phone: string) =>
+  withDatabaseFile(backend.current.dbPath, (db) =>
+    db
+      .prepare(
+        'SELECT w.amount_fen, w.account_type FROM withdrawals w JOIN members m ON m.id = w.member_id WHERE m.phone = ?',
+      )
+      .all(phone),
+  );
+
 /** The balance as the backend has it. */
 async function balance(phone: string): Promise<unknown> {
   const { token } = await backend.current.login(phone);
@@ -141,10 +159,7 @@ test('"全部提现" fills the balance; a withdrawal closes the screen and the a
 }) => {
   const phone = await memberWith({ incomeFen: 12_850 });
   const screen = await openWithdrawal(page, backend.current, phone);
-  await screen.getByRole('button', { name: '全部提现' }).click();
-  await expect(amount(screen)).toHaveValue('128.5');
-  await amount(screen).fill('100.5');
-  await account(screen, '提现到支付宝').click();
+  await fillForm(screen, '128.5', '100.5');
   await submit(screen).click();
   await expect(screens(page)).toHaveCount(1);
   await expect(wallet(page)).toHaveText('28');
@@ -153,14 +168,7 @@ test('"全部提现" fills the balance; a withdrawal closes the screen and the a
     ['type', '2'],
     ['price', '100.5'],
   ]);
-  const rows = await withDatabaseFile(backend.current.dbPath, (db) =>
-    db
-      .prepare(
-        'SELECT w.amount_fen, w.account_type FROM withdrawals w JOIN members m ON m.id = w.member_id WHERE m.phone = ?',
-      )
-      .all(phone),
-  );
-  expect(rows).toEqual([{ amount_fen: 10_050, account_type: 2 }]);
+  expect(await storedWithdrawals(phone)).toEqual([{ amount_fen: 10_050, account_type: 2 }]);
 });
 
 const refusals = [
@@ -208,4 +216,31 @@ test('a double tap on "提现" sends one withdrawal and closes only this screen'
   await expect(screens(page)).toHaveCount(1);
   await expect(centre(page)).toBeVisible();
   expect(await requestsTo(backend.current, CASH_OUT)).toHaveLength(1);
+});
+
+test('"提现" → "网络请求异常" with the answer lost after the write → "提现" makes one withdrawal', async ({
+  page,
+}) => {
+  const phone = await memberWith({ incomeFen: 10_000 });
+  const screen = await openWithdrawal(page, backend.current, phone);
+  await fillForm(screen, '100', '30');
+  const infos = (await requestsTo(backend.current, 'Agent/Info')).length;
+  await backend.current.fault(CASH_OUT, { status: 502, body: 'Bad Gateway', afterHandler: true });
+  await submit(screen).click();
+  await expect(toast(page, '网络请求异常')).toBeVisible();
+  await backend.current.clearFaults();
+  // The balance is asked for again before the button takes the next tap.
+  await expect
+    .poll(async () => (await requestsTo(backend.current, 'Agent/Info')).length)
+    .toBeGreaterThan(infos);
+  await expect(screens(page)).toHaveCount(2);
+  // Until the reloaded balance has arrived a tap does nothing; then it sends the same key.
+  await expect(async () => {
+    if ((await screens(page).count()) > 1) await submit(screen).click({ timeout: 1000 });
+    await expect(screens(page)).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+  await expect(wallet(page)).toHaveText('70');
+  expect(await requestsTo(backend.current, CASH_OUT)).toHaveLength(2);
+  expect(await storedWithdrawals(phone)).toEqual([{ amount_fen: 3000, account_type: 2 }]);
+  expect(await balance(phone)).toBe(70);
 });

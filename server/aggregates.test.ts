@@ -10,7 +10,7 @@ import {
   addWithdrawals,
   type MemberFixture,
 } from './db/fixtures';
-import { settleWithdrawal, WithdrawalState } from './db/ledger';
+import { CREDITED_FEN, settleWithdrawal, WITHDRAWN_FEN, WithdrawalState } from './db/ledger';
 import { upgradeProgress } from './db/membership';
 import { applySchema } from './db/schema';
 import { yuan } from './envelope';
@@ -149,13 +149,7 @@ const plain = {
   balance: (db: Db, member: number) =>
     Math.max(
       0,
-      n(db, 'SELECT SUM(amount_fen) AS n FROM incomes WHERE member_id = @member AND created_at < @credited', {
-        member,
-        credited: thisMonthStart,
-      }) -
-        n(db, 'SELECT SUM(amount_fen) AS n FROM withdrawals WHERE member_id = @member AND state IN (1, 2)', {
-          member,
-        }),
+      n(db, `SELECT ${CREDITED_FEN} - ${WITHDRAWN_FEN} AS n`, { member, credited: thisMonthStart }),
     ),
   referrals: (db: Db, member: number, level: number) =>
     n(db, 'SELECT COUNT(*) AS n FROM members WHERE referrer_id = @member AND level = @level', {

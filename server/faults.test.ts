@@ -60,6 +60,25 @@ describe('fault switch', () => {
     expect(response.body).toBe('<html>Bad Gateway</html>');
   });
 
+  it('replaces the answer after the route ran: the write stays, the client sees the fault', async () => {
+    // Every read of a notice counts a view, and answers the count with it.
+    const detail = '/api/Agent/NewsDetail?id=1';
+    const clicks = async () =>
+      (await app.inject({ url: detail })).json<{ Data: { Clicks: number } }>().Data.Clicks;
+    const first = await clicks();
+    await setFault({ path: 'Agent/NewsDetail', status: 502, body: 'Bad Gateway' });
+    expect((await app.inject({ url: detail })).body).toBe('Bad Gateway');
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+    // Before the route, as without afterHandler, the view was not counted.
+    expect(await clicks()).toBe(first + 1);
+
+    await setFault({ path: 'Agent/NewsDetail', status: 502, body: 'Bad Gateway', afterHandler: true });
+    const lost = await app.inject({ url: detail });
+    expect([lost.statusCode, lost.body]).toEqual([502, 'Bad Gateway']);
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+    expect(await clicks()).toBe(first + 3);
+  });
+
   it('holds faults for several paths and clears them all', async () => {
     await setFault({ path: 'Agent/GetMoreNews', status: 502 });
     await setFault({ path: 'Agent/NewsCategory', body: 'oops' });

@@ -16,6 +16,11 @@ const FaultBody = Type.Object({
   delayMs: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_DELAY_MS })),
   status: Type.Optional(Type.Integer({ minimum: 200, maximum: 599 })),
   body: Type.Optional(Type.String()),
+  /**
+   * The status and body replace the answer only once the route has answered: what it wrote
+   * stays written, and the client sees an answer lost on the way (a 502 after the write).
+   */
+  afterHandler: Type.Optional(Type.Boolean()),
   /** The route's own answer, altered: keys taken out, numbers written as text, a 10 KB Msg. */
   reshape: Type.Optional(
     Type.Union([Type.Literal('missing-keys'), Type.Literal('numbers-as-text'), Type.Literal('long-msg')]),
@@ -62,6 +67,7 @@ export const faultSwitch = fp(
     const faults = new Map<string, Fault>();
     const statusOverride = new WeakMap<FastifyRequest, number>();
     const reshapes = new WeakMap<FastifyRequest, Reshape>();
+    const replacedBodies = new WeakMap<FastifyRequest, string>();
 
     const list = () => ({ faults: Object.fromEntries(faults) });
 
@@ -87,7 +93,8 @@ export const faultSwitch = fp(
       const fault = path === undefined ? undefined : faults.get(path);
       if (fault === undefined) return payload;
       if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(fault.delayMs);
-      if (fault.body !== undefined) {
+      if (fault.body !== undefined && fault.afterHandler === true) replacedBodies.set(request, fault.body);
+      else if (fault.body !== undefined) {
         return reply
           .code(fault.status ?? 200)
           .type('text/plain; charset=utf-8')
@@ -102,6 +109,11 @@ export const faultSwitch = fp(
     app.addHook('onSend', async (request, reply, payload) => {
       const status = statusOverride.get(request);
       if (status !== undefined) reply.code(status);
+      const replaced = replacedBodies.get(request);
+      if (replaced !== undefined) {
+        reply.type('text/plain; charset=utf-8');
+        return replaced;
+      }
       const how = reshapes.get(request);
       if (how !== undefined && typeof payload === 'string') return reshapeAnswer(payload, how);
       return payload;

@@ -128,6 +128,76 @@ describe('Agent//CashOut', () => {
   });
 });
 
+describe('an Idempotency-Key', () => {
+  const withKey = async (token: string, key: string, query: Record<string, string>) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/Agent//CashOut',
+      query,
+      headers: { host: HOST, token, 'idempotency-key': key },
+    });
+    return response.json<{ Code: number; Msg: string; Data: unknown }>();
+  };
+  const rows = (id: number) =>
+    app.db.prepare('SELECT amount_fen, idempotency_key FROM withdrawals WHERE member_id = ?').all(id);
+
+  it('sent again answers the first answer and pays nothing more', async () => {
+    const { token, id } = await tokenFor({ incomeFen: 20_000 });
+    const form = { type: '2', price: '50' };
+    const first = await withKey(token, 'form-0001-aaaa', form);
+    expect(first).toEqual({ Code: 200, Msg: CashOutMsg.DONE, Data: null });
+    expect(await withKey(token, 'form-0001-aaaa', form)).toEqual(first);
+    expect(rows(id)).toEqual([{ amount_fen: 5000, idempotency_key: 'form-0001-aaaa' }]);
+    expect((await money(token)).Money).toBe(150);
+    // A new key is a new withdrawal.
+    expect(await withKey(token, 'form-0002-bbbb', form)).toEqual(first);
+    expect((await money(token)).Money).toBe(100);
+  });
+
+  it('answers the first answer even when the day’s three are used up by then', async () => {
+    const { token } = await tokenFor();
+    const form = { type: '2', price: '10' };
+    for (const key of ['day-key-0001', 'day-key-0002', 'day-key-0003'])
+      expect((await withKey(token, key, form)).Code).toBe(200);
+    expect(await withKey(token, 'day-key-0001', form)).toMatchObject({ Code: 200, Msg: CashOutMsg.DONE });
+    expect((await withKey(token, 'day-key-0004', form)).Msg).toBe(CashOutMsg.DAILY);
+  });
+
+  it.each([
+    { name: 'another amount', query: { type: '2', price: '51' } },
+    { name: 'another account', query: { type: '1', price: '50' } },
+  ])('reused with $name is refused with a message, and nothing moves', async ({ query }) => {
+    const { token, id } = await tokenFor({ incomeFen: 20_000, wechat: true });
+    expect((await withKey(token, 'reused-key-01', { type: '2', price: '50' })).Code).toBe(200);
+    expect(await withKey(token, 'reused-key-01', query)).toMatchObject({
+      Code: 409,
+      Msg: CashOutMsg.KEY_REUSED,
+    });
+    expect(rows(id)).toHaveLength(1);
+    expect((await money(token)).Money).toBe(150);
+  });
+
+  it('is one member’s own: another member’s same key is their own withdrawal', async () => {
+    const mine = await tokenFor({ incomeFen: 20_000 });
+    const theirs = await tokenFor({ incomeFen: 20_000 });
+    for (const { token } of [mine, theirs])
+      expect((await withKey(token, 'shared-key-01', { type: '2', price: '50' })).Code).toBe(200);
+    expect([rows(mine.id).length, rows(theirs.id).length]).toEqual([1, 1]);
+  });
+
+  it.each(['short', 'with space inside', 'x'.repeat(65), 'ключ-ключ-ключ'])(
+    'refuses the malformed key %j without paying',
+    async (key) => {
+      const { token, id } = await tokenFor();
+      expect(await withKey(token, key, { type: '2', price: '50' })).toMatchObject({
+        Code: 400,
+        Msg: CashOutMsg.KEY,
+      });
+      expect(rows(id)).toEqual([]);
+    },
+  );
+});
+
 describe('the Alipay binding', () => {
   async function authorise(authInfo: string) {
     const response = await app.inject({
@@ -232,6 +302,25 @@ describe('over the network', () => {
       new Set([CashOutMsg.BALANCE]),
     );
     expect(await send(token, 'Agent/Info')).toMatchObject({ Data: { Money: 20 } });
+  });
+
+  it('twenty at once with one key make one withdrawal, and all get its answer', async () => {
+    const { phone, id } = await memberIn(server.db, { incomeFen: 10_000 });
+    const token = await signIn(server, phone);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        fetch(`${url}/api/Agent//CashOut?type=2&price=40`, {
+          headers: { token, 'idempotency-key': 'parallel-key-0001' },
+        }).then(async (response) => (await response.json()) as unknown),
+      ),
+    );
+    expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toEqual(
+      new Set([JSON.stringify({ Code: 200, Msg: CashOutMsg.DONE, Data: null })]),
+    );
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ?').get(id)).toEqual({
+      n: 1,
+    });
+    expect(await send(token, 'Agent/Info')).toMatchObject({ Data: { Money: 60 } });
   });
 
   it('twenty at once within the balance still stop at three a day', async () => {

@@ -12,6 +12,8 @@ export type Fault = {
   delayMs?: number;
   status?: number;
   body?: string;
+  /** Status and body replace the answer after the route ran: the write happened, the answer is lost. */
+  afterHandler?: boolean;
   /** The backend's own answer, altered on the way out. */
   reshape?: 'missing-keys' | 'numbers-as-text' | 'long-msg';
 };

@@ -107,16 +107,17 @@ export function incomeRecords(db: Db, memberId: number, now: Date, limit: number
       [{ member: number; credited: string; refused: number; limit: number; offset: number }],
       IncomeRecord
     >(
-      // Each side only as far as the page reaches, newest first through its index: the
-      // page is then sorted from those rows instead of from all of the member's income.
+      // Each side reads no more than the page needs of it, as the index gives it in order.
       `SELECT source, fen, created_at FROM (
-         SELECT * FROM (SELECT source, amount_fen AS fen, created_at, id, 1 AS kind FROM incomes
+         SELECT * FROM (
+           SELECT source, amount_fen AS fen, created_at, id, 1 AS kind FROM incomes
            WHERE member_id = @member AND created_at < @credited
-           ORDER BY created_at DESC, id DESC LIMIT @limit + @offset)
-         UNION ALL
-         SELECT * FROM (SELECT 0, amount_fen, settled_at, id, 0 FROM withdrawals
+           ORDER BY created_at DESC, id DESC LIMIT @limit + @offset
+         ) UNION ALL SELECT * FROM (
+           SELECT 0, amount_fen, settled_at, id, 0 FROM withdrawals
            WHERE member_id = @member AND state = @refused
-           ORDER BY settled_at DESC, id DESC LIMIT @limit + @offset)
+           ORDER BY settled_at DESC, id DESC LIMIT @limit + @offset
+         )
        ) ORDER BY created_at DESC, kind, id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({

@@ -18,6 +18,14 @@ export const STATE_TEXTS: Record<WithdrawalStateValue, string> = {
 /** Income before this moment is credited; "yyyy-MM-dd HH:mm:ss" texts compare in time order. */
 export const creditedBefore = (now: Date): string => formatDateTime(startOfMonth(now));
 
+// The same figures summed over one member's rows, for statements with the parameters @member
+// and @credited: what the aggregates must agree with (the load test checks it).
+export const CREDITED_FEN = `(SELECT COALESCE(SUM(amount_fen), 0) FROM incomes
+  WHERE member_id = @member AND created_at < @credited)`;
+/** Pending and paid withdrawals hold money; refused ones gave it back. */
+export const WITHDRAWN_FEN = `(SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals
+  WHERE member_id = @member AND state IN (${WithdrawalState.PENDING}, ${WithdrawalState.PAID}))`;
+
 /** Credited less withdrawn, never below zero. */
 export const withdrawableFen = (creditedFen: number, withdrawnFen: number): number =>
   Math.max(0, creditedFen - withdrawnFen);

@@ -59,3 +59,35 @@ describe('referral lineage', () => {
     expect(teamOf(db, 2)).toEqual([3]);
   });
 });
+
+describe('the ledger columns', () => {
+  it('are added to the incomes and withdrawals of a database made before them', () => {
+    const db = new Database(':memory:');
+    db.exec(FIRST_MEMBERS);
+    db.exec(`CREATE TABLE incomes (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, source INTEGER NOT NULL,
+      amount_fen INTEGER NOT NULL, created_at TEXT NOT NULL)`);
+    db.exec(`CREATE TABLE withdrawals (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL,
+      amount_fen INTEGER NOT NULL, created_at TEXT NOT NULL)`);
+    insert(db, 1, null);
+    db.prepare(
+      "INSERT INTO withdrawals (member_id, amount_fen, created_at) VALUES (1, 500, '2026-01-02 08:00:00')",
+    ).run();
+    applySchema(db);
+    const columns = (table: string) =>
+      db
+        .prepare<[], { name: string }>(`PRAGMA table_info(${table})`)
+        .all()
+        .map((column) => column.name);
+    expect(columns('incomes')).toEqual(expect.arrayContaining(['order_id', 'referral_id']));
+    expect(columns('withdrawals')).toEqual(
+      expect.arrayContaining(['account_type', 'state', 'settled_at', 'idempotency_key']),
+    );
+    // An old withdrawal is still holding its money, as it did.
+    expect(db.prepare('SELECT state FROM withdrawals').pluck().get()).toBe(1);
+    const add = db.prepare(
+      "INSERT INTO withdrawals (member_id, amount_fen, created_at, idempotency_key) VALUES (1, 100, '2026-01-03 08:00:00', 'k')",
+    );
+    add.run();
+    expect(() => add.run()).toThrow(/UNIQUE/);
+  });
+});

@@ -2,7 +2,16 @@
 // that the database agrees with what was acknowledged. Shared by the load and crash tests.
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
-import { addIncomes, addMembers, addNews, bindAlipayAccounts, withDatabaseFile } from '../db/fixtures';
+import {
+  addIncomes,
+  addMembers,
+  addNews,
+  addWithdrawals,
+  bindAlipayAccounts,
+  lastMonth,
+  withDatabaseFile,
+} from '../db/fixtures';
+import { CREDITED_FEN, creditedBefore, WITHDRAWN_FEN, WithdrawalState } from '../db/ledger';
 import { recordUpload, ReviewStatus } from '../db/membership';
 import { storeToken } from '../db/queries';
 import { UPLOAD_PREFIX } from '../routes/upload';
@@ -135,37 +144,80 @@ export const WRITE_PATHS: WritePath[] = [
   },
   {
     path: 'Agent//CashOut',
-    // The balance runs out after two withdrawals; a later one is refused, as is a fourth in a day.
+    // 50 yuan credited, 20 of it pending already and 20 refused (back in the balance): one
+    // withdrawal of 20 fits; a later one is refused, as is a fourth in a day.
     refusals: [400],
     prepare(db, members) {
       addIncomes(
         db,
         members.map((m) => ({ memberId: m.id, amountFen: LOAD_INCOME_FEN, credited: true })),
       );
+      addWithdrawals(
+        db,
+        members.flatMap((m) => [
+          { memberId: m.id, amountFen: WITHDRAWAL_FEN, createdAt: lastMonth() },
+          {
+            memberId: m.id,
+            amountFen: WITHDRAWAL_FEN,
+            createdAt: lastMonth(),
+            state: WithdrawalState.REFUSED,
+          },
+        ]),
+      );
       bindAlipayAccounts(
         db,
         members.map((m) => ({ memberId: m.id })),
       );
     },
-    async send(base, member) {
-      const envelope = await call(base, 'Agent//CashOut', member.token, { type: '2', price: WITHDRAWAL });
-      return { target: WITHDRAWAL_FEN, envelope };
+    async send(base, member, n) {
+      // Every withdrawal is sent twice with its key, as after a lost answer: the target is the key.
+      const target = n >> 1;
+      const response = await fetch(`${base}/api/Agent//CashOut?type=2&price=${WITHDRAWAL}`, {
+        headers: { token: member.token, 'idempotency-key': `load-${member.id}-${target}-key` },
+      });
+      if (response.status !== 200) throw new Error(`Agent//CashOut answered HTTP ${response.status}`);
+      return { target, envelope: (await response.json()) as Envelope };
     },
     check(db, outcomes) {
-      const money = db.prepare<[number, number], { income: number; withdrawn: number; rows: number }>(
-        `SELECT (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes WHERE member_id = ?) AS income,
-                COALESCE(SUM(amount_fen), 0) AS withdrawn, COUNT(*) AS rows
-           FROM withdrawals WHERE member_id = ?`,
+      const money = db.prepare<
+        [{ member: number; credited: string }],
+        { credited: number; withdrawn: number }
+      >(`SELECT ${CREDITED_FEN} AS credited, ${WITHDRAWN_FEN} AS withdrawn`);
+      const keys = db.prepare<[number], { idempotency_key: string | null; amount_fen: number }>(
+        'SELECT idempotency_key, amount_fen FROM withdrawals WHERE member_id = ? AND idempotency_key IS NOT NULL',
       );
       const problems: string[] = [];
       for (const id of loadMemberIds) {
-        const row = money.get(id, id);
-        if (row !== undefined && row.income - row.withdrawn < 0)
-          problems.push(`member ${id} has a balance of ${row.income - row.withdrawn} fen`);
-        if (row !== undefined && row.withdrawn !== row.rows * WITHDRAWAL_FEN)
+        const row = money.get({ member: id, credited: creditedBefore(new Date()) });
+        if (row !== undefined && row.withdrawn > row.credited)
+          problems.push(
+            `member ${id} holds ${row.withdrawn} fen of withdrawals for ${row.credited} credited`,
+          );
+        const stored = keys.all(id);
+        if (stored.some((w) => w.amount_fen !== WITHDRAWAL_FEN))
           problems.push(`member ${id} has withdrawals of other amounts`);
+        const storedKeys = new Set(stored.map((w) => w.idempotency_key));
+        const mine = outcomes.filter((o) => o.memberId === id);
+        const keyOf = (o: Outcome) => `load-${id}-${o.target}-key`;
+        for (const o of mine.filter((o) => o.code === 200))
+          if (!storedKeys.has(keyOf(o))) problems.push(`acknowledged withdrawal ${keyOf(o)} is not stored`);
+        // Nothing settles withdrawals during the load, so a repeat gets the first answer.
+        const codes = new Map<string, Set<number>>();
+        for (const o of mine.filter((o) => o.code !== 0))
+          codes.set(keyOf(o), (codes.get(keyOf(o)) ?? new Set()).add(o.code));
+        for (const [key, answered] of codes)
+          if (answered.size > 1)
+            problems.push(`withdrawal ${key} was answered ${[...answered].join(' and ')}`);
+        // A request left unanswered by a crash may have made its withdrawal; its key is not known.
+        const acknowledged = new Set(mine.filter((o) => o.code === 200).map(keyOf));
+        const unanswered = mine.filter((o) => o.code === 0).length;
+        const extra = [...storedKeys].filter((key) => key !== null && !acknowledged.has(key));
+        if (extra.length > unanswered)
+          problems.push(
+            `member ${id}: ${extra.length} withdrawals stored unacknowledged, ${unanswered} unanswered`,
+          );
       }
-      return [...problems, ...storedAgrees('withdrawals', outcomes, (id) => money.get(id, id)?.rows ?? 0)];
+      return problems;
     },
   },
   {

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import type { ResultStream } from '../util/network/api';
+import type { MyError, ResultStream } from '../util/network/api';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 
 /** What a submit's promise answers when it succeeded for good: the guard then stays shut. */
@@ -34,7 +34,10 @@ export function useSubmitGuard(): (submit: Submit) => void {
 export function untilDone(
   stream: ResultStream,
   onData: (entity: ResponseEntity) => boolean,
+  onError?: (error: MyError) => void,
 ): Promise<unknown> {
   let done = false;
-  return stream.listen((entity) => (done = onData(entity))).then(() => (done ? SUBMIT_DONE : undefined));
+  return stream
+    .listen((entity) => (done = onData(entity)), onError)
+    .then(() => (done ? SUBMIT_DONE : undefined));
 }

@@ -35,6 +35,7 @@ afterEach(() => {
 });
 
 let phones = 0;
+const memberPhone = () => `1660000${String(phones).padStart(4, '0')}`;
 
 /** Signs in a new member with 1000 yuan and, unless told otherwise, a bound Alipay account. */
 async function signInMember(options: { alipay?: boolean } = {}): Promise<void> {
@@ -108,18 +109,67 @@ describe('submit', () => {
     expect(screen.getByLabelText<HTMLInputElement>('提现金额').value).toBe(' 1000.01 ');
   });
 
-  it('a failed request shows "网络请求异常", keeps the form, and lets the member send again', async () => {
+  /** The member's withdrawals as the backend stored them. */
+  const stored = () =>
+    withDatabaseFile(harness.backend.dbPath, (db) =>
+      db
+        .prepare<[string], { amount_fen: number; idempotency_key: string | null }>(
+          `SELECT w.amount_fen, w.idempotency_key FROM withdrawals w JOIN members m ON m.id = w.member_id
+           WHERE m.phone = ? ORDER BY w.id`,
+        )
+        .all(memberPhone()),
+    );
+
+  it.each([
+    {
+      name: 'a transport failure before the write',
+      fault: { status: 500, body: '<html>busy</html>' },
+    },
+    {
+      name: 'an answer lost after the write',
+      fault: { status: 502, body: 'Bad Gateway', afterHandler: true },
+    },
+  ])(
+    '$name: "网络请求异常", the balance reloads before the next tap, which sends the same key',
+    async ({ fault }) => {
+      await signInMember();
+      const form = await open();
+      form.type('10');
+      form.choose('提现到支付宝');
+      await harness.backend.fault(CASH_OUT, fault);
+      const infos = (await sent('Agent/Info')).length;
+      form.submit();
+      await waitFor(() => expect(shown.toasts).toEqual(['网络请求异常']));
+      await harness.backend.clearFaults();
+      await waitFor(async () => expect(await sent('Agent/Info')).toHaveLength(infos + 1));
+      await waitFor(() => {
+        form.submit();
+        expect(events.login).toBe(1);
+      });
+      expect(await sent(CASH_OUT)).toHaveLength(2);
+      const withdrawals = await stored();
+      expect(withdrawals).toHaveLength(1);
+      expect(withdrawals[0]?.idempotency_key).toMatch(/^[0-9a-f]{32}$/);
+    },
+  );
+
+  it('a changed form after a lost answer is a new withdrawal with a new key', async () => {
     await signInMember();
     const form = await open();
     form.type('10');
     form.choose('提现到支付宝');
-    await harness.backend.fault(CASH_OUT, { status: 500, body: '<html>busy</html>' });
+    await harness.backend.fault(CASH_OUT, { status: 502, body: 'Bad Gateway', afterHandler: true });
     form.submit();
     await waitFor(() => expect(shown.toasts).toEqual(['网络请求异常']));
     await harness.backend.clearFaults();
-    form.submit();
-    await waitFor(() => expect(events.login).toBe(1));
-    expect(await sent(CASH_OUT)).toHaveLength(2);
+    form.type('20');
+    await waitFor(() => {
+      form.submit();
+      expect(events.login).toBe(1);
+    });
+    const withdrawals = await stored();
+    expect(withdrawals.map((w) => w.amount_fen)).toEqual([1000, 2000]);
+    expect(new Set(withdrawals.map((w) => w.idempotency_key)).size).toBe(2);
   });
 
   it('an answer that comes after the screen closed reloads the agent centre and closes nothing', async () => {

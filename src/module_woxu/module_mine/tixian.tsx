@@ -9,7 +9,15 @@ import { Alipay, AlipayStatus } from '../../platform/alipay';
 import { readBool, readNumber } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
-import { aliUserId, PayType, validate, type PayTypeValue } from './tixian_form';
+import {
+  aliUserId,
+  IDEMPOTENCY_KEY,
+  keyFor,
+  PayType,
+  validate,
+  type KeyedForm,
+  type PayTypeValue,
+} from './tixian_form';
 import './tixian.css';
 
 const ACCOUNTS = [
@@ -35,6 +43,8 @@ export function TiXian(): ReactNode {
   const [isWechat, setIsWechat] = useState(true);
   const [isAliPay, setIsAliPay] = useState(true);
   const [money, setMoney] = useState('');
+  // The key of the form last sent: a repeat after a lost answer must not pay twice.
+  const sentForm = useRef<KeyedForm | undefined>(undefined);
 
   const _initAsync = useCallback(
     () =>
@@ -102,19 +112,34 @@ export function TiXian(): ReactNode {
       }
       const params = { type, price: amount };
       Log(params);
+      const form = keyFor(sentForm.current, params);
+      sentForm.current = form;
+      // Without an answer (or with a server failure) the money may have left all the same: the
+      // balance is reloaded before the next tap, and that tap sends the same key.
+      let mayHaveGone = false;
       return untilDone(
-        apiRequest(Api.CashOut, params, { hook: base.intercept, withToken: true }),
+        apiRequest(Api.CashOut, params, {
+          hook: base.intercept,
+          withToken: true,
+          headers: { [IDEMPOTENCY_KEY]: form.key },
+        }),
         (entity) => {
           if (entity.Code !== 200) {
+            mayHaveGone = (entity.Code ?? 0) >= 500;
             showToast(entity.Msg);
             return false;
           }
+          sentForm.current = undefined;
           // The main page closes the top screen on this event: only while that is still this one.
           if (base.isOpen()) refreshCart();
           else refreshUser();
           return true;
         },
-      );
+        () => (mayHaveGone = true),
+      ).then(async (outcome) => {
+        if (mayHaveGone) await _initAsync1();
+        return outcome;
+      });
     });
 
   function renderAccount(account: (typeof ACCOUNTS)[number]): ReactNode {

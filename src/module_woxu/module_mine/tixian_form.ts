@@ -20,6 +20,23 @@ export function validate(form: {
   return undefined;
 }
 
+export const IDEMPOTENCY_KEY = 'Idempotency-Key';
+
+/** A random id for one withdrawal form; from getRandomValues, which plain-http pages have too. */
+export function newIdempotencyKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
+/** The form a key was made for: the same form sent again keeps it, another gets a new one. */
+export type KeyedForm = { key: string; type: PayTypeValue; price: string };
+
+export function keyFor(kept: KeyedForm | undefined, form: Omit<KeyedForm, 'key'>): KeyedForm {
+  if (kept !== undefined && kept.type === form.type && kept.price === form.price) return kept;
+  return { ...form, key: newIdempotencyKey() };
+}
+
 /**
  * The member's Alipay user id from the `result` text: the value of the first part whose key is
  * exactly "user_id" (a key such as "user_id_type" is another field), or undefined.

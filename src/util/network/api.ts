@@ -22,6 +22,9 @@ export type Body = Params | FormData;
 
 export type Outcome = ResponseEntity | MyError;
 
+/** Headers a screen adds to its request, beside the client's own (`accept`, `token`). */
+export type ExtraHeaders = Readonly<Record<string, string>>;
+
 /**
  * The one-shot result of a request: exactly one envelope or one `MyError`, delivered
  * asynchronously to every listener. A request whose screen has closed delivers nothing.
@@ -96,13 +99,25 @@ export class HttpManager {
     });
   }
 
-  get(path: string, queryParameters: Params = {}, baseIntercept?: BaseIntercept, token = ''): ResultStream {
-    return this._requstHttp(path, true, queryParameters, baseIntercept, token);
+  get(
+    path: string,
+    queryParameters: Params = {},
+    baseIntercept?: BaseIntercept,
+    token = '',
+    extraHeaders: ExtraHeaders = {},
+  ): ResultStream {
+    return this._requstHttp(path, true, queryParameters, baseIntercept, token, ResponseEntity, extraHeaders);
   }
 
   /** Sends `queryParameters` as the body: form fields, or a `FormData` as a multipart upload. */
-  post(path: string, queryParameters: Body = {}, baseIntercept?: BaseIntercept, token = ''): ResultStream {
-    return this._requstHttp(path, false, queryParameters, baseIntercept, token);
+  post(
+    path: string,
+    queryParameters: Body = {},
+    baseIntercept?: BaseIntercept,
+    token = '',
+    extraHeaders: ExtraHeaders = {},
+  ): ResultStream {
+    return this._requstHttp(path, false, queryParameters, baseIntercept, token, ResponseEntity, extraHeaders);
   }
 
   /** The base address every path is relative to. */
@@ -136,8 +151,9 @@ export class HttpManager {
     baseIntercept: BaseIntercept | undefined,
     token: string,
     type: EntityType = ResponseEntity,
+    extraHeaders: ExtraHeaders = {},
   ): ResultStream {
-    const headers: Record<string, string> = { accept: 'accept: application/json' };
+    const headers: Record<string, string> = { ...extraHeaders, accept: 'accept: application/json' };
     if (token) headers['token'] = token;
     const signal = baseIntercept ? this._setInterceptOrcancelAble(baseIntercept) : undefined;
     console.log(String(isGet));

@@ -1,5 +1,5 @@
 import { SpUtil } from '../sp_util';
-import { ResultStream, type Params } from './api';
+import { ResultStream, type ExtraHeaders, type Params } from './api';
 import type { ApiEntry } from './api_catalogue';
 import type { BaseIntercept } from './intercept/base_intercept';
 import { RequestMap } from './requestUtil';
@@ -17,6 +17,8 @@ export type ApiRequestOptions = {
    * progress their own way (list headers and footers) or none at all.
    */
   clearLoadingOnSend?: boolean;
+  /** Headers of this request only (a withdrawal's `Idempotency-Key`). */
+  headers?: ExtraHeaders;
 };
 
 /**
@@ -24,12 +26,12 @@ export type ApiRequestOptions = {
  * method, so a caller cannot send a GET path as a POST.
  */
 export function apiRequest(entry: ApiEntry, params: Params, options: ApiRequestOptions = {}): ResultStream {
-  const { hook, withToken = false, clearLoadingOnSend = false } = options;
+  const { hook, withToken = false, clearLoadingOnSend = false, headers } = options;
   const send = (token: string): ResultStream => {
     const stream =
       entry.method === 'GET'
-        ? RequestMap.getRequest(params, entry.path, hook, token)
-        : RequestMap.postRequest(params, entry.path, hook, token);
+        ? RequestMap.getRequest(params, entry.path, hook, token, headers)
+        : RequestMap.postRequest(params, entry.path, hook, token, headers);
     if (clearLoadingOnSend) hook?.afterRequest();
     return stream;
   };

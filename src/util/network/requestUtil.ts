@@ -1,5 +1,5 @@
 import type { ApiPath } from './api_catalogue';
-import { HttpManager, type Body, type Params, type ResultStream } from './api';
+import { HttpManager, type Body, type ExtraHeaders, type Params, type ResultStream } from './api';
 import type { BaseIntercept } from './intercept/base_intercept';
 
 /** The request functions every screen uses. */
@@ -9,8 +9,9 @@ export class RequestMap {
     path: ApiPath,
     baseIntercept?: BaseIntercept,
     token?: string,
+    headers?: ExtraHeaders,
   ): ResultStream {
-    return HttpManager.getInstance().get(path, params, baseIntercept, token);
+    return HttpManager.getInstance().get(path, params, baseIntercept, token, headers);
   }
 
   /** `params` may be a `FormData`, sent as a multipart upload with the same headers. */
@@ -19,7 +20,8 @@ export class RequestMap {
     path: ApiPath,
     baseIntercept?: BaseIntercept,
     token?: string,
+    headers?: ExtraHeaders,
   ): ResultStream {
-    return HttpManager.getInstance().post(path, params, baseIntercept, token);
+    return HttpManager.getInstance().post(path, params, baseIntercept, token, headers);
   }
 }
