@@ -17,7 +17,7 @@ import { WithdrawalState } from './ledger';
 const ids = (lineage: string) => `json_each('[' || replace(trim(${lineage}, '/'), '/', ',') || ']')`;
 const month = (at: string) => `substr(${at}, 1, 7)`;
 
-/** Adds an income of `fen` (negative to take one away) to its month. */
+/** Adds the row's income to its month's figures; sign -1 takes it away. */
 const addIncome = (row: 'NEW' | 'OLD', sign: 1 | -1) =>
   `INSERT INTO member_months (member_id, source, month, income_fen, incomes)
    VALUES (${row}.member_id, ${row}.source, ${month(`${row}.created_at`)}, ${sign} * ${row}.amount_fen, ${sign})
