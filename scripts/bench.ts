@@ -12,12 +12,12 @@ import { startBackend, type Backend } from '../test/backend';
 // @ts-expect-error: a plain ES module without types
 import { findChromium } from './find-chromium.mjs';
 import { measureStart, PHONE, type Session, type StartFigures } from './first_screen';
-import { pacedLoad } from './paced_load';
+import { growthBench } from './growth';
+import { P99_LIMIT_MS, pacedLoad, sustainedRate } from './paced_load';
 
 const RUNS = 5;
 const THROTTLING = 4;
 const LIST_ROWS = 500;
-const P99_LIMIT_MS = 50;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -126,26 +126,6 @@ async function listScroll(browser: Browser, backend: Backend, session: Session):
 }
 
 const RATES = [1000, 2000, 3000, 3500, 4000, 4500, 5000, 6000, 7000, 8000, 10000, 12000];
-const SECONDS_PER_RATE = 5;
-/** A rate is tried again once before it counts as failed: one stall of the machine is not the server's. */
-const TRIES = 2;
-
-/** The highest offered rate that is served in full with p99 under the limit. */
-async function sustainedRate(url: string, headers: Record<string, string>): Promise<string> {
-  let best = 'none';
-  for (const rate of RATES) {
-    let last = '';
-    let passed = false;
-    for (let attempt = 0; attempt < TRIES && !passed; attempt++) {
-      const { served, p99Ms, failures } = await pacedLoad(url, headers, rate, SECONDS_PER_RATE);
-      passed = p99Ms < P99_LIMIT_MS && served >= rate * 0.98 && failures === 0;
-      last = `${served.toFixed(0)}/s served, p99 ${p99Ms.toFixed(1)} ms, ${failures} failed`;
-      if (passed) best = `${rate}/s (p99 ${p99Ms.toFixed(1)} ms)`;
-    }
-    if (!passed) return `${best}; at ${rate}/s offered: ${last}`;
-  }
-  return best;
-}
 
 async function backendRates(): Promise<void> {
   const backend = await startBackend({ testSwitch: false });
@@ -159,11 +139,17 @@ async function backendRates(): Promise<void> {
     console.log(
       `\ndemo backend: highest rate served in full with p99 under ${P99_LIMIT_MS} ms (even load, 64 connections)`,
     );
-    console.log(`  Agent/Info (signed in): ${await sustainedRate(info, { token })}`);
-    console.log(`  notice list:            ${await sustainedRate(notices, {})}`);
+    console.log(`  Agent/Info (signed in): ${await sustainedRate(info, { token }, RATES)}`);
+    console.log(`  notice list:            ${await sustainedRate(notices, {}, RATES)}`);
   } finally {
     await backend.stop();
   }
+}
+
+// `--growth`: only how the backend's reads scale with a member's team (scripts/growth.ts).
+if (process.argv.includes('--growth')) {
+  await growthBench(process.argv);
+  process.exit(0);
 }
 
 const executablePath = (findChromium as () => string | undefined)();

@@ -71,3 +71,29 @@ export async function pacedLoad(
     failures: failures + (total - settled),
   };
 }
+
+export const P99_LIMIT_MS = 50;
+const SECONDS_PER_RATE = 5;
+/** A rate is tried again once before it counts as failed: one stall of the machine is not the server's. */
+const TRIES = 2;
+
+/** The highest of the offered rates (rising) that is served in full with p99 under the limit. */
+export async function sustainedRate(
+  url: string,
+  headers: Record<string, string>,
+  rates: readonly number[],
+): Promise<string> {
+  let best = 'none';
+  for (const rate of rates) {
+    let last = '';
+    let passed = false;
+    for (let attempt = 0; attempt < TRIES && !passed; attempt++) {
+      const { served, p99Ms, failures } = await pacedLoad(url, headers, rate, SECONDS_PER_RATE);
+      passed = p99Ms < P99_LIMIT_MS && served >= rate * 0.98 && failures === 0;
+      last = `${served.toFixed(0)}/s served, p99 ${p99Ms.toFixed(1)} ms, ${failures} failed`;
+      if (passed) best = `${rate}/s (p99 ${p99Ms.toFixed(1)} ms)`;
+    }
+    if (!passed) return `${best}; at ${rate}/s offered: ${last}`;
+  }
+  return best;
+}

@@ -50,19 +50,22 @@ async function checked(response: Response): Promise<Response> {
   return response;
 }
 
-/** `testSwitch: false` leaves the fault switch and request recorder off, as in production (the bench). */
+/**
+ * `testSwitch: false` leaves the fault switch and request recorder off, as in production (the
+ * bench); `dbPath` serves a database made beforehand, which stays when the backend stops.
+ */
 export async function startBackend(
-  options: { switchOn?: boolean; testSwitch?: boolean } = {},
+  options: { switchOn?: boolean; testSwitch?: boolean; dbPath?: string } = {},
 ): Promise<Backend> {
-  const dir = mkdtempSync(join(tmpdir(), 'woxu-test-'));
-  const dbPath = join(dir, 'woxu.sqlite');
+  const dir = options.dbPath === undefined ? mkdtempSync(join(tmpdir(), 'woxu-test-')) : undefined;
+  const dbPath = options.dbPath ?? join(dir ?? '', 'woxu.sqlite');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
-      FRESH_DB: '1',
+      FRESH_DB: dir === undefined ? '' : '1',
       WOXU_TEST_FAULTS: options.testSwitch === false ? '' : '1',
       STATIC_DIR: 'dist',
       DEMO_SWITCH: options.switchOn === false ? 'false' : 'true',
@@ -143,7 +146,7 @@ export async function startBackend(
     async stop() {
       child.kill('SIGTERM');
       await new Promise((resolve) => setTimeout(resolve, 100));
-      rmSync(dir, { recursive: true, force: true });
+      if (dir !== undefined) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

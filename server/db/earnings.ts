@@ -29,37 +29,40 @@ function thisMonth(now: Date): Range {
   return { start: creditedBefore(now), end: ALL_TIME.end };
 }
 
-type Bind = number | string;
+/** "yyyy-MM" of the first and last month a range covers whole, or undefined if it cuts one. */
+function monthsOf(range: Range): { from: string; to: string } | undefined {
+  const from = range.start === ALL_TIME.start ? '0000-00' : range.start.slice(0, 7);
+  if (range.start !== ALL_TIME.start && range.start !== `${from}-01 00:00:00`) return undefined;
+  if (range.end === ALL_TIME.end) return { from, to: '9999-12' };
+  const [year = 0, month = 0] = range.end.split('-').map(Number);
+  return periodOf(year, month - 1).end === range.end ? { from, to: range.end.slice(0, 7) } : undefined;
+}
 
-function scalar(db: Db, sql: string, ...params: Bind[]): number {
-  return db.prepare<Bind[], { n: number | null }>(sql).get(...params)?.n ?? 0;
+// Ranges of whole months (the summary's periods, this month, all time) are read from the
+// monthly aggregates; any other range sums its rows through an index that leads with the
+// member and the source. One income row is one referral bonus or one order's bonus, so the
+// count is of the same rows as the sum.
+function summed(db: Db, memberId: number, source: Source, range: Range): { fen: number; count: number } {
+  const months = monthsOf(range);
+  const row = db
+    .prepare<[number, number, string, string], { fen: number; count: number }>(
+      months === undefined
+        ? `SELECT COALESCE(SUM(amount_fen), 0) AS fen, COUNT(*) AS count FROM incomes
+           WHERE member_id = ? AND source = ? AND created_at BETWEEN ? AND ?`
+        : `SELECT COALESCE(SUM(income_fen), 0) AS fen, COALESCE(SUM(incomes), 0) AS count FROM member_months
+           WHERE member_id = ? AND source = ? AND month BETWEEN ? AND ?`,
+    )
+    .get(memberId, source, months?.from ?? range.start, months?.to ?? range.end);
+  return row ?? { fen: 0, count: 0 };
 }
 
 export function incomeFen(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
-  return scalar(
-    db,
-    `SELECT COALESCE(SUM(amount_fen), 0) AS n FROM incomes
-     WHERE member_id = ? AND source = ? AND created_at BETWEEN ? AND ?`,
-    memberId,
-    source,
-    range.start,
-    range.end,
-  );
+  return summed(db, memberId, source, range).fen;
 }
 
-/**
- * How many referred users or orders paid the source's income in the range: one income row
- * is one referral bonus or one order's bonus, so the count is of the same rows as the sum.
- */
+/** How many referred users or orders paid the source's income in the range. */
 export function countOf(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
-  return scalar(
-    db,
-    `SELECT COUNT(*) AS n FROM incomes WHERE member_id = ? AND source = ? AND created_at BETWEEN ? AND ?`,
-    memberId,
-    source,
-    range.start,
-    range.end,
-  );
+  return summed(db, memberId, source, range).count;
 }
 
 export function estimates(db: Db, memberId: number, now: Date) {
@@ -81,11 +84,11 @@ export function sourceTotals(db: Db, memberId: number, source: Source, now: Date
 /** The months from this one back to the first with income of the source, newest first. */
 export function periods(db: Db, memberId: number, source: Source, now: Date): Period[] {
   const first = db
-    .prepare<[number, number], { at: string | null }>(
-      'SELECT MIN(created_at) AS at FROM incomes WHERE member_id = ? AND source = ?',
+    .prepare<[number, number], { month: string | null }>(
+      'SELECT MIN(month) AS month FROM member_months WHERE member_id = ? AND source = ? AND incomes > 0',
     )
-    .get(memberId, source)?.at;
-  const oldest = first === null || first === undefined ? monthKey(now) : first.slice(0, 7);
+    .get(memberId, source)?.month;
+  const oldest = first === null || first === undefined ? monthKey(now) : first;
   const [year = now.getFullYear(), month = now.getMonth() + 1] = oldest.split('-').map(Number);
   const months = Math.max(0, (now.getFullYear() - year) * 12 + now.getMonth() - (month - 1));
   return Array.from({ length: months + 1 }, (_, back) => periodOf(now.getFullYear(), now.getMonth() - back));
@@ -184,7 +187,12 @@ export function referralsAt(db: Db, memberId: number, level: number, limit: numb
 }
 
 export function referralCount(db: Db, memberId: number, level: number): number {
-  return scalar(db, 'SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? AND level = ?', memberId, level);
+  const row = db
+    .prepare<[number], { level0: number; level1: number; level2: number }>(
+      'SELECT level0, level1, level2 FROM member_totals WHERE member_id = ?',
+    )
+    .get(memberId);
+  return row === undefined ? 0 : ([row.level0, row.level1, row.level2][level] ?? 0);
 }
 
 export type OrderRow = {
@@ -220,14 +228,17 @@ export function ordersOf(
   limit: number,
   offset: number,
 ) {
-  // The buyer's branch: the member's direct referral whose lineage the buyer's begins with.
+  // The buyer's branch: the member's direct referral, the id after the member's in the
+  // buyer's lineage; a lookup by id, where matching lineages would read every referral.
+  const rest = 'substr(buyer.lineage, length(me.lineage) + 1)';
   const sql = `SELECT o.id, i.amount_fen AS bonus_fen, i.created_at,
       buyer.nickname AS buyer_nickname, buyer.phone AS buyer_phone,
       head.nickname AS branch_nickname, head.phone AS branch_phone
-    FROM incomes i LEFT JOIN orders o ON o.id = i.order_id
+    FROM incomes i JOIN members me ON me.id = i.member_id
+      LEFT JOIN orders o ON o.id = i.order_id
       LEFT JOIN members buyer ON buyer.id = o.member_id
-      LEFT JOIN members head ON head.referrer_id = i.member_id AND head.id <> buyer.id
-        AND substr(buyer.lineage, 1, length(head.lineage)) = head.lineage
+      LEFT JOIN members head ON head.id = CAST(substr(${rest}, 1, instr(${rest}, '/') - 1) AS INTEGER)
+        AND head.id <> buyer.id AND substr(buyer.lineage, 1, length(me.lineage)) = me.lineage
     WHERE i.member_id = ? AND i.source = ? AND i.created_at BETWEEN ? AND ?
     ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`;
   const orders = db

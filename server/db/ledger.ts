@@ -1,4 +1,4 @@
-import { formatDateTime, startOfMonth } from '../time';
+import { formatDateTime, monthKey, startOfMonth } from '../time';
 import type { Db } from './index';
 
 // The member's ledger: incomes are estimated while their month runs and credited on the 1st
@@ -18,7 +18,8 @@ export const STATE_TEXTS: Record<WithdrawalStateValue, string> = {
 /** Income before this moment is credited; "yyyy-MM-dd HH:mm:ss" texts compare in time order. */
 export const creditedBefore = (now: Date): string => formatDateTime(startOfMonth(now));
 
-// SQL over one member's rows, for statements with the parameters @member and @credited.
+// The same figures summed over one member's rows, for statements with the parameters @member
+// and @credited: what the aggregates must agree with (the load test checks it).
 export const CREDITED_FEN = `(SELECT COALESCE(SUM(amount_fen), 0) FROM incomes
   WHERE member_id = @member AND created_at < @credited)`;
 /** Pending and paid withdrawals hold money; refused ones gave it back. */
@@ -29,12 +30,18 @@ export const WITHDRAWN_FEN = `(SELECT COALESCE(SUM(amount_fen), 0) FROM withdraw
 export const withdrawableFen = (creditedFen: number, withdrawnFen: number): number =>
   Math.max(0, creditedFen - withdrawnFen);
 
+/**
+ * From the member's aggregates (aggregates.ts): the income of the months before this one,
+ * and what the pending and paid withdrawals hold (refused ones gave it back).
+ */
 export function ledgerOf(db: Db, memberId: number, now: Date): { creditedFen: number; withdrawnFen: number } {
   const row = db
-    .prepare<[{ member: number; credited: string }], { creditedFen: number; withdrawnFen: number }>(
-      `SELECT ${CREDITED_FEN} AS creditedFen, ${WITHDRAWN_FEN} AS withdrawnFen`,
+    .prepare<[{ member: number; month: string }], { creditedFen: number; withdrawnFen: number }>(
+      `SELECT (SELECT COALESCE(SUM(income_fen), 0) FROM member_months
+               WHERE member_id = @member AND month < @month) AS creditedFen,
+        (SELECT COALESCE(SUM(withdrawn_fen), 0) FROM member_totals WHERE member_id = @member) AS withdrawnFen`,
     )
-    .get({ member: memberId, credited: creditedBefore(now) });
+    .get({ member: memberId, month: monthKey(now) });
   return { creditedFen: row?.creditedFen ?? 0, withdrawnFen: row?.withdrawnFen ?? 0 };
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from './index';
 import { Level, LEVEL_NAMES } from './levels';
-import { latestApplication, TEAM, type MemberRow } from './queries';
+import { latestApplication, type MemberRow } from './queries';
 
 // The membership: upgrade progress, the permissions one may apply for, the uploaded identity
 // photos and the application with its review.
@@ -38,14 +38,14 @@ export interface UpgradeProgress {
 }
 
 export function upgradeProgress(db: Db, memberId: number): UpgradeProgress {
-  const count = (sql: string) => db.prepare<[number], { n: number }>(sql).get(memberId)?.n ?? 0;
-  return {
-    // The direct users, as the agent centre and the member details count them.
-    direct: count(`SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? AND level = ${Level.MEMBER}`),
-    team: count(`${TEAM} SELECT COUNT(*) AS n FROM team`),
-    sales: count(`${TEAM} SELECT COUNT(*) AS n FROM orders WHERE member_id IN (SELECT id FROM team)`),
-    targets: TARGETS,
-  };
+  // From the member's totals (aggregates.ts); the direct users as the agent centre and the
+  // member details count them, the team and its orders all the way down.
+  const totals = db
+    .prepare<[number], { direct: number; team: number; sales: number }>(
+      'SELECT level0 AS direct, team_size AS team, team_orders AS sales FROM member_totals WHERE member_id = ?',
+    )
+    .get(memberId);
+  return { ...(totals ?? { direct: 0, team: 0, sales: 0 }), targets: TARGETS };
 }
 
 export function isApprovedMember(db: Db, memberId: number): boolean {

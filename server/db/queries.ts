@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
 import { monthKey } from '../time';
-import { creditedBefore, WITHDRAWN_FEN } from './ledger';
 import { cachedRead } from './read_cache';
 
 // Every statement binds its values; no text from a request is ever spliced into SQL.
@@ -135,11 +134,13 @@ export type NewsListRow = Omit<NewsRow, 'category_id' | 'detail'>;
 export function newsPage(db: Db, categoryId: number, limit: number, offset: number): NewsListRow[] {
   return cachedRead(db, `news ${categoryId} ${limit} ${offset}`, () =>
     db
-      .prepare<[number, number, number], NewsListRow>(
-        `SELECT id, title, image, clicks, likes, created_at FROM news WHERE category_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      .prepare<[{ category: number; limit: number; offset: number }], NewsListRow>(
+        `WITH first(seq) AS (SELECT MAX(seq) - @offset FROM news WHERE category_id = @category)
+         SELECT id, title, image, clicks, likes, created_at FROM news, first
+         WHERE news.category_id = @category AND news.seq <= first.seq AND news.seq > first.seq - @limit
+         ORDER BY news.seq DESC`,
       )
-      .all(categoryId, limit, offset),
+      .all({ category: categoryId, limit, offset }),
   );
 }
 
@@ -235,12 +236,11 @@ export interface AgentFigures {
 
 // The team is the whole downline, direct referrals included: the lineages below the member's.
 // Lineages hold digits and "/", which all sort before "~".
-const teamOf = (member: string) => `WITH team(id, referrer_id) AS (
+export const TEAM = `WITH team(id, referrer_id) AS (
   SELECT d.id, d.referrer_id FROM members me
   JOIN members d ON d.lineage > me.lineage AND d.lineage < me.lineage || '~'
-  WHERE me.id = ${member}
+  WHERE me.id = ?
 )`;
-export const TEAM = teamOf('?');
 
 type FigureRow = {
   credited: number;
@@ -256,38 +256,27 @@ type FigureRow = {
   teamOrders: number;
 };
 
-// All figures in one statement that reads each table once for the member: the agent
-// centre's answer costs one query.
-const AGENT_FIGURES = `${teamOf('@member')},
-earned AS (
-  SELECT COALESCE(SUM(amount_fen) FILTER (WHERE created_at < @credited), 0) AS credited,
-    COALESCE(SUM(amount_fen) FILTER (WHERE source = 1 AND substr(created_at, 1, 7) = @month), 0) AS month1,
-    COALESCE(SUM(amount_fen) FILTER (WHERE source = 2 AND substr(created_at, 1, 7) = @month), 0) AS month2,
-    COALESCE(SUM(amount_fen) FILTER (WHERE source = 3 AND substr(created_at, 1, 7) = @month), 0) AS month3
-  FROM incomes WHERE member_id = @member
-),
-direct AS (
-  SELECT COUNT(*) FILTER (WHERE level = 0) AS level0,
-    COUNT(*) FILTER (WHERE level = 1) AS level1,
-    COUNT(*) FILTER (WHERE level = 2) AS level2
-  FROM members WHERE referrer_id = @member
-),
-team_orders AS (
-  -- Team first: its few ids drive the order lookups.
-  SELECT COUNT(*) FILTER (WHERE team.referrer_id <> @member) AS teamOrders,
-    COUNT(*) FILTER (WHERE team.referrer_id = @member) AS directOrders
-  FROM team CROSS JOIN orders o ON o.member_id = team.id
+// All figures from the member's aggregates: a row per source and month, and one of totals.
+// Income of the months before this one is credited (ledger.ts).
+const AGENT_FIGURES = `WITH months AS (
+  SELECT COALESCE(SUM(income_fen) FILTER (WHERE month < @month), 0) AS credited,
+    COALESCE(SUM(income_fen) FILTER (WHERE source = 1 AND month = @month), 0) AS month1,
+    COALESCE(SUM(income_fen) FILTER (WHERE source = 2 AND month = @month), 0) AS month2,
+    COALESCE(SUM(income_fen) FILTER (WHERE source = 3 AND month = @month), 0) AS month3
+  FROM member_months WHERE member_id = @member
 )
-SELECT earned.*, direct.*, team_orders.*, ${WITHDRAWN_FEN} AS withdrawn,
-  (SELECT COUNT(*) FROM orders WHERE member_id = @member) AS ownOrders
-FROM earned, direct, team_orders`;
+SELECT months.*, COALESCE(t.level0, 0) AS level0, COALESCE(t.level1, 0) AS level1,
+  COALESCE(t.level2, 0) AS level2, COALESCE(t.own_orders, 0) AS ownOrders,
+  COALESCE(t.direct_orders, 0) AS directOrders,
+  COALESCE(t.team_orders - t.direct_orders, 0) AS teamOrders, COALESCE(t.withdrawn_fen, 0) AS withdrawn
+FROM months LEFT JOIN member_totals t ON t.member_id = @member`;
 
 export function agentFigures(db: Db, memberId: number, now: Date): AgentFigures {
   const month = monthKey(now);
   return cachedRead(db, `figures ${memberId} ${month}`, () => {
     const row = db
-      .prepare<[{ member: number; month: string; credited: string }], FigureRow>(AGENT_FIGURES)
-      .get({ member: memberId, month, credited: creditedBefore(now) });
+      .prepare<[{ member: number; month: string }], FigureRow>(AGENT_FIGURES)
+      .get({ member: memberId, month });
     if (row === undefined) throw new Error('the figures query answered no row');
     return {
       creditedFen: row.credited,

@@ -91,3 +91,57 @@ describe('the ledger columns', () => {
     expect(() => add.run()).toThrow(/UNIQUE/);
   });
 });
+
+describe('notice places', () => {
+  // Each category's notices, newest first, as the place order reads them and as time orders them.
+  const orders = (db: Database.Database) =>
+    [1, 2].map((category) => ({
+      byPlace: db
+        .prepare('SELECT id FROM news WHERE category_id = ? ORDER BY seq DESC')
+        .pluck()
+        .all(category),
+      byTime: db
+        .prepare('SELECT id FROM news WHERE category_id = ? ORDER BY created_at DESC, id DESC')
+        .pluck()
+        .all(category),
+      places: db.prepare('SELECT seq FROM news WHERE category_id = ? ORDER BY seq').pluck().all(category),
+    }));
+  const add = (db: Database.Database, category: number, at: string) =>
+    db
+      .prepare("INSERT INTO news (category_id, title, detail, created_at) VALUES (?, 't', 'd', ?)")
+      .run(category, at);
+
+  it('follow the time order through notices added out of order, removed and moved, one place each', () => {
+    const db = new Database(':memory:');
+    applySchema(db);
+    db.exec("INSERT INTO news_categories (id, name, sort) VALUES (1, 'a', 1), (2, 'b', 2)");
+    for (const at of ['2026-01-05', '2026-01-01', '2026-01-09', '2026-01-05', '2026-01-03'])
+      add(db, 1, `${at} 08:00:00`);
+    add(db, 2, '2026-01-02 08:00:00');
+    db.prepare('DELETE FROM news WHERE id = 2').run();
+    db.prepare("UPDATE news SET created_at = '2026-01-10 08:00:00' WHERE id = 5").run();
+    db.prepare("UPDATE news SET category_id = 2, created_at = '2026-01-01 08:00:00' WHERE id = 1").run();
+    for (const { byPlace, byTime, places } of orders(db)) {
+      expect(byPlace).toEqual(byTime);
+      expect(places).toEqual(places.map((_, index) => index + 1));
+    }
+    expect(orders(db).map((category) => category.byTime)).toEqual([
+      [5, 3, 4],
+      [6, 1],
+    ]);
+  });
+
+  it('are filled in for a database made before them', () => {
+    const db = new Database(':memory:');
+    applySchema(db);
+    db.exec("INSERT INTO news_categories (id, name, sort) VALUES (1, 'a', 1), (2, 'b', 2)");
+    for (const at of ['2026-01-05', '2026-01-01', '2026-01-09']) add(db, 1, `${at} 08:00:00`);
+    add(db, 2, '2026-01-02 08:00:00');
+    db.exec('UPDATE news SET seq = NULL');
+    applySchema(db);
+    for (const { byPlace, byTime, places } of orders(db)) {
+      expect(byPlace).toEqual(byTime);
+      expect(places).toEqual(places.map((_, index) => index + 1));
+    }
+  });
+});

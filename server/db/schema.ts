@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { AGGREGATES_SCHEMA, rebuildAggregates } from './aggregates';
 import { SETTINGS_SCHEMA } from './settings';
 
 // Money is kept in fen (integer cents) so sums stay exact; answers divide by 100.
@@ -22,7 +23,9 @@ CREATE TABLE IF NOT EXISTS members (
   -- The ids from the top of the referral tree down to this member, "/1/5/12/"; set by a trigger.
   lineage        TEXT
 );
-CREATE INDEX IF NOT EXISTS members_referrer ON members(referrer_id);
+-- Direct referrals by level, newest first: the member details and the referred users.
+CREATE INDEX IF NOT EXISTS members_referrer_level ON members(referrer_id, level, created_at, id);
+DROP INDEX IF EXISTS members_referrer;
 
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
@@ -70,7 +73,9 @@ CREATE TABLE IF NOT EXISTS news (
   detail      TEXT NOT NULL,
   clicks      INTEGER NOT NULL DEFAULT 0,
   likes       INTEGER NOT NULL DEFAULT 0,
-  created_at  TEXT NOT NULL
+  created_at  TEXT NOT NULL,
+  -- The notice's place in its category, 1 the oldest; set by triggers.
+  seq         INTEGER
 );
 CREATE INDEX IF NOT EXISTS news_category_time ON news(category_id, created_at DESC, id DESC);
 
@@ -215,6 +220,7 @@ const ADDED_COLUMNS: { table: string; column: string; type: string; unique?: fal
   { table: 'members', column: 'alipay_user_id', type: 'TEXT' },
   { table: 'withdrawals', column: 'account_type', type: 'INTEGER', unique: false },
   { table: 'members', column: 'lineage', type: 'TEXT', unique: false },
+  { table: 'news', column: 'seq', type: 'INTEGER', unique: false },
   { table: 'incomes', column: 'order_id', type: 'INTEGER REFERENCES orders(id)', unique: false },
   { table: 'incomes', column: 'referral_id', type: 'INTEGER REFERENCES members(id)', unique: false },
   { table: 'withdrawals', column: 'state', type: 'INTEGER NOT NULL DEFAULT 1', unique: false },
@@ -251,6 +257,35 @@ WITH RECURSIVE tree(id, path) AS (
 UPDATE members SET lineage = (SELECT path FROM tree WHERE tree.id = members.id) WHERE lineage IS NULL;
 `;
 
+// A page of notices, newest first, is then a range of places found through the index, however
+// deep the page: OFFSET would step over every notice before it. A notice is mostly added as
+// the newest, which moves no other; one added or removed further back moves those after it.
+const newer = (row: string) =>
+  `category_id = ${row}.category_id AND (created_at, id) > (${row}.created_at, ${row}.id)`;
+const placeAfterOlder = (row: string) => `UPDATE news SET seq = 1 + COALESCE((
+    SELECT seq FROM news WHERE category_id = ${row}.category_id AND id <> ${row}.id
+      AND (created_at, id) < (${row}.created_at, ${row}.id)
+    ORDER BY created_at DESC, id DESC LIMIT 1), 0) WHERE id = ${row}.id;
+  UPDATE news SET seq = seq + 1 WHERE ${newer(row)};`;
+const closeGap = 'UPDATE news SET seq = seq - 1 WHERE category_id = OLD.category_id AND seq > OLD.seq;';
+const NEWS_ORDER_SCHEMA = `
+CREATE INDEX IF NOT EXISTS news_category_seq ON news(category_id, seq);
+CREATE TRIGGER IF NOT EXISTS news_placed AFTER INSERT ON news BEGIN
+  ${placeAfterOlder('NEW')}
+END;
+CREATE TRIGGER IF NOT EXISTS news_removed AFTER DELETE ON news BEGIN
+  ${closeGap}
+END;
+CREATE TRIGGER IF NOT EXISTS news_moved AFTER UPDATE OF category_id, created_at ON news
+WHEN NEW.category_id IS NOT OLD.category_id OR NEW.created_at IS NOT OLD.created_at BEGIN
+  ${closeGap}
+  ${placeAfterOlder('NEW')}
+END;
+UPDATE news SET seq = placed.n
+FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY category_id ORDER BY created_at, id) AS n FROM news) AS placed
+WHERE placed.id = news.id AND EXISTS (SELECT 1 FROM news WHERE seq IS NULL);
+`;
+
 export function applySchema(db: Database.Database): void {
   db.exec(SCHEMA);
   db.exec(SETTINGS_SCHEMA);
@@ -263,4 +298,10 @@ export function applySchema(db: Database.Database): void {
   }
   db.exec(LINEAGE_SCHEMA);
   db.exec(LEDGER_INDEXES);
+  db.exec(NEWS_ORDER_SCHEMA);
+  const kept = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = 'orders_added'")
+    .get();
+  db.exec(AGGREGATES_SCHEMA);
+  if (kept === undefined) rebuildAggregates(db);
 }
