@@ -45,6 +45,7 @@ export interface ServerOptions {
   log?: boolean | LogWriter;
   /** Where uploaded pictures are kept; beside the database file unless given. */
   uploadDir?: string;
+  publicOrigin?: string;
 }
 
 function uploadDirOf(options: ServerOptions): string {

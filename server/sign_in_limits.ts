@@ -12,6 +12,7 @@ export const PHONE_LIMIT: AttemptLimit = { max: 5, windowMs: WINDOW_MS, lockMs: 
 /** The SMS binding code: a code is spent after 5 wrong tries; a phone may try two codes' worth. */
 export const SMS_PHONE_LIMIT: AttemptLimit = { max: 10, windowMs: WINDOW_MS, lockMs: WINDOW_MS };
 export const ADDRESS_LIMIT: AttemptLimit = { max: 30, windowMs: WINDOW_MS, lockMs: WINDOW_MS };
+export const SMS_ADDRESS_LIMIT: AttemptLimit = { max: 5, windowMs: 10 * 60_000, lockMs: 10 * 60_000 };
 
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
 

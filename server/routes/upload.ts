@@ -18,6 +18,7 @@ export const UPLOAD_PREFIX = '/uploads/';
 export const UPLOAD_NAME =
   /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/;
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+export const UPLOAD_QUOTA = { files: 30, bytes: 40 * 1024 * 1024 };
 const FILES_PER_REQUEST = 9;
 const FIELD_NAME = 'file[]';
 

@@ -17,6 +17,8 @@ export const NO_ACCOUNT = 500;
 /** One answer for an unknown phone and a wrong password. */
 export const WRONG_PHONE_OR_PASSWORD = '手机号或密码错误';
 
+export const WECHAT_NOT_AUTHORISED = '微信授权已失效，请重新授权';
+
 let dummy: Promise<string> | undefined;
 const dummyHash = () => (dummy ??= hashPassword(newToken()));
 

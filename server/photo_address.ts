@@ -1,0 +1,1 @@
+export const PHOTO_ADDRESS_LIFETIME_MS = 60 * 60_000;
