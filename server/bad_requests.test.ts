@@ -176,7 +176,7 @@ describe('addresses in answers', () => {
     ['Agent/VipDetail', {}],
     ['Agent/Banner', { cateId: '1' }],
     ['Agent/GetMoreNews', { pageIndex: '1', pageSize: '5', cateId: '1' }],
-    ['Agent/Tweet', { pageIndex: '1', pageSize: '5', time1: '开始时间', time2: '结束时间' }],
+    ['Agent/Tweet', { pageIndex: '1', pageSize: '5', time1: '起始时间', time2: '截止时间' }],
     ['Agent/Download', { id: '1' }],
     ['Agent/Ranking', {}],
     ['Agent/MemberDetail', { pageIndex: '1', pageSize: '5', type: '1' }],
