@@ -7,9 +7,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { connect } from './db/index';
 import { addApplications, addMembers } from './db/fixtures';
+import { reviewApplication } from './db/membership';
 import { memberByPhone } from './db/queries';
 import type { Envelope } from './envelope';
-import { isIdentityNumber } from './identity_number';
+import { checkCharacter, isIdentityNumber } from './identity_number';
 import { PHOTO_ADDRESS_LIFETIME_MS } from './photo_address';
 import { UPLOAD_LIMIT_BYTES, UPLOAD_QUOTA } from './routes/upload';
 import { get, HOST, signIn, TEST_ORIGIN } from './testing';
@@ -77,10 +78,7 @@ async function apply(token: string, fields: Record<string, string>): Promise<Env
 }
 
 /** 17 digits and their check character, whether the rest is valid or not. */
-function identityNumber(first17: string): string {
-  const sum = [...first17].reduce((total, digit, i) => total + Number(digit) * (2 ** (17 - i) % 11), 0);
-  return first17 + '10X98765432'.charAt(sum % 11);
-}
+const identityNumber = (first17: string) => first17 + checkCharacter(first17);
 
 describe('identity numbers', () => {
   const today = new Date();
@@ -99,7 +97,8 @@ describe('identity numbers', () => {
     ['province 10, none', identityNumber('10010519900101001'), false],
     ['province 99, none', identityNumber('99010519900101001'), false],
     ['a province without a city', identityNumber('11000019900101001'), false],
-    ['Hong Kong’s code 81', identityNumber('81000019900101001'), false],
+    ['a Hong Kong residence permit, 810000', identityNumber('81000019900101001'), true],
+    ['Hong Kong with a city', identityNumber('81010019900101001'), false],
     ['Xinjiang, 65', identityNumber('65010219900101001'), true],
     ['born on 1990-02-30', identityNumber('32040219900230001'), false],
     ['born in month 13', identityNumber('32040219901301001'), false],
@@ -155,9 +154,10 @@ describe('Common/Uploadmg', () => {
     expect(status).toBe(200);
     expect(json.Code).toBe(200);
     const [first, second] = json.Data ?? [];
-    expect(first).toMatch(new RegExp(`^http://${HOST}/uploads/[0-9a-f-]{36}\\.png$`));
-    expect(second).toMatch(/\.jpg$/);
-    const served = await app.inject({ method: 'GET', url: new URL(first ?? '').pathname });
+    expect(first).toMatch(new RegExp(`^http://${HOST}/uploads/[0-9a-f-]{36}\\.png\\?`));
+    expect(new URL(second ?? '').pathname).toMatch(/\.jpg$/);
+    const { pathname, search } = new URL(first ?? '');
+    const served = await app.inject({ method: 'GET', url: pathname + search });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(PNG)).toBe(true);
   });
@@ -204,13 +204,13 @@ describe('Common/Uploadmg', () => {
     expect((await upload(undefined, [{ bytes: JPEG }])).status).toBe(401);
   });
 
-  it('serves nothing outside its folder', async () => {
-    for (const url of [
-      '/uploads/..%2Fwoxu.sqlite',
-      '/uploads/woxu.sqlite',
-      '/uploads/00000000-0000-0000-0000-000000000000.png',
-    ])
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  it('serves nothing outside its folder, and says nothing of names it does not have', async () => {
+    for (const [url, status] of [
+      ['/uploads/..%2Fwoxu.sqlite', 404],
+      ['/uploads/woxu.sqlite', 404],
+      ['/uploads/00000000-0000-0000-0000-000000000000.png', 403],
+    ] as const)
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(status);
   });
 });
 
@@ -272,14 +272,11 @@ describe('Agent/Apply', () => {
       WorkImage: work,
     };
     expect(await apply(token, fields)).toMatchObject({ Code: 200 });
-    const info = (await get(app, 'Agent/Info', {}, token)).Data as Record<string, unknown>;
-    expect(info).toMatchObject({
-      CheckStatus: 1,
-      ApplyType: '团长',
-      RealName: '赵六',
-      IdentImage1: photo,
-      WorkImage: work,
-    });
+    const info = (await get(app, 'Agent/Info', {}, token)).Data as Record<string, string>;
+    expect(info).toMatchObject({ CheckStatus: 1, ApplyType: '团长', RealName: '赵六' });
+    const pathOf = (address = '') => new URL(address).pathname;
+    expect(pathOf(info.IdentImage1)).toBe(pathOf(photo));
+    expect(pathOf(info.WorkImage)).toBe(pathOf(work));
     expect(info.ApplyTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await apply(token, fields)).toMatchObject({ Code: 409, Msg: '正在审核中，请勿提交' });
 
@@ -297,6 +294,34 @@ describe('Agent/Apply', () => {
     expect((await get(app, 'Agent/Info', {}, token)).Data).toMatchObject({ CheckStatus: 2 });
     expect((await get(app, 'Agent/VipDetail', {}, token)).Code).toBe(200);
     expect(await apply(token, fields)).toMatchObject({ Code: 409 });
+  });
+
+  it('takes the seeded application again as Agent/Info gives it back, once refused', async () => {
+    const db = connect(dbPath);
+    const member = memberByPhone(db, '13800138002');
+    if (member === undefined) throw new Error('no member');
+    expect(reviewApplication(db, member, 'reject')).toBe('团长');
+    db.close();
+    const token = await signIn(app, '13800138002');
+    const info = (await get(app, 'Agent/Info', {}, token)).Data as Record<string, string>;
+    expect(info).toMatchObject({ CheckStatus: 0, RealName: '李婷' });
+    expect(isIdentityNumber(info.IdentNo ?? '')).toBe(true);
+    const fields = {
+      RealName: info.RealName ?? '',
+      IdentNo: info.IdentNo ?? '',
+      IdentImage1: info.IdentImage1 ?? '',
+      IdentImage2: info.IdentImage2 ?? '',
+      WorkImage: info.WorkImage ?? '',
+    };
+    for (const photo of [fields.IdentImage1, fields.IdentImage2, fields.WorkImage]) {
+      const { pathname, search } = new URL(photo);
+      expect((await app.inject({ url: pathname + search })).statusCode).toBe(200);
+    }
+    expect(await apply(token, fields)).toMatchObject({ Code: 200 });
+    expect((await get(app, 'Agent/Info', {}, token)).Data).toMatchObject({
+      CheckStatus: 1,
+      ApplyType: '团长',
+    });
   });
 
   it('lets a refused member apply again', async () => {

@@ -76,11 +76,13 @@ export async function get(
   path: string,
   query: Record<string, string> = {},
   token?: string,
+  remoteAddress?: string,
 ): Promise<Envelope> {
   const response = await app.inject({
     method: 'GET',
     url: `/api/${path}`,
     query,
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
     headers: { host: HOST, accept: 'accept: application/json', ...(token === undefined ? {} : { token }) },
   });
   return checked(path, response);
