@@ -261,12 +261,15 @@ test.describe('the application', () => {
     await tabButton(page, '权限').click();
     await authTab(page).getByRole('button', { name: '审核中' }).click();
     await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    // The seeded 团长 application has its work-scene photo; it stays as it was.
+    await expect(tilePhoto(page, '工作场景照')).toHaveAttribute('data-address', /\/uploads\//);
+    const before = await tilePhoto(page, '工作场景照').getAttribute('data-address');
     await backend.current.fault('Common/Uploadmg', {
       body: JSON.stringify({ Code: 200, Msg: '', Data: [] }),
     });
     await choosePhoto(page, '工作场景照', { name: 'work.png', buffer: PHOTO });
     await expect(toast(page, '上传失败')).toBeVisible();
-    await expect(tilePhoto(page, '工作场景照')).toHaveCount(0);
+    await expect(tilePhoto(page, '工作场景照')).toHaveAttribute('data-address', before ?? '');
   });
 
   test('two quick uploads land in their own tiles whatever the order of the replies', async ({ page }) => {

@@ -76,7 +76,7 @@ export function sendsWorkPhoto(permissionType: number | undefined): boolean {
 }
 
 /** On the work-scene tile of a 合伙人 application, which does not send the photo. */
-export const WORK_PHOTO_NOTE = '仅团长申请提交';
+export const WORK_PHOTO_NOTE = '仅用于团长申请';
 
 /** The fields of "Agent/Apply", in their order. */
 export function applyFields(form: ApplyForm, permissionType: number | undefined): Record<string, string> {
