@@ -92,7 +92,6 @@ describe('identity numbers', () => {
     ['16 characters', '1101051949123100', false],
     ['19 characters', '11010519491231002X1', false],
     ['a letter among the digits', 'A1010519491231002X', false],
-    ['region 000000', identityNumber('00000000000000000'), false],
     ['the all-zero number with its check digit', '000000000000000001', false],
     ['province 10, none', identityNumber('10010519900101001'), false],
     ['province 99, none', identityNumber('99010519900101001'), false],

@@ -24,12 +24,19 @@ afterEach(() => vi.useRealTimers());
 
 const [bound, fresh, blank] = DEMO_WECHAT_IDENTITIES;
 
-/** The client's plain HTTP client, served by this backend whatever host the address names. */
-const viaApp: Fetch = async (url) => {
-  const { pathname, search } = new URL(url);
-  const response = await app.inject({ method: 'GET', url: pathname + search, headers: { host: HOST } });
-  return { text: async () => response.body };
-};
+/** The client's plain HTTP client, served by a backend whatever host the address names. */
+const via =
+  (server: () => FastifyInstance): Fetch =>
+  async (url) => {
+    const { pathname, search } = new URL(url);
+    const response = await server().inject({
+      method: 'GET',
+      url: pathname + search,
+      headers: { host: HOST },
+    });
+    return { text: async () => response.body };
+  };
+const viaApp = via(() => app);
 
 async function oauth(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
   const response = await app.inject({ method: 'GET', url: `/${path}`, query, headers: { host: HOST } });
@@ -39,8 +46,8 @@ async function oauth(path: string, query: Record<string, string>): Promise<Recor
 /** The sheet's choice is a place in its list, as the member sees it; the open id never leaves WeChat. */
 const placeOf = (openId: string) => DEMO_WECHAT_IDENTITIES.findIndex((i) => i.openId === openId);
 
-async function mintCode(openId: string): Promise<string> {
-  const response = await app.inject({
+async function mintCode(openId: string, server = app): Promise<string> {
+  const response = await server.inject({
     method: 'POST',
     url: '/wechat-demo/authorize',
     payload: { identity: placeOf(openId) },
@@ -50,10 +57,11 @@ async function mintCode(openId: string): Promise<string> {
   return response.json<{ code: string }>().code;
 }
 
-/** The identity the client reads for a code, as the screen does it. */
-async function identityOf(openId: string): Promise<WeChatUser | undefined> {
-  const token = await getWeChatInfo(await mintCode(openId), viaApp);
-  return token === undefined ? undefined : getDetail(token, viaApp);
+/** The identity the client reads for a code, as the sheet and the screen get it. */
+async function identityOf(openId: string, server = app): Promise<WeChatUser | undefined> {
+  const fetch = via(() => server);
+  const token = await getWeChatInfo(await mintCode(openId, server), fetch);
+  return token === undefined ? undefined : getDetail(token, fetch);
 }
 
 const exchange = (code: string, overrides: Record<string, string> = {}) =>
@@ -208,21 +216,7 @@ describe('User/QuickLogin and User/Info', () => {
 
     /** Goes through the demo WeChat on this server, as the sheet and the screen do. */
     async function authorise(openId: string): Promise<void> {
-      const response = await proofApp.inject({
-        method: 'POST',
-        url: '/wechat-demo/authorize',
-        payload: { identity: placeOf(openId) },
-        headers: { host: HOST },
-      });
-      const code = response.json<{ code: string }>().code;
-      const viaProofApp: Fetch = async (url) => {
-        const { pathname, search } = new URL(url);
-        const reply = await proofApp.inject({ url: pathname + search, headers: { host: HOST } });
-        return { text: async () => reply.body };
-      };
-      const token = await getWeChatInfo(code, viaProofApp);
-      if (token === undefined || (await getDetail(token, viaProofApp)) === undefined)
-        throw new Error('no authorisation');
+      if ((await identityOf(openId, proofApp)) === undefined) throw new Error('no authorisation');
     }
 
     const at = (ms: number) => vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
