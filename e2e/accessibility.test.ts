@@ -64,9 +64,10 @@ async function onAuthSelect(page: Page): Promise<void> {
   await expect(topPage(page).locator('.auth-select__choice')).toHaveCount(2);
 }
 
-async function onShopIn(page: Page): Promise<void> {
+/** The form of the choice at `index`: 0 合伙人 (its work-scene tile says it is for 团长), 1 团长. */
+async function onShopIn(page: Page, index = 1): Promise<void> {
   await onAuthTab(page, DEMO.NOT_APPLIED);
-  await openApplicationForm(page, 1);
+  await openApplicationForm(page, index);
 }
 
 const onProfit = (page: Page) => openEarnings(page, backend.current);
@@ -244,7 +245,8 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
   { name: 'the permission tab, simple page', open: (page) => onAuthTab(page, DEMO.NOT_APPLIED) },
   { name: 'the permission choice', open: onAuthSelect },
-  { name: 'the application form', open: onShopIn },
+  { name: 'the application form', open: (page) => onShopIn(page) },
+  { name: 'the 合伙人 application form', open: (page) => onShopIn(page, 0) },
   {
     name: 'the application’s photo sheet',
     open: async (page) => {

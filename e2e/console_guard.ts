@@ -3,10 +3,12 @@ import { Config } from '../src/config';
 import { DEMO_PASSWORD } from '../server/db/members';
 
 // Every browser test collects the page's console, and fails if a secret shows up in it: a
-// sign-in token, a password, the signing key, an ID-card number or a verification code.
+// sign-in token, a password, the signing key, an ID-card number, a verification code or the
+// address of an identity photo.
 // The values come from what the page sent and received during the test, plus the fixed ones.
 
-export type SecretKind = 'token' | 'password' | 'signing key' | 'ID-card number' | 'verification code';
+export type SecretKind =
+  'token' | 'password' | 'signing key' | 'ID-card number' | 'verification code' | 'photo address';
 export type Secret = { kind: SecretKind; value: string };
 
 const FIXED: Secret[] = [
@@ -22,7 +24,16 @@ export function secretKindOf(key: string): SecretKind | undefined {
   if (/^password$/i.test(key)) return 'password';
   if (/^(?:verifycode|code)$/i.test(key)) return 'verification code';
   if (/^(?:identno|idcard(?:no)?)$/i.test(key)) return 'ID-card number';
+  if (/^(?:identimage[12]|workimage)$/i.test(key)) return 'photo address';
   return undefined;
+}
+
+/**
+ * The stored names of the photos a text addresses, signed or not: a name alone is enough to
+ * say whose photo the line points at. Upload answers carry them as a bare list.
+ */
+export function photoNamesIn(text: string): string[] {
+  return [...text.matchAll(/\/uploads\/([^?&"'\s\\]+)/g)].flatMap((match) => match[1] ?? []);
 }
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
@@ -85,7 +96,9 @@ export function watchConsole(page: Page): () => Promise<string[]> {
   const remember = (fields: [string, string][]) => {
     for (const [key, value] of fields) {
       const kind = secretKindOf(key);
-      if (kind !== undefined) secrets.push({ kind, value });
+      if (kind === 'photo address')
+        for (const name of photoNamesIn(value)) secrets.push({ kind, value: name });
+      else if (kind !== undefined) secrets.push({ kind, value });
     }
   };
   page.on('console', (message) => lines.push(message.text()));
@@ -96,7 +109,10 @@ export function watchConsole(page: Page): () => Promise<string[]> {
     reading.push(
       response
         .text()
-        .then((text) => remember(keyedValues(JSON.parse(text))))
+        .then((text) => {
+          remember(keyedValues(JSON.parse(text)));
+          for (const name of photoNamesIn(text)) secrets.push({ kind: 'photo address', value: name });
+        })
         .catch(() => undefined),
     );
   });

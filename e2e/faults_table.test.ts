@@ -5,6 +5,7 @@ import {
   addMembers,
   addWechatIdentities,
   bindAlipayAccounts,
+  forgetSmsSends,
   withDatabaseFile,
 } from '../server/db/fixtures';
 import type { Fault } from '../test/backend';
@@ -89,6 +90,7 @@ async function bindScreen(page: Page, b: Backend): Promise<{ phone: string }> {
 }
 async function sendCode(page: Page, b: Backend): Promise<string> {
   const { phone } = await bindScreen(page, b);
+  await withDatabaseFile(b.dbPath, forgetSmsSends);
   await topPage(page).getByLabel('手机号').fill(phone);
   await topPage(page).getByRole('button', { name: '获取验证码' }).click();
   return phone;

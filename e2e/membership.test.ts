@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { addMembers, withDatabaseFile } from '../server/db/fixtures';
+import { WORK_PHOTO_NOTE } from '../src/module_woxu/module_mine/in/apply_form';
 import {
   box,
   choosePhoto,
@@ -207,9 +208,9 @@ test.describe('the application', () => {
     await form.getByPlaceholder('请输入姓名').fill('赵六');
     await form.getByPlaceholder('请输入身份证号码').fill(IDENT_NO);
     await choosePhoto(page, '身份证正面', { name: 'front.png', buffer: PHOTO });
-    await expect(tilePhoto(page, '身份证正面')).toHaveAttribute('data-address', /\/uploads\/.+\.png$/);
+    await expect(tilePhoto(page, '身份证正面')).toHaveAttribute('data-address', /\/uploads\/.+\.png\?/);
     await choosePhoto(page, '身份证反面', { name: 'back.png', buffer: OTHER_PHOTO });
-    await expect(tilePhoto(page, '身份证反面')).toHaveAttribute('data-address', /\/uploads\/.+\.png$/);
+    await expect(tilePhoto(page, '身份证反面')).toHaveAttribute('data-address', /\/uploads\/.+\.png\?/);
     await form.getByRole('button', { name: '提交' }).click();
     await expect(toast(page, '请上传工作场景图')).toBeVisible();
     await choosePhoto(page, '工作场景照', { name: 'work.png', buffer: PHOTO });
@@ -284,12 +285,15 @@ test.describe('the application', () => {
     await tabButton(page, '权限').click();
     await authTab(page).getByRole('button', { name: '审核中' }).click();
     await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    // The seeded 团长 application has its work-scene photo; it stays as it was.
+    await expect(tilePhoto(page, '工作场景照')).toHaveAttribute('data-address', /\/uploads\//);
+    const before = await tilePhoto(page, '工作场景照').getAttribute('data-address');
     await backend.current.fault('Common/Uploadmg', {
       body: JSON.stringify({ Code: 200, Msg: '', Data: [] }),
     });
     await choosePhoto(page, '工作场景照', { name: 'work.png', buffer: PHOTO });
     await expect(toast(page, '上传失败')).toBeVisible();
-    await expect(tilePhoto(page, '工作场景照')).toHaveCount(0);
+    await expect(tilePhoto(page, '工作场景照')).toHaveAttribute('data-address', before ?? '');
   });
 
   test('scrolled to the end, the floating button stands clear of the work-scene tile, above a home indicator too', async ({
@@ -340,5 +344,79 @@ test.describe('the application', () => {
     };
     expect((await stored('身份证正面')).equals(PHOTO)).toBe(true);
     expect((await stored('身份证反面')).equals(OTHER_PHOTO)).toBe(true);
+  });
+
+  test('合伙人 chosen, with a work-scene photo added, is recorded and approved as 合伙人', async ({
+    page,
+  }) => {
+    const phone = '13900139002';
+    await withDatabaseFile(backend.current.dbPath, (db) =>
+      addMembers(db, [{ phone, nickname: '选合伙人的小孙' }]),
+    );
+    await openAuth(page, phone);
+    const form = await openApplicationForm(page, 0);
+    await expect(form.getByPlaceholder('请输入申请权限')).toHaveValue('合伙人');
+    await expect(form.getByText(WORK_PHOTO_NOTE)).toBeVisible();
+    await form.getByPlaceholder('请输入姓名').fill('孙七');
+    await form.getByPlaceholder('请输入身份证号码').fill(IDENT_NO);
+    await choosePhoto(page, '身份证正面', { name: 'front.png', buffer: PHOTO });
+    await choosePhoto(page, '身份证反面', { name: 'back.png', buffer: OTHER_PHOTO });
+    await choosePhoto(page, '工作场景照', { name: 'work.png', buffer: PHOTO });
+    await expect(tilePhoto(page, '工作场景照')).toHaveAttribute('data-address', /\/uploads\//);
+    // The note stays over the photo: it is not what this application sends.
+    await expect(form.getByText(WORK_PHOTO_NOTE)).toBeVisible();
+
+    await backend.current.clearRequests();
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '提交成功')).toBeVisible();
+    const [sent] = (await backend.current.requests()).filter((r) => r.path === 'Agent/Apply');
+    expect(new Map(sent?.params).get('WorkImage')).toBe('');
+
+    const { token } = await backend.current.login(phone);
+    const info = await (await fetch(`${backend.current.url}/api/Agent/Info`, { headers: { token } })).json();
+    expect(info).toMatchObject({ Code: 200, Data: { CheckStatus: 1, ApplyType: '合伙人', WorkImage: '' } });
+    await page.reload();
+    await tabButton(page, '权限').click();
+    await authTab(page).getByRole('button', { name: '审核中' }).click();
+    await expect(topPage(page).getByText('申请权限：合伙人')).toBeVisible();
+
+    const approved = demo(backend.current, 'approve', phone);
+    expect(approved.stdout).toContain('合伙人申请已通过');
+    await page.reload();
+    await tabButton(page, '权限').click();
+    await expect(authTab(page).locator('.auth-card__level')).toHaveText('合伙人');
+  });
+
+  test('a refused application says why, and the seeded one, rejected, is accepted again once corrected', async ({
+    page,
+  }) => {
+    const rejected = demo(backend.current, 'reject', IN_REVIEW);
+    expect(rejected.status, rejected.stderr).toBe(0);
+    await openAuth(page, IN_REVIEW);
+    const form = await openApplicationForm(page, 1);
+    await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('李婷');
+    const identNo = form.getByPlaceholder('请输入身份证号码');
+    await expect(identNo).not.toHaveValue('');
+    const seeded = await identNo.inputValue();
+    // The prefilled photos load through the addresses Agent/Info signed.
+    for (const tile of ['身份证正面', '身份证反面', '工作场景照']) {
+      const picture = tilePhoto(page, tile).locator('img');
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    }
+
+    // The last digit changed: the check character no longer fits.
+    await identNo.fill(`${seeded.slice(0, 16)}${seeded[16] === '0' ? '1' : '0'}${seeded[17] ?? ''}`);
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '身份证号码有误')).toBeVisible();
+    await expect(form.locator('.gradient-app-bar__title')).toHaveText('权限申请');
+
+    await identNo.fill(seeded);
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '提交成功')).toBeVisible();
+    await expect(navStack(page)).toHaveCount(1);
+    const { token } = await backend.current.login(IN_REVIEW);
+    const info = await (await fetch(`${backend.current.url}/api/Agent/Info`, { headers: { token } })).json();
+    expect(info).toMatchObject({ Code: 200, Data: { CheckStatus: 1, ApplyType: '团长', RealName: '李婷' } });
   });
 });

@@ -47,7 +47,7 @@ export function apiRoute<Name extends AnsweredApi>(
     method,
     url: `/api/${path}`,
     schema: method === 'GET' ? { querystring: params } : { body: params },
-    preValidation: trimParams,
+    preValidation: trimParams(params),
     schemaErrorFormatter: (errors) => paramError(params, errors),
     handler: (request, reply) => {
       const fields = method === 'GET' ? request.query : request.body;

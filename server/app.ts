@@ -1,6 +1,11 @@
 import formbody from '@fastify/formbody';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -45,6 +50,11 @@ export interface ServerOptions {
   log?: boolean | LogWriter;
   /** Where uploaded pictures are kept; beside the database file unless given. */
   uploadDir?: string;
+  /**
+   * The origin that picture and page addresses in answers name ("http://192.168.1.5:8080" for
+   * phones on the LAN); by default the address the server listens on (localhost for all).
+   */
+  publicOrigin?: string;
 }
 
 function uploadDirOf(options: ServerOptions): string {
@@ -59,10 +69,38 @@ export function hasClientBuild(staticDir: string | undefined): staticDir is stri
 
 const isApi = (url: string) => apiPathOf(url) !== undefined;
 
+/** The address the server listens on, localhost for all interfaces; read once it listens. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) return 'http://localhost';
+  const host = ['0.0.0.0', '::'].includes(address.address)
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** An address that does not decode (/api/%E0%A4%A) reaches no route; an /api/ one still gets an envelope. */
+function answerBadUrl(_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (isApi(request.url)) {
+    reply.code(200).send(fail(400, '请求格式错误'));
+    return;
+  }
+  reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = await openDatabase(options.dbPath, options.fresh ?? false);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, clientErrorHandler: answerClientError });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerBadUrl,
+  });
   app.decorate('db', db);
+  let origin = options.publicOrigin;
+  app.decorate('publicOrigin', () => (origin ??= listeningOrigin(app)));
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

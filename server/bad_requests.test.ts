@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api, type HttpMethod } from '../src/util/network/api_catalogue';
 import type { Envelope } from './envelope';
 import { ApiParams } from './params';
-import { get, signIn, testServer } from './testing';
+import { get, HOST, signIn, testServer } from './testing';
 
 let app: FastifyInstance;
 let token: string;
@@ -70,6 +70,16 @@ describe('bad requests', () => {
     expect(response.json()).toEqual({ Code: 404, Msg: '接口不存在', Data: null });
   });
 
+  it.each(['/api/%E0%A4%A', '/api/Agent/%', '/api/Agent/GetMoreNews?pageIndex=%E0%A4%A'])(
+    'answers the malformed address %s with an envelope',
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expect(response.json<Envelope>()).toMatchObject({ Code: 400, Data: null });
+    },
+  );
+
   it('accepts the client’s doubled accept header', async () => {
     const response = await app.inject({
       url: '/api/Agent/NewsCategory',
@@ -89,14 +99,23 @@ function validText(rule: TSchema): string {
   return IsInteger(rule) && 'minimum' in rule ? String(rule.minimum) : '1';
 }
 
-/** Text where an integer belongs; a repeated key where a single text belongs. */
-function wrongType(name: string, rule: TSchema): Pairs {
-  return IsInteger(rule)
-    ? [[name, 'abc']]
-    : [
-        [name, '1'],
-        [name, '2'],
-      ];
+/** Text where an integer belongs, also numbers that are not plain integers; a repeated key where a single text belongs. */
+function wrongTypes(name: string, rule: TSchema): [string, Pairs][] {
+  if (!IsInteger(rule)) {
+    return [
+      [
+        'repeated',
+        [
+          [name, '1'],
+          [name, '2'],
+        ],
+      ],
+    ];
+  }
+  return ['abc', '1e999', 'Infinity', '-Infinity', '1e3', '0x10', '1.0'].map((text) => [
+    `as ${text}`,
+    [[name, text]],
+  ]);
 }
 
 // Derived from the declared schemas, so a new path or parameter is covered as it is declared.
@@ -107,9 +126,10 @@ const routes = Object.entries(ApiParams).map(([name, schema]) => {
   const valid: Pairs = rules.map(([param, rule]) => [param, validText(rule)]);
   const except = (param: string) => valid.filter(([key]) => key !== param);
   const cases = rules.flatMap(([param, rule]) => {
-    const problems: [string, Pairs][] = [
-      ['of the wrong type', [...except(param), ...wrongType(param, rule)]],
-    ];
+    const problems = wrongTypes(param, rule).map(([problem, wrong]): [string, Pairs] => [
+      problem,
+      [...except(param), ...wrong],
+    ]);
     if (required.has(param)) problems.push(['missing', except(param)]);
     return problems.map(([problem, fields]) => ({ path, method, param, problem, fields }));
   });
@@ -144,4 +164,37 @@ describe('the parameters of every path', () => {
       expect(answer.Data).toBeNull();
     },
   );
+});
+
+describe('addresses in answers', () => {
+  const HOSTILE = 'evil.example';
+  const ORIGIN = `http://${HOST}`;
+
+  it.each<[string, Record<string, string>]>([
+    ['Agent/Info', {}],
+    ['Agent/Choose', {}],
+    ['Agent/VipDetail', {}],
+    ['Agent/Banner', { cateId: '1' }],
+    ['Agent/GetMoreNews', { pageIndex: '1', pageSize: '5', cateId: '1' }],
+    ['Agent/Tweet', { pageIndex: '1', pageSize: '5', time1: '起始时间', time2: '截止时间' }],
+    ['Agent/Download', { id: '1' }],
+    ['Agent/Ranking', {}],
+    ['Agent/MemberDetail', { pageIndex: '1', pageSize: '5', type: '1' }],
+    ['Utils/GetQuestion', {}],
+  ])('%s names the configured origin, whatever Host the request carries', async (path, query) => {
+    for (const host of [HOSTILE, `${HOSTILE}:8080`, '127.0.0.1:1']) {
+      const response = await app.inject({ url: `/api/${path}`, query, headers: { host, token } });
+      const envelope = response.json<Envelope>();
+      expect(envelope.Code, envelope.Msg).toBe(200);
+      expect(response.body).not.toContain(host);
+      expect(response.body).toContain(ORIGIN);
+    }
+  });
+
+  it('names the configured origin in the demo WeChat and its pages', async () => {
+    for (const url of ['/wechat-demo/identities', '/home/question1']) {
+      const response = await app.inject({ url, headers: { host: HOSTILE } });
+      expect(response.body).not.toContain(HOSTILE);
+    }
+  });
 });

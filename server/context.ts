@@ -4,6 +4,8 @@ import type { Db } from './db';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The origin addresses in answers are built from, as "http://host:port". */
+    publicOrigin: () => string;
   }
 }
 

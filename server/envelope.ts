@@ -31,15 +31,12 @@ export const yuan = (fen: number): number => fen / 100;
 
 export const SERVER_BUSY = '服务器繁忙';
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /**
- * "http://" + the Host the client used, so picture and page addresses work from a phone on
- * the LAN as well as from localhost. A malformed Host never reaches an address.
+ * The origin that addresses in answers name: a setting of the server, never the Host a request
+ * carries, which anyone can set.
  */
 export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host;
-  return `http://${host !== undefined && HOST_PATTERN.test(host) ? host : 'localhost'}`;
+  return request.server.publicOrigin();
 }
 
 /** A stored "/media/x.png" as an address the client can load; '' stays '' (no picture). */

@@ -22,6 +22,7 @@ const app = await buildServer({
   faults: env.WOXU_TEST_FAULTS === '1',
   switchOn: env.DEMO_SWITCH !== 'false',
   log: true,
+  ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: env.PUBLIC_ORIGIN.replace(/\/+$/, '') }),
 });
 
 await app.listen({ port, host });
@@ -30,9 +31,7 @@ const actualPort = typeof address === 'object' && address !== null ? address.por
 
 // Scripts read the first line; keep its form.
 console.log(`LISTENING http://127.0.0.1:${actualPort}`);
-console.log(
-  `沃栩演示服务已启动：http://localhost:${actualPort}  （数据库 ${dbPath}${fresh ? '，已重新生成' : ''}）`,
-);
+console.log(`沃栩演示服务已启动：${app.publicOrigin()}  （数据库 ${dbPath}${fresh ? '，已重新生成' : ''}）`);
 console.log(`演示账号（密码均为 ${DEMO_PASSWORD}）：`);
 for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.role}`);
 if (env.WOXU_TEST_FAULTS === '1')

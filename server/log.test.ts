@@ -18,6 +18,12 @@ describe('request log', () => {
     // Personal data: the SMS code's phone, an Alipay user id.
     ['/api/Utils/SendMsg?phone=13800138000', '/api/Utils/SendMsg?phone=***'],
     ['/api/User/TianOpenId?type=2&openId=2088', '/api/User/TianOpenId?type=2&openId=***'],
+    // Identity photos: their addresses, and the signature that opens one.
+    [
+      '/api/Agent/Apply?IdentImage1=a&IdentImage2=b&WorkImage=c&RealName=d',
+      '/api/Agent/Apply?IdentImage1=***&IdentImage2=***&WorkImage=***&RealName=***',
+    ],
+    ['/uploads/x.png?expires=1&signature=ab', '/uploads/x.png?expires=1&signature=***'],
   ])('masks %s', (url, expected) => {
     expect(maskUrl(url)).toBe(expected);
   });

@@ -18,11 +18,29 @@ function trimmed(source: unknown): Fields {
   return Object.fromEntries(kept);
 }
 
-// A callback hook: an async one costs a promise and a turn of the microtask queue per request.
-export function trimParams(request: FastifyRequest, _reply: FastifyReply, done: () => void): void {
-  if (request.method === 'GET') request.query = trimmed(request.query);
-  else request.body = trimmed(request.body);
-  done();
+// An integer is written in decimal digits only: the validator would read "1e999" as Infinity
+// and "1e3" or "0x10" as numbers the client never writes.
+const INTEGER_TEXT = /^-?\d{1,16}$/;
+
+/** The first integer parameter written otherwise, named as the validator would name it. */
+function badInteger(params: TObject, fields: Fields): ApiError | undefined {
+  for (const [name, schema] of Object.entries<TSchema>(params.properties)) {
+    const value = fields[name];
+    if (IsInteger(schema) && typeof value === 'string' && !INTEGER_TEXT.test(value))
+      return new ApiError(400, `参数错误：${name} ${rule(schema)}`);
+  }
+  return undefined;
+}
+
+/** Trims the fields, then refuses integers not written as integers, before the validator reads them. */
+export function trimParams(params: TObject) {
+  // A callback hook: an async one costs a promise and a turn of the microtask queue per request.
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
+    const fields = trimmed(request.method === 'GET' ? request.query : request.body);
+    if (request.method === 'GET') request.query = fields;
+    else request.body = fields;
+    done(badInteger(params, fields));
+  };
 }
 
 function rule(schema: TSchema | undefined): string {

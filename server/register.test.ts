@@ -25,7 +25,10 @@ const identity = (id: string) => ({
   uid: `union-${id}`,
 });
 
-const sendMsg = (phone: string) => get(app, 'Utils/SendMsg', { phone });
+let addresses = 0;
+// Each code from an address of its own: the limit per address has its own tests.
+const sendMsg = (phone: string) =>
+  get(app, 'Utils/SendMsg', { phone }, undefined, `10.2.${Math.floor(++addresses / 250)}.${addresses % 250}`);
 const codeOf = (phone: string) => latestSmsCode(app.db, phone)?.code ?? '';
 
 function register(phone: string, code: string, id: string, overrides: Record<string, string> = {}) {

@@ -8,7 +8,13 @@ import { TOKENS_PER_MEMBER } from './db/queries';
 import { latestSmsCode } from './db/registration';
 import type { Envelope } from './envelope';
 import { WRONG_PHONE_OR_PASSWORD } from './routes/user';
-import { ADDRESS_LIMIT, PHONE_LIMIT, SMS_PHONE_LIMIT, TOO_MANY_TRIES } from './sign_in_limits';
+import {
+  ADDRESS_LIMIT,
+  PHONE_LIMIT,
+  SMS_ADDRESS_LIMIT,
+  SMS_PHONE_LIMIT,
+  TOO_MANY_TRIES,
+} from './sign_in_limits';
 import { get, HOST, loginFields, nonce, testServer } from './testing';
 
 let app: FastifyInstance;
@@ -177,5 +183,64 @@ describe('User/QuickRegister limits', () => {
     expect((await get(app, 'Utils/SendMsg', { phone })).Code).toBe(200);
     const right = latestSmsCode(app.db, phone)?.code ?? '';
     expect(await register(right, address)).toMatchObject({ Code: 429, Msg: TOO_MANY_TRIES });
+  });
+});
+
+describe('Utils/SendMsg limits', () => {
+  const sendFrom = async (phone: string, address: string) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/Utils/SendMsg',
+      query: { phone },
+      remoteAddress: address,
+      headers: { host: HOST },
+    });
+    return response.json<Envelope>();
+  };
+  const phones = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => `1390001${String(from + i).padStart(4, '0')}`);
+
+  it.each([
+    { case: 'one phone after another', parallel: false },
+    { case: 'all at once', parallel: true },
+  ])(
+    `sends to ${SMS_ADDRESS_LIMIT.max} phones from one address, $case, then locks it`,
+    async ({ parallel }) => {
+      const address = freshAddress();
+      const targets = phones(parallel ? 100 : 0, 15);
+      const answers = parallel
+        ? await Promise.all(targets.map((phone) => sendFrom(phone, address)))
+        : await targets.reduce<Promise<Envelope[]>>(
+            async (done, phone) => [...(await done), await sendFrom(phone, address)],
+            Promise.resolve([]),
+          );
+      expect(answers.filter((answer) => answer.Code === 200).length).toBe(SMS_ADDRESS_LIMIT.max);
+      expect(answers.filter((answer) => answer.Msg === TOO_MANY_TRIES).length).toBe(
+        15 - SMS_ADDRESS_LIMIT.max,
+      );
+      const sent = targets.filter((phone) => latestSmsCode(app.db, phone) !== undefined);
+      expect(sent.length).toBe(SMS_ADDRESS_LIMIT.max);
+    },
+  );
+
+  it('lets another address send, and the locked one again after 10 minutes', async () => {
+    const address = freshAddress();
+    const targets = phones(200, SMS_ADDRESS_LIMIT.max + 2);
+    for (const phone of targets.slice(0, SMS_ADDRESS_LIMIT.max))
+      expect((await sendFrom(phone, address)).Code).toBe(200);
+    const [next = '', other = ''] = targets.slice(SMS_ADDRESS_LIMIT.max);
+    expect(await sendFrom(next, address)).toMatchObject({ Code: 429, Msg: TOO_MANY_TRIES });
+    expect((await sendFrom(next, freshAddress())).Code).toBe(200);
+    advance(SMS_ADDRESS_LIMIT.windowMs + 1000);
+    expect((await sendFrom(other, address)).Code).toBe(200);
+  });
+
+  it('does not count a send refused for its phone', async () => {
+    const address = freshAddress();
+    const [phone = ''] = phones(300, 1);
+    expect((await sendFrom(phone, address)).Code).toBe(200);
+    for (let i = 0; i < SMS_ADDRESS_LIMIT.max; i++)
+      expect(await sendFrom(phone, address)).toMatchObject({ Code: 429, Msg: '发送过于频繁' });
+    expect((await sendFrom(phones(301, 1)[0] ?? '', address)).Code).toBe(200);
   });
 });

@@ -11,9 +11,11 @@ import type { Envelope } from './envelope';
 import { loginFields as clientLoginFields } from '../src/module/login_form';
 
 export const HOST = 'demo.test:8080';
+/** The public origin of the test servers: the Host the tests send, so addresses look as a member sees them. */
+export const TEST_ORIGIN = `http://${HOST}`;
 
 export function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  return buildServer({ dbPath: ':memory:', ...options });
+  return buildServer({ dbPath: ':memory:', publicOrigin: TEST_ORIGIN, ...options });
 }
 
 export function nonce(): string {
@@ -74,11 +76,13 @@ export async function get(
   path: string,
   query: Record<string, string> = {},
   token?: string,
+  remoteAddress?: string,
 ): Promise<Envelope> {
   const response = await app.inject({
     method: 'GET',
     url: `/api/${path}`,
     query,
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
     headers: { host: HOST, accept: 'accept: application/json', ...(token === undefined ? {} : { token }) },
   });
   return checked(path, response);

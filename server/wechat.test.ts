@@ -9,7 +9,10 @@ import {
   type WeChatUser,
 } from '../src/module/wechat_sign_in';
 import { DEMO_WECHAT_IDENTITIES } from './db/seed';
+import type { Envelope } from './envelope';
+import { WECHAT_NOT_AUTHORISED } from './routes/user';
 import { CODE_LIFETIME_MS } from './routes/wechat';
+import { ADDRESS_LIMIT, TOO_MANY_TRIES } from './sign_in_limits';
 import { get, HOST, nonce, post, testServer } from './testing';
 
 let app: FastifyInstance;
@@ -21,33 +24,44 @@ afterEach(() => vi.useRealTimers());
 
 const [bound, fresh, blank] = DEMO_WECHAT_IDENTITIES;
 
-/** The client's plain HTTP client, served by this backend whatever host the address names. */
-const viaApp: Fetch = async (url) => {
-  const { pathname, search } = new URL(url);
-  const response = await app.inject({ method: 'GET', url: pathname + search, headers: { host: HOST } });
-  return { text: async () => response.body };
-};
+/** The client's plain HTTP client, served by a backend whatever host the address names. */
+const via =
+  (server: () => FastifyInstance): Fetch =>
+  async (url) => {
+    const { pathname, search } = new URL(url);
+    const response = await server().inject({
+      method: 'GET',
+      url: pathname + search,
+      headers: { host: HOST },
+    });
+    return { text: async () => response.body };
+  };
+const viaApp = via(() => app);
 
 async function oauth(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
   const response = await app.inject({ method: 'GET', url: `/${path}`, query, headers: { host: HOST } });
   return response.json<Record<string, unknown>>();
 }
 
-async function mintCode(openId: string): Promise<string> {
-  const response = await app.inject({
+/** The sheet's choice is a place in its list, as the member sees it; the open id never leaves WeChat. */
+const placeOf = (openId: string) => DEMO_WECHAT_IDENTITIES.findIndex((i) => i.openId === openId);
+
+async function mintCode(openId: string, server = app): Promise<string> {
+  const response = await server.inject({
     method: 'POST',
     url: '/wechat-demo/authorize',
-    payload: { openId },
+    payload: { identity: placeOf(openId) },
     headers: { host: HOST },
   });
   expect(response.statusCode).toBe(200);
   return response.json<{ code: string }>().code;
 }
 
-/** The identity the client reads for a code, as the screen does it. */
-async function identityOf(openId: string): Promise<WeChatUser | undefined> {
-  const token = await getWeChatInfo(await mintCode(openId), viaApp);
-  return token === undefined ? undefined : getDetail(token, viaApp);
+/** The identity the client reads for a code, as the sheet and the screen get it. */
+async function identityOf(openId: string, server = app): Promise<WeChatUser | undefined> {
+  const fetch = via(() => server);
+  const token = await getWeChatInfo(await mintCode(openId, server), fetch);
+  return token === undefined ? undefined : getDetail(token, fetch);
 }
 
 const exchange = (code: string, overrides: Record<string, string> = {}) =>
@@ -65,18 +79,20 @@ const signedFields = (user: WeChatUser, overrides: Record<string, string> = {}) 
 });
 
 describe('the demo WeChat', () => {
-  it('offers the seeded identities, the blank one without a name or picture', async () => {
+  it('offers the seeded identities by name and picture only, the blank one without either', async () => {
     const response = await app.inject({
       method: 'GET',
       url: '/wechat-demo/identities',
       headers: { host: HOST },
     });
-    const { identities } = response.json<{
-      identities: { openId: string; nickname: string; headImg: string }[];
-    }>();
-    expect(identities.map((i) => i.openId)).toEqual(DEMO_WECHAT_IDENTITIES.map((i) => i.openId));
-    expect(identities[0]?.headImg).toBe(`http://${HOST}/media/avatar1.png`);
-    expect(identities[2]).toMatchObject({ nickname: '', headImg: '' });
+    const { identities } = response.json<{ identities: Record<string, unknown>[] }>();
+    expect(identities.map((i) => i.nickname)).toEqual(DEMO_WECHAT_IDENTITIES.map((i) => i.nickname));
+    expect(identities[0]).toEqual({ nickname: '晓明', headImg: `http://${HOST}/media/avatar1.png` });
+    expect(identities[2]).toEqual({ nickname: '', headImg: '' });
+    for (const { openId, unionId } of DEMO_WECHAT_IDENTITIES) {
+      expect(response.body).not.toContain(openId);
+      expect(response.body).not.toContain(unionId);
+    }
   });
 
   it('turns a code into the identity the sheet chose', async () => {
@@ -93,7 +109,7 @@ describe('the demo WeChat', () => {
     const response = await app.inject({
       method: 'POST',
       url: '/wechat-demo/authorize',
-      payload: { openId: 'o_nobody' },
+      payload: { identity: DEMO_WECHAT_IDENTITIES.length },
       headers: { host: HOST },
     });
     expect(response.statusCode).toBe(404);
@@ -159,31 +175,117 @@ describe('User/QuickLogin and User/Info', () => {
     headImg: identity.headImg,
   });
 
+  /** The sign-in from a given client address. */
+  async function quickLogin(fields: Record<string, string>, address = '127.0.0.1', server = app) {
+    const response = await server.inject({
+      method: 'POST',
+      url: '/api/User/QuickLogin',
+      remoteAddress: address,
+      headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    return response.json<Envelope>();
+  }
+
   it.each([
-    { case: 'a new identity', fields: signedFields(user(fresh)), code: 500 },
-    {
-      case: 'ids of two identities',
-      fields: signedFields({ ...user(bound), unionId: fresh.unionId }),
-      code: 500,
-    },
-    { case: 'an empty union id', fields: signedFields({ ...user(bound), unionId: '' }), code: 400 },
-    { case: 'an empty open id', fields: signedFields({ ...user(bound), openId: '' }), code: 400 },
+    { case: 'an authorised new identity', fields: () => signedFields(user(fresh)), code: 500 },
+    { case: 'an empty union id', fields: () => signedFields({ ...user(bound), unionId: '' }), code: 400 },
+    { case: 'an empty open id', fields: () => signedFields({ ...user(bound), openId: '' }), code: 400 },
     {
       case: 'a wrong signature',
-      fields: signedFields(user(bound), { Signature: '0'.repeat(32) }),
+      fields: () => signedFields(user(bound), { Signature: '0'.repeat(32) }),
       code: 403,
     },
     {
       case: 'another AppId',
-      fields: signedFields(user(bound), { AppId: Config.REGISTER_APP_ID }),
+      fields: () => signedFields(user(bound), { AppId: Config.REGISTER_APP_ID }),
       code: 403,
     },
   ])('answers $case with Code $code', async ({ fields, code }) => {
-    const answer = await post(app, 'User/QuickLogin', fields);
-    expect(answer).toMatchObject({ Code: code, Data: null });
+    await identityOf(fresh.openId);
+    await identityOf(bound.openId);
+    expect(await quickLogin(fields())).toMatchObject({ Code: code, Data: null });
+  });
+
+  describe('the proof of a WeChat authorisation', () => {
+    let proofApp: FastifyInstance;
+    beforeAll(async () => {
+      proofApp = await testServer();
+    });
+    afterAll(() => proofApp.close());
+
+    /** Goes through the demo WeChat on this server, as the sheet and the screen do. */
+    async function authorise(openId: string): Promise<void> {
+      if ((await identityOf(openId, proofApp)) === undefined) throw new Error('no authorisation');
+    }
+
+    const at = (ms: number) => vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
+
+    it.each<{ case: string; authorised: string[]; pair: WeChatUser; laterMs?: number; code: number }>([
+      { case: 'the bound identity, authorised', authorised: [bound.openId], pair: user(bound), code: 200 },
+      { case: 'a guessed pair of a bound member', authorised: [], pair: user(bound), code: 401 },
+      { case: 'a guessed pair without an account', authorised: [], pair: user(blank), code: 401 },
+      {
+        case: 'another identity’s authorisation',
+        authorised: [fresh.openId],
+        pair: user(bound),
+        code: 401,
+      },
+      {
+        case: 'an authorised open id with another identity’s union id',
+        authorised: [bound.openId, fresh.openId],
+        pair: { ...user(bound), unionId: fresh.unionId },
+        code: 401,
+      },
+      {
+        case: 'a made-up pair',
+        authorised: [bound.openId],
+        pair: { ...user(bound), openId: 'o_guess', unionId: 'u_guess' },
+        code: 401,
+      },
+      {
+        case: 'an authorisation 9 minutes old',
+        authorised: [bound.openId],
+        pair: user(bound),
+        laterMs: 9 * 60_000,
+        code: 200,
+      },
+      {
+        case: 'an authorisation over 10 minutes old',
+        authorised: [bound.openId],
+        pair: user(bound),
+        laterMs: 10 * 60_000 + 1000,
+        code: 401,
+      },
+    ])('$case answers Code $code', async ({ authorised, pair, laterMs, code }) => {
+      await proofApp.db.prepare('DELETE FROM wechat_grants').run();
+      for (const openId of authorised) await authorise(openId);
+      if (laterMs !== undefined) at(laterMs);
+      const answer = await quickLogin(signedFields(pair), '10.1.0.1', proofApp);
+      expect(answer).toMatchObject({ Code: code });
+      if (code === 401) expect(answer).toMatchObject({ Msg: WECHAT_NOT_AUTHORISED, Data: null });
+    });
+
+    it('locks an address after 30 guessed pairs, also for a proven one; other addresses go on', async () => {
+      await authorise(bound.openId);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          quickLogin(signedFields({ ...user(bound), openId: `o_guess_${i}` }), '10.1.0.2', proofApp),
+        ),
+      );
+      const refused = answers.filter((answer) => answer.Msg === WECHAT_NOT_AUTHORISED);
+      expect(refused.length).toBe(ADDRESS_LIMIT.max);
+      expect(answers.filter((answer) => answer.Msg === TOO_MANY_TRIES).length).toBe(40 - ADDRESS_LIMIT.max);
+      expect(await quickLogin(signedFields(user(bound)), '10.1.0.2', proofApp)).toMatchObject({
+        Code: 429,
+        Msg: TOO_MANY_TRIES,
+      });
+      expect((await quickLogin(signedFields(user(bound)), '10.1.0.3', proofApp)).Code).toBe(200);
+    });
   });
 
   it('refuses an old timestamp and a replay', async () => {
+    await identityOf(bound.openId);
     const old = quickLoginFields(user(bound), '', String(Date.now() - 6 * 60_000), nonce());
     expect(await post(app, 'User/QuickLogin', old)).toMatchObject({ Code: 403, Msg: '请求已过期' });
     const fields = signedFields(user(bound));

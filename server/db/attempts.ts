@@ -48,10 +48,15 @@ export function attemptSucceeded(
 ): void {
   db.transaction(() => {
     db.prepare<[string]>('DELETE FROM sign_in_attempts WHERE key = ?').run(clearKey);
-    db.prepare<[number, string]>(
-      `UPDATE sign_in_attempts SET failures = MAX(failures - 1, 0),
-         locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END
-       WHERE key = ?`,
-    ).run(refundLimit.max, refundKey);
+    refundAttempt(db, refundKey, refundLimit);
   })();
+}
+
+/** Gives one attempt back to a key, lifting its lock when it falls under the limit again. */
+export function refundAttempt(db: Db, key: string, limit: AttemptLimit): void {
+  db.prepare<[number, string]>(
+    `UPDATE sign_in_attempts SET failures = MAX(failures - 1, 0),
+       locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END
+     WHERE key = ?`,
+  ).run(limit.max, key);
 }

@@ -299,3 +299,11 @@ export function bindAlipayAccounts(db: Db, accounts: readonly AlipayAccountFixtu
       bind.run(userId ?? `2088${String(memberId).padStart(12, '0')}`, memberId);
   })();
 }
+
+/**
+ * Lets every address send SMS codes again, as once its window is over: for browser tests,
+ * which all come from one address and send more codes than one address may.
+ */
+export function forgetSmsSends(db: Db): void {
+  db.prepare("DELETE FROM sign_in_attempts WHERE key LIKE 'sendmsg:%'").run();
+}

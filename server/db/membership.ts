@@ -52,12 +52,49 @@ export function isApprovedMember(db: Db, memberId: number): boolean {
   return latestApplication(db, memberId)?.status === ReviewStatus.APPROVED;
 }
 
-export function recordUpload(db: Db, name: string, memberId: number, createdAt: string): void {
-  db.prepare('INSERT INTO uploads (name, member_id, created_at) VALUES (?, ?, ?)').run(
+export function recordUpload(db: Db, name: string, memberId: number, createdAt: string, size = 0): void {
+  db.prepare('INSERT INTO uploads (name, member_id, created_at, size) VALUES (?, ?, ?, ?)').run(
     name,
     memberId,
     createdAt,
+    size,
   );
+}
+
+export type UploadQuota = { files: number; bytes: number };
+export type NewUpload = { name: string; size: number };
+
+/**
+ * Records a request's uploads unless they would take the member past the day's quota; checked
+ * and written in one transaction. Answers whether they were recorded.
+ */
+export function recordUploads(
+  db: Db,
+  memberId: number,
+  uploads: readonly NewUpload[],
+  createdAt: string,
+  dayStart: string,
+  quota: UploadQuota,
+): boolean {
+  return db.transaction(() => {
+    const today = db
+      .prepare<[number, string], { files: number; bytes: number }>(
+        'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE member_id = ? AND created_at >= ?',
+      )
+      .get(memberId, dayStart) ?? { files: 0, bytes: 0 };
+    const bytes = uploads.reduce((total, upload) => total + upload.size, 0);
+    if (today.files + uploads.length > quota.files || today.bytes + bytes > quota.bytes) return false;
+    for (const upload of uploads) recordUpload(db, upload.name, memberId, createdAt, upload.size);
+    return true;
+  })();
+}
+
+/** Takes back the rows of uploads whose files could not be kept. */
+export function forgetUploads(db: Db, uploads: readonly NewUpload[]): void {
+  const remove = db.prepare<[string]>('DELETE FROM uploads WHERE name = ?');
+  db.transaction(() => {
+    for (const upload of uploads) remove.run(upload.name);
+  })();
 }
 
 export function isOwnUpload(db: Db, name: string, memberId: number): boolean {

@@ -151,8 +151,11 @@ CREATE INDEX IF NOT EXISTS applications_member ON applications(member_id, id);
 CREATE TABLE IF NOT EXISTS uploads (
   name       TEXT PRIMARY KEY,
   member_id  INTEGER NOT NULL REFERENCES members(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- In bytes, for the daily quota.
+  size       INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS uploads_member ON uploads(member_id, created_at);
 
 -- The material library: ready-made posts, each by a poster account, not by a member.
 CREATE TABLE IF NOT EXISTS materials (
@@ -218,6 +221,7 @@ const ADDED_COLUMNS: { table: string; column: string; type: string; unique?: fal
   { table: 'members', column: 'wechat_openid', type: 'TEXT' },
   { table: 'members', column: 'wechat_unionid', type: 'TEXT' },
   { table: 'members', column: 'alipay_user_id', type: 'TEXT' },
+  { table: 'uploads', column: 'size', type: 'INTEGER NOT NULL DEFAULT 0', unique: false },
   { table: 'withdrawals', column: 'account_type', type: 'INTEGER', unique: false },
   { table: 'members', column: 'lineage', type: 'TEXT', unique: false },
   { table: 'news', column: 'seq', type: 'INTEGER', unique: false },

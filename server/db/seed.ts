@@ -16,9 +16,13 @@ import {
   addWithdrawals,
   type ApplicationFixture,
 } from './fixtures';
+import { checkCharacter } from '../identity_number';
+import { UPLOAD_PREFIX } from '../photo_address';
 import type { Db } from './index';
 import { WithdrawalState, type WithdrawalStateValue } from './ledger';
 import { Level, LEVEL_NAMES } from './levels';
+import { recordUpload } from './membership';
+import { seedPhotoName, type SeedPhotoSlot } from './seed_photos';
 import { seedSettings } from './settings';
 
 /** The accounts a tester signs in with; index.ts prints them. */
@@ -311,31 +315,36 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
 
   const applications: ApplicationFixture[] = [
     {
+      ...seedPhotos(1, Level.PARTNER),
       memberId: 1,
       applyType: '合伙人',
       status: 2,
       realName: '王晓明',
-      identNo: '320402199003150318',
-      workImage: '/media/work_photo.png',
+      identNo: seedIdentNo(1, '19900315'),
       createdAt: stamp(daysBefore(now, 180)),
     },
     {
+      ...seedPhotos(3, Level.LEADER),
       memberId: 3,
       applyType: '团长',
       status: 1,
       realName: '李婷',
-      identNo: '320411199508240027',
+      identNo: seedIdentNo(3, '19950824'),
       createdAt: stamp(daysBefore(now, 2, 15)),
     },
     ...members
       .slice(4)
       .filter((m) => m.level !== 0)
       .map((m) => ({
+        ...seedPhotos(m.id, m.level),
         memberId: m.id,
         applyType: LEVEL_NAMES[m.level] ?? '合伙人',
         status: 2,
         realName: `会员${m.id}`,
-        identNo: `3204${String(10_000_000_000_000 + m.id * 7_654_321).slice(0, 14)}`,
+        identNo: seedIdentNo(
+          m.id,
+          `19${String(70 + (m.id % 30))}${String((m.id % 12) + 1).padStart(2, '0')}${String((m.id % 28) + 1).padStart(2, '0')}`,
+        ),
         createdAt: stamp(daysBefore(now, m.daysAgo - 1)),
       })),
   ];
@@ -357,6 +366,10 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
     );
     for (const c of CITIES) insertCity.run(c.id, c.name, c.province, c.lat, c.lng);
 
+    for (const application of applications)
+      for (const address of [application.identImage1, application.identImage2, application.workImage])
+        if (address !== undefined && address !== '')
+          recordUpload(db, address.slice(UPLOAD_PREFIX.length), application.memberId, stamp(now));
     addApplications(db, applications);
     addIncomes(
       db,
@@ -433,6 +446,22 @@ export const DEMO_WECHAT_IDENTITIES = [
   },
   { openId: 'o_demo_blank', unionId: 'u_demo_blank', nickname: '', headImg: '', memberId: null },
 ] as const;
+
+/** A seeded member's identity number: a Changzhou district, the birth date, the check character. */
+function seedIdentNo(memberId: number, birthDate: string): string {
+  const first17 = `320402${birthDate}${String(memberId % 1000).padStart(3, '0')}`;
+  return first17 + checkCharacter(first17);
+}
+
+/** The photos of a seeded application, as uploads of the member; the work scene only for 团长. */
+function seedPhotos(memberId: number, level: number) {
+  const address = (slot: SeedPhotoSlot) => UPLOAD_PREFIX + seedPhotoName(memberId, slot);
+  return {
+    identImage1: address(1),
+    identImage2: address(2),
+    workImage: level === Level.LEADER ? address(3) : '',
+  };
+}
 
 /** Whether the member sits anywhere below rootId in the referral tree. */
 function teamMember(members: SeedMember[], memberId: number, rootId: number): boolean {

@@ -70,3 +70,24 @@ export function tokenOwner(db: Db, token: string, now: number): string | undefin
     .get(tokenDigest(token), now);
   return row?.open_id;
 }
+
+/**
+ * Whether an access token for exactly this open id and union id was issued at or after a moment.
+ * A token's issue is its expiry less the lifetime every token gets.
+ */
+export function tokenIssuedSince(
+  db: Db,
+  openId: string,
+  unionId: string,
+  since: number,
+  lifetimeMs: number,
+): boolean {
+  return (
+    db
+      .prepare<[string, string, number]>(
+        `SELECT 1 FROM wechat_grants g JOIN wechat_identities i ON i.open_id = g.open_id
+         WHERE g.kind = 'token' AND g.open_id = ? AND i.union_id = ? AND g.expires_at >= ?`,
+      )
+      .get(openId, unionId, since + lifetimeMs) !== undefined
+  );
+}

@@ -18,6 +18,7 @@ import { withdrawableFen } from '../db/ledger';
 import { LEVEL_NAMES } from '../db/levels';
 import { absoluteUrl, ApiError, ok, originOf, yuan } from '../envelope';
 import { ReviewStatus } from '../db/membership';
+import { photoUrl } from '../photo_address';
 import { formatDateTime } from '../time';
 
 export async function agentRoutes(app: FastifyInstance): Promise<void> {
@@ -99,9 +100,9 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
       AgentName: LEVEL_NAMES[member.level] ?? LEVEL_NAMES[0],
       RealName: application?.real_name ?? '',
       IdentNo: application?.ident_no ?? '',
-      IdentImage1: absoluteUrl(request, application?.ident_image1 ?? ''),
-      IdentImage2: absoluteUrl(request, application?.ident_image2 ?? ''),
-      WorkImage: absoluteUrl(request, application?.work_image ?? ''),
+      IdentImage1: photoUrl(request, application?.ident_image1 ?? ''),
+      IdentImage2: photoUrl(request, application?.ident_image2 ?? ''),
+      WorkImage: photoUrl(request, application?.work_image ?? ''),
       ApplyTime: application?.created_at ?? '',
       News: notice === undefined ? null : { Id: notice.id, Title: notice.title },
     });

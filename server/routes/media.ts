@@ -21,7 +21,7 @@ export function inviteLink(origin: string, inviteCode: string): string {
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const pictures = new Map<string, Buffer>();
-  // Keyed by origin too: the link inside the code names the host the member reached.
+  // Keyed by the link inside the code, which names the public origin.
   const qrCodes = new Map<string, Buffer>();
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {

@@ -18,9 +18,13 @@ import { UPLOAD_PREFIX, UPLOAD_NAME } from './upload';
 
 const NAME_LIMIT = 30;
 
-/** The stored name of one of this backend's uploads, from its address; undefined for anything else. */
+/**
+ * The stored name of one of this backend's uploads, from its address as an answer gave it
+ * (signed or not: the owner check is what counts here); undefined for anything else.
+ */
 function uploadName(request: FastifyRequest, address: string): string | undefined {
-  const path = address.startsWith(originOf(request)) ? address.slice(originOf(request).length) : address;
+  const origin = originOf(request);
+  const [path = ''] = (address.startsWith(origin) ? address.slice(origin.length) : address).split('?', 1);
   if (!path.startsWith(UPLOAD_PREFIX)) return undefined;
   const name = path.slice(UPLOAD_PREFIX.length);
   return UPLOAD_NAME.test(name) ? name : undefined;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { Config } from '../../src/config';
 import { isPhone } from '../../src/module/signature';
@@ -21,7 +21,7 @@ import {
 import { ApiError, ok } from '../envelope';
 import { sameText } from '../security';
 import { checkSignedRequest } from '../signed_request';
-import { startAttempt } from '../sign_in_limits';
+import { countSmsSend, startAttempt } from '../sign_in_limits';
 
 // Registration of a WeChat identity with a phone number: the SMS code, then User/QuickRegister.
 
@@ -40,12 +40,15 @@ function checkPhone(phone: string): void {
   if (!isPhone(phone)) throw new ApiError(400, '请输入正确的手机号');
 }
 
-function sendCode(db: Db, phone: string, now: number): void {
+function sendCode(request: FastifyRequest, phone: string, now: number): void {
+  const db = dbOf(request);
   const sent = smsCodesSince(db, phone, now - DAY_MS);
   const latest = sent[0];
   if (sent.length >= SMS_DAILY_LIMIT || (latest !== undefined && now - latest.sent_at < SMS_RESEND_MS)) {
     throw new ApiError(429, '发送过于频繁');
   }
+  // Only a code that would go out counts against the address.
+  countSmsSend(request);
   const code = String(randomInt(1_000_000)).padStart(6, '0');
   addSmsCode(db, phone, code, now, now + SMS_CODE_LIFETIME_MS);
   // The demo's SMS: the one place a code is ever printed.
@@ -89,7 +92,7 @@ function memberFor(db: Db, phone: string, identity: WechatIdentity): number {
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   apiRoute(app, 'SendMsg', (request, { phone }) => {
     checkPhone(phone);
-    sendCode(dbOf(request), phone, Date.now());
+    sendCode(request, phone, Date.now());
     return ok(null, '发送成功');
   });
 

@@ -1,23 +1,28 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Api } from '../../src/util/network/api_catalogue';
 import { currentMember, SIGN_IN_FIRST } from '../auth';
 import { dbOf } from '../context';
-import { recordUpload } from '../db/membership';
-import { absoluteUrl, fail, ok } from '../envelope';
+import { forgetUploads, recordUploads, type UploadQuota } from '../db/membership';
+import { placeSeedPhotos } from '../db/seed_photos';
+import { fail, ok } from '../envelope';
+import { isSignedFor, photoUrl, UPLOAD_PREFIX } from '../photo_address';
 import { formatDateTime } from '../time';
 
 // Common/Uploadmg: the identity and work-scene photos of an application. A picture is known
-// by its bytes, stored under a random name of ours and served back from /uploads/.
+// by its bytes, stored under a random name of ours and served back from /uploads/ to whoever
+// holds an address this server signed. A request is taken whole or not at all.
 
-export const UPLOAD_PREFIX = '/uploads/';
+export { UPLOAD_PREFIX };
 export const UPLOAD_NAME =
   /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/;
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+/** What one member may store in a day: an application needs three photos, retakes a few more. */
+export const UPLOAD_QUOTA: UploadQuota = { files: 30, bytes: 40 * 1024 * 1024 };
 const FILES_PER_REQUEST = 9;
 const FIELD_NAME = 'file[]';
 
@@ -49,18 +54,47 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 
 const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
 
-/** A malformed or over-long form is the sender's fault; anything else is ours. */
-function refusalOf(error: unknown): { status: number; message: string } | undefined {
-  const { statusCode, code } = error as { statusCode?: unknown; code?: unknown };
-  if (code === TOO_LARGE) return { status: 413, message: '图片不能超过10M' };
-  return typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500
-    ? { status: 400, message: '请上传图片' }
-    : undefined;
+type Refusal = { status: number; message: string };
+type Picture = { kind: ImageKind; bytes: Buffer };
+
+/** Everything that goes wrong while the form is read is the sender's: a part too large, too many, a body cut short. */
+function refusalOf(error: unknown): Refusal {
+  const { code } = (error ?? {}) as { code?: unknown };
+  return code === TOO_LARGE
+    ? { status: 413, message: '图片不能超过10M' }
+    : { status: 400, message: '请上传图片' };
+}
+
+/** Every part of the form, read and checked before anything is stored. */
+async function readPictures(request: FastifyRequest): Promise<Picture[] | Refusal> {
+  const pictures: Picture[] = [];
+  let refusal: Refusal | undefined;
+  try {
+    for await (const part of request.files()) {
+      // The rest of the form is still read, so the answer waits for the whole body.
+      const bytes = await part.toBuffer();
+      if (refusal !== undefined) continue;
+      const kind = imageKind(bytes);
+      if (part.fieldname !== FIELD_NAME) refusal = { status: 400, message: '请上传图片' };
+      else if (kind === undefined) refusal = { status: 415, message: '只能上传图片' };
+      else pictures.push({ kind, bytes });
+    }
+  } catch (error) {
+    return refusalOf(error);
+  }
+  if (refusal !== undefined) return refusal;
+  return pictures.length === 0 ? { status: 400, message: '请上传图片' } : pictures;
+}
+
+/** Midnight of the server's day, as the rows keep their times. */
+function dayStart(now: Date): string {
+  return formatDateTime(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
 }
 
 export async function uploadRoutes(app: FastifyInstance, options: { uploadDir: string }): Promise<void> {
   const dir = options.uploadDir;
   mkdirSync(dir, { recursive: true });
+  await placeSeedPhotos(app.db, dir);
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: FILES_PER_REQUEST, fields: 0, parts: FILES_PER_REQUEST },
   });
@@ -69,31 +103,39 @@ export async function uploadRoutes(app: FastifyInstance, options: { uploadDir: s
     const member = currentMember(request);
     if (member === undefined) return refuse(reply, 401, SIGN_IN_FIRST);
     if (!request.isMultipart()) return refuse(reply, 400, '请上传图片');
-    const addresses: string[] = [];
-    try {
-      for await (const part of request.files()) {
-        const bytes = await part.toBuffer();
-        if (part.fieldname !== FIELD_NAME) return refuse(reply, 400, '请上传图片');
-        const kind = imageKind(bytes);
-        if (kind === undefined) return refuse(reply, 415, '只能上传图片');
-        const name = `${randomUUID()}.${kind}`;
-        await writeFile(join(dir, name), bytes, { flag: 'wx' });
-        recordUpload(dbOf(request), name, member.id, formatDateTime(new Date()));
-        addresses.push(absoluteUrl(request, UPLOAD_PREFIX + name));
-      }
-    } catch (error) {
-      const refusal = refusalOf(error);
-      if (refusal === undefined) throw error;
-      return refuse(reply, refusal.status, refusal.message);
+    const pictures = await readPictures(request);
+    if (!Array.isArray(pictures)) return refuse(reply, pictures.status, pictures.message);
+    const stored = pictures.map((picture) => ({
+      name: `${randomUUID()}.${picture.kind}`,
+      bytes: picture.bytes,
+    }));
+    const now = new Date();
+    const db = dbOf(request);
+    // The rows go first, in one transaction with the quota check, so parallel requests share it.
+    const uploads = stored.map(({ name, bytes }) => ({ name, size: bytes.length }));
+    if (!recordUploads(db, member.id, uploads, formatDateTime(now), dayStart(now), UPLOAD_QUOTA))
+      return refuse(reply, 429, '今日上传已达上限');
+    const written = await Promise.allSettled(
+      stored.map(({ name, bytes }) => writeFile(join(dir, name), bytes, { flag: 'wx' })),
+    );
+    if (written.some((result) => result.status === 'rejected')) {
+      await Promise.allSettled(stored.map(({ name }) => rm(join(dir, name), { force: true })));
+      forgetUploads(db, uploads);
+      throw new Error('an upload could not be written');
     }
-    if (addresses.length === 0) return refuse(reply, 400, '请上传图片');
-    return reply.type('application/json; charset=utf-8').send(ok(addresses, '上传成功'));
+    return reply.type('application/json; charset=utf-8').send(
+      ok(
+        stored.map(({ name }) => photoUrl(request, UPLOAD_PREFIX + name, now.getTime())),
+        '上传成功',
+      ),
+    );
   });
 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, async (request, reply) => {
     const { name } = request.params;
     const kind = UPLOAD_NAME.exec(name)?.[1] as ImageKind | undefined;
     if (kind === undefined) return reply.callNotFound();
+    if (!isSignedFor(name, request.query)) return reply.code(403).send();
     let bytes: Buffer;
     try {
       bytes = await readFile(join(dir, name));
@@ -103,7 +145,7 @@ export async function uploadRoutes(app: FastifyInstance, options: { uploadDir: s
     return reply
       .type(CONTENT_TYPES[kind])
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=86400')
+      .header('cache-control', 'private, max-age=3600')
       .send(bytes);
   });
 }

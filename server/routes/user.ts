@@ -4,18 +4,23 @@ import { apiRoute } from '../api_route';
 import { issueToken, requireMember } from '../auth';
 import { dbOf } from '../context';
 import { memberByPhone } from '../db/queries';
-import { hasWechat, memberIdOfWechat } from '../db/wechat';
+import { hasWechat, memberIdOfWechat, tokenIssuedSince } from '../db/wechat';
 import { alipayUserId } from '../db/withdrawal';
 import { ApiError, ok } from '../envelope';
 import { hashPassword, newToken, sameText, verifyPassword } from '../security';
 import { checkSignedRequest } from '../signed_request';
-import { startAttempt } from '../sign_in_limits';
+import { startAttempt, startWechatAttempt } from '../sign_in_limits';
+import { TOKEN_LIFETIME_MS } from './wechat';
 
 /** The one answer the app reads as "this WeChat identity has no account yet". */
 export const NO_ACCOUNT = 500;
 
 /** One answer for an unknown phone and a wrong password. */
 export const WRONG_PHONE_OR_PASSWORD = '手机号或密码错误';
+
+export const WECHAT_NOT_AUTHORISED = '微信授权已失效，请重新授权';
+/** How long after WeChat's access token a sign-in with its identity is taken. */
+export const WECHAT_PROOF_MS = 10 * 60_000;
 
 let dummy: Promise<string> | undefined;
 const dummyHash = () => (dummy ??= hashPassword(newToken()));
@@ -40,7 +45,15 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   apiRoute(app, 'QuickLogin', (request, fields) => {
     checkSignedRequest(request, fields, Config.LOGIN_APP_ID);
-    const memberId = memberIdOfWechat(dbOf(request), fields.OpenId, fields.Uid);
+    const proven = startWechatAttempt(request);
+    const db = dbOf(request);
+    const now = Date.now();
+    // The ids alone prove nothing: this backend, playing WeChat, must have just issued an
+    // access token for exactly this identity.
+    if (!tokenIssuedSince(db, fields.OpenId, fields.Uid, now - WECHAT_PROOF_MS, TOKEN_LIFETIME_MS))
+      throw new ApiError(401, WECHAT_NOT_AUTHORISED);
+    proven();
+    const memberId = memberIdOfWechat(db, fields.OpenId, fields.Uid);
     if (memberId === undefined) throw new ApiError(NO_ACCOUNT, '账号不存在');
     return ok({ access_token: issueToken(request, memberId), userid: memberId }, '登录成功');
   });

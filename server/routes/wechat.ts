@@ -10,6 +10,7 @@ import { sameText } from '../security';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 const TOKEN_LIFETIME_S = 7200;
+export const TOKEN_LIFETIME_MS = TOKEN_LIFETIME_S * 1000;
 
 type WechatError = { errcode: number; errmsg: string };
 const wechatError = (errcode: number, errmsg: string): WechatError => ({ errcode, errmsg });
@@ -26,17 +27,20 @@ function headImgUrl(request: FastifyRequest, headImg: string): string {
 }
 
 export async function wechatRoutes(app: FastifyInstance): Promise<void> {
+  // What the sheet shows of each identity: WeChat's own page shows a name and a picture, and
+  // the ids are only learnt through the OAuth exchange.
   app.get('/wechat-demo/identities', async (request) => ({
     identities: wechatIdentities(dbOf(request)).map((row) => ({
-      openId: row.open_id,
       nickname: row.nickname,
       headImg: headImgUrl(request, row.head_img),
     })),
   }));
 
+  // The member picks an identity by its place in that list.
   app.post('/wechat-demo/authorize', async (request, reply) => {
     const db = dbOf(request);
-    const identity = wechatIdentity(db, field(request.body, 'openId'));
+    const place = (request.body as { identity?: unknown } | undefined)?.identity;
+    const identity = Number.isInteger(place) ? wechatIdentities(db)[place as number] : undefined;
     if (identity === undefined) return reply.code(404).send(wechatError(40003, 'invalid openid'));
     return { code: grant(db, 'code', identity.open_id, Date.now() + CODE_LIFETIME_MS) };
   });
@@ -55,7 +59,7 @@ export async function wechatRoutes(app: FastifyInstance): Promise<void> {
     const openId = redeemCode(db, code, now);
     if (openId === undefined) return wechatError(40029, 'invalid code');
     return {
-      access_token: grant(db, 'token', openId, now + TOKEN_LIFETIME_S * 1000),
+      access_token: grant(db, 'token', openId, now + TOKEN_LIFETIME_MS),
       expires_in: TOKEN_LIFETIME_S,
       openid: openId,
       scope: 'snsapi_userinfo',

@@ -36,8 +36,8 @@ export interface WeChatSdk {
   listenResponses(listener: (response: WeChatResponse) => void): () => void;
 }
 
-/** A WeChat identity the web build's sheet offers. */
-export type DemoIdentity = { openId: string; nickname: string; headImg: string };
+/** A WeChat identity the web build's sheet offers: what WeChat's page shows, no ids. */
+export type DemoIdentity = { nickname: string; headImg: string };
 
 const listeners = new Set<(response: WeChatResponse) => void>();
 
@@ -55,10 +55,8 @@ function readIdentities(value: unknown): DemoIdentity[] {
   const list = (value as { identities?: unknown }).identities;
   if (!Array.isArray(list)) return [];
   return list.flatMap((item: unknown) => {
-    const { openId, nickname, headImg } = (item ?? {}) as Record<string, unknown>;
-    return typeof openId === 'string' && typeof nickname === 'string' && typeof headImg === 'string'
-      ? [{ openId, nickname, headImg }]
-      : [];
+    const { nickname, headImg } = (item ?? {}) as Record<string, unknown>;
+    return typeof nickname === 'string' && typeof headImg === 'string' ? [{ nickname, headImg }] : [];
   });
 }
 
@@ -79,7 +77,7 @@ async function authorizeOnWeb(state: string): Promise<WeChatAuthResponse> {
     const minted = await demoJson('authorize', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ openId: chosen }),
+      body: JSON.stringify({ identity: chosen }),
     });
     const code = (minted as { code?: unknown }).code;
     return typeof code === 'string' ? answer(0, '', code) : answer(-1, '授权失败');

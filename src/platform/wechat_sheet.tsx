@@ -5,23 +5,24 @@ import './wechat_sheet.css';
 
 // The web build's stand-in for WeChat's authorisation page: a bottom sheet over the app.
 
-type SheetProps = { identities: DemoIdentity[]; onAnswer: (openId: string | undefined) => void };
+type SheetProps = { identities: DemoIdentity[]; onAnswer: (place: number | undefined) => void };
 
 function AuthSheet({ identities, onAnswer }: SheetProps): ReactNode {
-  const [chosen, setChosen] = useState(identities[0]?.openId);
+  const [chosen, setChosen] = useState(identities.length > 0 ? 0 : undefined);
   return (
     <>
       <p className="wechat-sheet__title">沃栩代理 申请使用</p>
       <p className="wechat-sheet__scope">你的微信昵称和头像</p>
       <div className="wechat-sheet__list" role="radiogroup" aria-label="微信身份">
-        {identities.map((identity) => (
-          <div key={identity.openId}>
+        {identities.map((identity, place) => (
+          // The list is fixed while the sheet is up, so a place names an identity.
+          <div key={place}>
             <button
               type="button"
               role="radio"
-              aria-checked={identity.openId === chosen}
+              aria-checked={place === chosen}
               className="wechat-sheet__identity"
-              onClick={() => setChosen(identity.openId)}
+              onClick={() => setChosen(place)}
             >
               {identity.headImg === '' ? (
                 <span className="wechat-sheet__avatar wechat-sheet__avatar--none" />
@@ -51,9 +52,9 @@ function AuthSheet({ identities, onAnswer }: SheetProps): ReactNode {
   );
 }
 
-/** The open id the member allowed, or undefined when they refused. */
-export function askOnSheet(identities: DemoIdentity[]): Promise<string | undefined> {
-  return presentVendorSheet<string | undefined>('微信授权', undefined, (answer) => (
+/** The place in the list of the identity the member allowed, or undefined when they refused. */
+export function askOnSheet(identities: DemoIdentity[]): Promise<number | undefined> {
+  return presentVendorSheet<number | undefined>('微信授权', undefined, (answer) => (
     <AuthSheet identities={identities} onAnswer={answer} />
   ));
 }

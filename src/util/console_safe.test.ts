@@ -23,7 +23,14 @@ describe('consoleSafe', () => {
     ['a sign-in answer', { access_token: 'tok', userid: 7 }, { userid: 7 }],
     [
       'the application form',
-      { RealName: '张三', IdentNo: '32040219900101123X', ApplyType: '1' },
+      {
+        RealName: '张三',
+        IdentNo: '32040219900101123X',
+        IdentImage1: 'http://h/uploads/a.png?expires=1&signature=s',
+        IdentImage2: 'http://h/uploads/b.png?expires=1&signature=s',
+        WorkImage: 'http://h/uploads/c.png?expires=1&signature=s',
+        ApplyType: '1',
+      },
       { ApplyType: '1' },
     ],
     ['the binding form', { Phone: '13800138000', VerifyCode: '123456', Nonce: '12345' }, { Nonce: '12345' }],

@@ -3,7 +3,7 @@
 // Such keys are left out of every logged value; everything else is logged as it is.
 
 const HIDDEN_KEY =
-  /^(?:access_token|token|password|verifycode|signature|phone|mobile|username|realname|identno|idcard(?:no)?|idno|(?:bank|card)(?:no|card|account|number)?|ali(?:pay)?(?:account|no|userid|id)?|openid|unionid|uid|user_id)$/i;
+  /^(?:access_token|token|password|verifycode|signature|phone|mobile|username|realname|identno|idcard(?:no)?|idno|(?:bank|card)(?:no|card|account|number)?|ali(?:pay)?(?:account|no|userid|id)?|openid|unionid|uid|user_id|identimage[12]|workimage)$/i;
 
 export function isHiddenKey(key: string): boolean {
   return HIDDEN_KEY.test(key);

@@ -3,6 +3,7 @@ import {
   applyFields,
   INITIAL_APPLY_FORM,
   readApplyForm,
+  sendsWorkPhoto,
   submitLabel,
   validateApply,
   type ApplyForm,
@@ -34,13 +35,27 @@ describe('the submit checks', () => {
   });
 
   it('sends the trimmed inputs and the addresses, in order, and nothing else', () => {
-    expect(Object.entries(applyFields(FULL))).toEqual([
+    expect(Object.entries(applyFields(FULL, 2))).toEqual([
       ['RealName', '张三'],
       ['IdentNo', '11010519491231002X'],
       ['IdentImage1', 'http://h/uploads/a.jpg'],
       ['IdentImage2', 'http://h/uploads/b.jpg'],
       ['WorkImage', ''],
     ]);
+  });
+
+  const WITH_WORK: ApplyForm = { ...FULL, photos: { ...FULL.photos, 3: 'http://h/uploads/c.jpg' } };
+  it.each([
+    { case: '合伙人 (type 1) leaves it out', type: 1, sent: '' },
+    { case: '团长 (type 2) sends it', type: 2, sent: 'http://h/uploads/c.jpg' },
+    {
+      case: 'the form of an application made already sends it',
+      type: undefined,
+      sent: 'http://h/uploads/c.jpg',
+    },
+  ])('the work-scene photo: $case', ({ type, sent }) => {
+    expect(applyFields(WITH_WORK, type).WorkImage).toBe(sent);
+    expect(sendsWorkPhoto(type)).toBe(sent !== '');
   });
 
   it.each([

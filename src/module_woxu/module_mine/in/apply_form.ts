@@ -66,14 +66,26 @@ export function validateApply(form: ApplyForm, permissionType: number | undefine
   return undefined;
 }
 
+/**
+ * Whether the work-scene photo goes with the application. "Agent/Apply" names no level: the
+ * backend takes a work-scene photo for a 团长 application, so one for 合伙人 leaves it out.
+ * Without a type the form shows an application made already, sent as it was.
+ */
+export function sendsWorkPhoto(permissionType: number | undefined): boolean {
+  return permissionType === undefined || permissionType === WORK_PHOTO_TYPE;
+}
+
+/** On the work-scene tile of a 合伙人 application, which does not send the photo. */
+export const WORK_PHOTO_NOTE = '仅用于团长申请';
+
 /** The fields of "Agent/Apply", in their order. */
-export function applyFields(form: ApplyForm): Record<string, string> {
+export function applyFields(form: ApplyForm, permissionType: number | undefined): Record<string, string> {
   return {
     RealName: form.realName.trim(),
     IdentNo: form.identNo.trim(),
     IdentImage1: form.photos[PhotoSlot.FRONT],
     IdentImage2: form.photos[PhotoSlot.BACK],
-    WorkImage: form.photos[PhotoSlot.WORK],
+    WorkImage: sendsWorkPhoto(permissionType) ? form.photos[PhotoSlot.WORK] : '',
   };
 }
 

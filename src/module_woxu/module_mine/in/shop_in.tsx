@@ -19,10 +19,12 @@ import {
   INITIAL_APPLY_FORM,
   PhotoSlot,
   readApplyForm,
+  sendsWorkPhoto,
   submitLabel,
   validateApply,
   type ApplyForm,
   type PhotoSlotIndex,
+  WORK_PHOTO_NOTE,
 } from './apply_form';
 import { compressPhoto, needsCompression } from './photo_file';
 import './shop_in.css';
@@ -125,9 +127,13 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
       }
       // An accepted application is never sent again.
       return untilDone(
-        apiRequest(Api.Apply, applyFields(form), { hook: base.intercept, withToken: true }),
+        apiRequest(Api.Apply, applyFields(form, type), { hook: base.intercept, withToken: true }),
         (entity) => {
-          if (entity.Code !== 200) return false;
+          // A refusal says why; without it "提交" would seem to do nothing.
+          if (entity.Code !== 200) {
+            showToast(entity.Msg);
+            return false;
+          }
           showToast('提交成功');
           refreshUser();
           void finish();
@@ -181,16 +187,18 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
     label: string,
     background: string,
     className: string,
+    note?: string,
   ): ReactNode {
     const address = form.photos[forSlot];
     return (
       <button
         type="button"
         className={`shop-in__tile ${className}`}
-        aria-label={label}
+        aria-label={note === undefined ? label : `${label}，${note}`}
         style={{ backgroundImage: `url(${asset(`images/${background}`)})` }}
         onClick={() => openSheet(forSlot)}
       >
+        {note !== undefined && <span className="shop-in__tile-note">{note}</span>}
         {address === '' ? (
           <img className="shop-in__placeholder" src={asset('images/pic.png')} alt="" />
         ) : (
@@ -244,7 +252,13 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
       </div>
       {renderTitle('工作场景照上传：', '(团长申请请上传一张工作场景照)')}
       <div className="shop-in__tiles">
-        {renderTile(PhotoSlot.WORK, '工作场景照', 'img_bg.png', 'shop-in__tile--work')}
+        {renderTile(
+          PhotoSlot.WORK,
+          '工作场景照',
+          'img_bg.png',
+          'shop-in__tile--work',
+          sendsWorkPhoto(type) ? undefined : WORK_PHOTO_NOTE,
+        )}
       </div>
       {!keyboardShown && (
         <button type="button" className="shop-in__submit" onClick={onSubmit}>
