@@ -21,6 +21,8 @@ import {
   openWithdrawal,
   preference,
   presented,
+  quiet,
+  restartApp,
   seedPreferences,
   settle,
   signInWithForm,
@@ -300,40 +302,65 @@ const FAULTS: { name: string; fault: Fault; usable?: true }[] = [
   { name: 'a Msg of 10 KB', fault: { reshape: 'long-msg' }, usable: true },
 ];
 
-for (const row of ROWS) {
-  for (const { name, fault, usable } of FAULTS) {
-    test(`${row.path}: ${name}`, async ({ page }) => {
-      const b = backend.current;
-      await b.clearFaults();
-      const uncaught: string[] = [];
-      page.on('pageerror', (error) => uncaught.push(`${error.name}: ${error.message}`));
-      await b.fault(row.path, fault);
-      try {
-        const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${row.path}`, {
-          timeout: 20_000,
-        });
-        // A delayed answer is not waited for: the test ends first.
-        answered.catch(() => undefined);
-        await row.open(page, b);
-        if (fault.delayMs === undefined) await answered;
-        else {
-          await expect
-            .poll(async () => (await b.requests()).some((request) => request.path === row.path))
-            .toBe(true);
-        }
-        await page.waitForTimeout(800);
-      } finally {
-        await b.clearFaults();
-      }
-      expect(uncaught).toEqual([]);
-      await expect(page.getByText('页面出错了')).toHaveCount(0);
-      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last()).toBeVisible();
-      expect((await page.locator('ion-app').innerText()).trim()).not.toBe('');
-      const token = await preference(page, 'token');
-      const userId = await preference(page, 'userId');
-      if (row.signIn === true && usable !== true) expect(token ?? '').not.toMatch(/./);
-      expect(token ?? '').toMatch(/^(?:[0-9a-f]{64})?$/);
-      expect(userId ?? '').toMatch(/^\d*$/);
+// One test per row: its cases run one after another in one page, restarted between them, so
+// that a row costs one browser context. A case that fails does not stop the ones after it.
+test.use({ actionTimeout: 20_000 });
+
+/** One case: the row's path under `fault`, from a first start of the app. */
+async function runCase(page: Page, row: FaultRow, { fault, usable }: (typeof FAULTS)[number]): Promise<void> {
+  const b = backend.current;
+  await restartApp(page, b);
+  await b.clearFaults();
+  await b.clearRequests();
+  const uncaught: string[] = [];
+  const onError = (error: Error) => uncaught.push(`${error.name}: ${error.message}`);
+  page.on('pageerror', onError);
+  await b.fault(row.path, fault);
+  try {
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${row.path}`, {
+      timeout: 20_000,
     });
+    // A delayed answer is not waited for: the case ends first.
+    answered.catch(() => undefined);
+    await row.open(page, b);
+    if (fault.delayMs === undefined) {
+      await (await answered).finished();
+      // The answer, and whatever the app asks for after it, drawn.
+      await quiet(page);
+    } else {
+      await expect
+        .poll(async () => (await b.requests()).some((request) => request.path === row.path))
+        .toBe(true);
+      await quiet(page, { requests: false });
+    }
+  } finally {
+    page.off('pageerror', onError);
+    await b.clearFaults();
   }
+  expect(uncaught).toEqual([]);
+  await expect(page.getByText('页面出错了')).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last()).toBeVisible();
+  expect((await page.locator('ion-app').innerText()).trim()).not.toBe('');
+  const token = await preference(page, 'token');
+  const userId = await preference(page, 'userId');
+  if (row.signIn === true && usable !== true) expect(token ?? '').not.toMatch(/./);
+  expect(token ?? '').toMatch(/^(?:[0-9a-f]{64})?$/);
+  expect(userId ?? '').toMatch(/^\d*$/);
+}
+
+for (const row of ROWS) {
+  test(`${row.path} under each bad answer`, async ({ page }) => {
+    test.setTimeout(FAULTS.length * 30_000);
+    const failed: string[] = [];
+    for (const entry of FAULTS) {
+      await test.step(entry.name, async () => {
+        try {
+          await runCase(page, row, entry);
+        } catch (error) {
+          failed.push(`${entry.name}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      });
+    }
+    if (failed.length > 0) throw new Error(`${row.path} under\n${failed.join('\n')}`);
+  });
 }

@@ -5,6 +5,7 @@ import {
   expect,
   navStack,
   openSignedIn,
+  quiet,
   revealTab,
   seedPreferences,
   signInWithForm,
@@ -86,7 +87,6 @@ test.describe('the approved member’s boards', () => {
     await expect(board).toHaveAccessibleName('分红榜');
     await expect(board.getByText('没有相关数据')).toBeVisible();
     await expect(rows(board)).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/rank-dividend.png' });
   });
 
   test('a board of two puts both on the red card with crowns and leaves its third slot empty', async ({
@@ -104,7 +104,6 @@ test.describe('the approved member’s boards', () => {
     }
     await expect(rows(board).first().locator('.rank-row__name')).toHaveText('阳光宋哥');
     await expect(rows(board).first().locator('.rank-row__money')).toHaveText('￥314.42');
-    await page.screenshot({ path: 'test-results/rank-team.png' });
   });
 
   test('places 4 and 5 have their pictures and the framed avatar, in black under the card', async ({
@@ -125,7 +124,6 @@ test.describe('the approved member’s boards', () => {
     await expect(rows(board).nth(2)).toHaveCSS('border-bottom-width', '0px');
     for (const index of [1, 3])
       await expect(rows(board).nth(index)).not.toHaveCSS('border-bottom-width', '0px');
-    await page.screenshot({ path: 'test-results/rank-direct.png' });
   });
 
   test('"团队榜" moves the red pointer under the third tab', async ({ page }) => {
@@ -201,7 +199,7 @@ test.describe('signing in', () => {
 
   test('signed out, nothing is asked for and no board shows, until the member signs in', async ({ page }) => {
     await openSignedOut(page);
-    await page.waitForTimeout(800);
+    await quiet(page);
     expect(await rankingRequests()).toEqual([]);
     await expect(rank(page)).toBeVisible();
     await expect(tabs(page)).toHaveCount(0);
