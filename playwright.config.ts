@@ -13,6 +13,8 @@ export default defineConfig({
   expect: { timeout: 8000 },
   fullyParallel: false,
   workers: 4,
+  // Locally a failure is a failure. In CI a failed test runs once more, and one that passed only
+  // on its retry is listed as "flaky", with its first failure, in the summary at the end.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {

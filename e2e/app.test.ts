@@ -3,6 +3,7 @@ import {
   agentCentre,
   expect,
   preference,
+  quiet,
   seedPreferences,
   signInWithForm,
   tabButton,
@@ -96,7 +97,7 @@ test.describe('phone sign-in', () => {
       await form.getByRole('button', { name: '确定' }).click();
       await form.getByRole('button', { name: '确定' }).click();
       await expect(toast(page, '登录成功')).toBeVisible();
-      await page.waitForTimeout(500);
+      await quiet(page);
       const sent = (await backend.current.requests()).filter((request) => request.path === 'User/Login');
       expect(sent).toHaveLength(1);
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -191,7 +192,7 @@ test('a failed start-up check leaves "switch" as the last run stored it and the 
     await page.goto(backend.current.url);
     await expect(page.locator('nav.tab-bar')).toBeVisible();
     expect((await check).status()).toBe(500);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await preference(page, 'switch')).toBe('false');
   } finally {
     await backend.current.clearFaults();

@@ -22,6 +22,8 @@ import {
   openWithdrawal,
   preference,
   presented,
+  quiet,
+  restartApp,
   seedPreferences,
   settle,
   signInWithForm,
@@ -46,6 +48,13 @@ type FaultRow = {
   open(page: Page, backend: Backend): Promise<void>;
   /** A sign-in path: a bad answer stores no token. */
   signIn?: true;
+  /**
+   * Sends `path` once more from where the case before left the app, so that the next case
+   * needs no restart; answers false when that screen is gone (the next case then starts afresh).
+   */
+  again?(page: Page): Promise<boolean>;
+  /** A write whose success closes its screen: sent again only after an answer the app cannot use. */
+  closesOnSuccess?: true;
 };
 
 const MEMBER = DEMO.APPROVED;
@@ -138,12 +147,26 @@ async function alipaySheet(page: Page, b: Backend, phone: string): Promise<void>
   await dialogNamed(page, '提示').getByRole('button', { name: '去绑定' }).click();
 }
 
+/** Runs `send` if the screen on top is still the one titled `title`, with no dialog over it. */
+async function onScreen(page: Page, title: string, send: () => Promise<void>): Promise<boolean> {
+  const here =
+    (await topPage(page).locator('.gradient-app-bar__title').textContent()) === title &&
+    (await page.locator('ion-modal, ion-action-sheet').count()) === 0;
+  if (here) await send();
+  return here;
+}
+
 async function settingsRow(page: Page, b: Backend, label: string): Promise<void> {
   await signedIn(page, b);
   await agentCentre(page).getByRole('button', { name: '设置' }).click();
   await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('设置');
   await settle(page);
   await topPage(page).getByRole('button', { name: label, exact: true }).click();
+}
+
+async function suggest(page: Page): Promise<void> {
+  await topPage(page).getByPlaceholder('你的意见是我们前进的动力').fill('希望增加素材分类');
+  await topPage(page).getByRole('button', { name: '提交' }).click();
 }
 
 const ROWS: FaultRow[] = [
@@ -208,6 +231,7 @@ const ROWS: FaultRow[] = [
       await applicationForm(page, b);
       await choosePhoto(page, '身份证正面', PHOTO);
     },
+    again: (page) => onScreen(page, '权限申请', () => choosePhoto(page, '身份证正面', PHOTO)),
   },
   {
     path: 'Agent/Apply',
@@ -222,6 +246,9 @@ const ROWS: FaultRow[] = [
       }
       await form.getByRole('button', { name: '提交' }).click();
     },
+    again: (page) =>
+      onScreen(page, '权限申请', () => topPage(page).getByRole('button', { name: '提交' }).click()),
+    closesOnSuccess: true,
   },
   {
     path: 'Agent/MemberDetail',
@@ -274,9 +301,10 @@ const ROWS: FaultRow[] = [
     path: 'Utils/AddSuggest',
     open: async (page, b) => {
       await settingsRow(page, b, '意见反馈');
-      await topPage(page).getByPlaceholder('你的意见是我们前进的动力').fill('希望增加素材分类');
-      await topPage(page).getByRole('button', { name: '提交' }).click();
+      await suggest(page);
     },
+    again: (page) => onScreen(page, '意见反馈', () => suggest(page)),
+    closesOnSuccess: true,
   },
   {
     path: 'User/SiteMessages',
@@ -290,11 +318,18 @@ const ROWS: FaultRow[] = [
 
 const envelope = (data: unknown) => JSON.stringify({ Code: 200, Msg: '', Data: data });
 
-/** `answered`: the app got an answer it can use as it is, so a sign-in may store a token. */
-const FAULTS: { name: string; fault: Fault; usable?: true }[] = [
+/**
+ * `usable`: the app got an answer it can use as it is, so a sign-in may store a token.
+ * `noEnvelope`: the app got no envelope at all, so a write did not go through.
+ */
+const FAULTS: { name: string; fault: Fault; usable?: true; noEnvelope?: true }[] = [
   { name: 'a 12 s delay', fault: { delayMs: 12_000 } },
-  { name: 'HTTP 500', fault: { status: 500 } },
-  { name: 'a body that is not JSON', fault: { body: '<html><body>502 Bad Gateway</body></html>' } },
+  { name: 'HTTP 500', fault: { status: 500 }, noEnvelope: true },
+  {
+    name: 'a body that is not JSON',
+    fault: { body: '<html><body>502 Bad Gateway</body></html>' },
+    noEnvelope: true,
+  },
   { name: 'Code 200 with Data null', fault: { body: envelope(null) } },
   { name: 'Data of the wrong type', fault: { body: envelope(12345) } },
   { name: 'missing keys', fault: { reshape: 'missing-keys' } },
@@ -302,40 +337,80 @@ const FAULTS: { name: string; fault: Fault; usable?: true }[] = [
   { name: 'a Msg of 10 KB', fault: { reshape: 'long-msg' }, usable: true },
 ];
 
-for (const row of ROWS) {
-  for (const { name, fault, usable } of FAULTS) {
-    test(`${row.path}: ${name}`, async ({ page }) => {
-      const b = backend.current;
-      await b.clearFaults();
-      const uncaught: string[] = [];
-      page.on('pageerror', (error) => uncaught.push(`${error.name}: ${error.message}`));
-      await b.fault(row.path, fault);
-      try {
-        const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${row.path}`, {
-          timeout: 20_000,
-        });
-        // A delayed answer is not waited for: the test ends first.
-        answered.catch(() => undefined);
-        await row.open(page, b);
-        if (fault.delayMs === undefined) await answered;
-        else {
-          await expect
-            .poll(async () => (await b.requests()).some((request) => request.path === row.path))
-            .toBe(true);
-        }
-        await page.waitForTimeout(800);
-      } finally {
-        await b.clearFaults();
-      }
-      expect(uncaught).toEqual([]);
-      await expect(page.getByText('页面出错了')).toHaveCount(0);
-      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last()).toBeVisible();
-      expect((await page.locator('ion-app').innerText()).trim()).not.toBe('');
-      const token = await preference(page, 'token');
-      const userId = await preference(page, 'userId');
-      if (row.signIn === true && usable !== true) expect(token ?? '').not.toMatch(/./);
-      expect(token ?? '').toMatch(/^(?:[0-9a-f]{64})?$/);
-      expect(userId ?? '').toMatch(/^\d*$/);
+// One test per row: its cases run one after another in one page, restarted between them, so
+// that a row costs one browser context. A case that fails does not stop the ones after it.
+test.use({ actionTimeout: 20_000 });
+
+/**
+ * One case: the row's path under `fault`, sent again from where the case before left the app
+ * when `resend` and the row can, else from a first start. Answers whether the next case may
+ * send it again from where this one leaves the app.
+ */
+async function runCase(
+  page: Page,
+  row: FaultRow,
+  { fault, usable, noEnvelope }: (typeof FAULTS)[number],
+  resend: boolean,
+): Promise<boolean> {
+  const b = backend.current;
+  await b.clearFaults();
+  await b.clearRequests();
+  const uncaught: string[] = [];
+  const onError = (error: Error) => uncaught.push(`${error.name}: ${error.message}`);
+  page.on('pageerror', onError);
+  await b.fault(row.path, fault);
+  try {
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${row.path}`, {
+      timeout: 20_000,
     });
+    // A delayed answer is not waited for: the case ends first.
+    answered.catch(() => undefined);
+    if (!(resend && row.again !== undefined && (await row.again(page)))) {
+      await restartApp(page, b);
+      await row.open(page, b);
+    }
+    if (fault.delayMs === undefined) {
+      await (await answered).finished();
+      // The answer, and whatever the app asks for after it, drawn.
+      await quiet(page);
+    } else {
+      await expect
+        .poll(async () => (await b.requests()).some((request) => request.path === row.path))
+        .toBe(true);
+      await quiet(page, { requests: false });
+    }
+  } finally {
+    page.off('pageerror', onError);
+    await b.clearFaults();
   }
+  expect(uncaught).toEqual([]);
+  await expect(page.getByText('页面出错了')).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last()).toBeVisible();
+  expect((await page.locator('ion-app').innerText()).trim()).not.toBe('');
+  const token = await preference(page, 'token');
+  const userId = await preference(page, 'userId');
+  if (row.signIn === true && usable !== true) expect(token ?? '').not.toMatch(/./);
+  expect(token ?? '').toMatch(/^(?:[0-9a-f]{64})?$/);
+  expect(userId ?? '').toMatch(/^\d*$/);
+  return fault.delayMs === undefined && (row.closesOnSuccess !== true || noEnvelope === true);
+}
+
+for (const row of ROWS) {
+  test(`${row.path} under each bad answer`, async ({ page }) => {
+    test.setTimeout(FAULTS.length * 30_000);
+    const failed: string[] = [];
+    // After a held-back answer or a failed case, the next case starts afresh.
+    let resend = false;
+    for (const entry of FAULTS) {
+      await test.step(entry.name, async () => {
+        try {
+          resend = await runCase(page, row, entry, resend);
+        } catch (error) {
+          resend = false;
+          failed.push(`${entry.name}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      });
+    }
+    if (failed.length > 0) throw new Error(`${row.path} under\n${failed.join('\n')}`);
+  });
 }

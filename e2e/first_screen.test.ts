@@ -1,5 +1,5 @@
 import { measureStart } from '../scripts/first_screen';
-import { expect, openSignedIn, test, useBackend, DEMO } from './helpers';
+import { expect, openSignedIn, quiet, test, useBackend, virtualRowsIn, DEMO } from './helpers';
 
 // The code a start loads before its first screen, in gzip bytes of the build's own files:
 // the same on every run, unlike the times (npm run bench reports those).
@@ -43,7 +43,20 @@ test.describe('first screen', () => {
       else await page.goto(backend.current.url);
       await expect(page.getByText(signedIn ? '团队分红' : '平台公告').first()).toBeVisible();
       // Past the virtual list's take-over and the pictures' arrival.
-      await page.waitForTimeout(1500);
+      if (!signedIn) await virtualRowsIn(page.getByRole('tabpanel', { name: '平台公告' }));
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.images]
+              .filter((image) => {
+                const { width, top } = image.getBoundingClientRect();
+                return width > 0 && top < innerHeight;
+              })
+              .every((image) => image.complete),
+          ),
+        )
+        .toBe(true);
+      await quiet(page);
       const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
       expect(shifts.reduce((sum, shift) => sum + shift, 0)).toBeLessThan(0.01);
     });

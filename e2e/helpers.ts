@@ -25,15 +25,34 @@ export function useBackend(options: { switchOn?: boolean } = {}): { readonly cur
   };
 }
 
+// The seeds of a page, so that a restart in the same page can drop them.
+const seeds = new WeakMap<Page, Awaited<ReturnType<Page['addInitScript']>>[]>();
+
 /** Values the app keeps in its preferences store (Capacitor keeps them in localStorage on the web). */
 export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
+  const seed = await page.addInitScript((entries) => {
     // Only on the first load of the test, so that the app's own writes survive reloads.
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
+  seeds.set(page, [...(seeds.get(page) ?? []), seed]);
+}
+
+/**
+ * Ends the app in this page and empties its store, as before a first start; the next
+ * `page.goto` starts it afresh (seeds from before are dropped). Costs no new browser context.
+ */
+export async function restartApp(page: Page, backend: Backend): Promise<void> {
+  for (const seed of seeds.get(page) ?? []) await seed.dispose();
+  seeds.delete(page);
+  // A page of the app's origin that runs no app: nothing writes to the store once it is emptied.
+  await page.goto(`${backend.url}/images/empty.png`);
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
 }
 
 export async function preference(page: Page, key: string): Promise<string | null> {
@@ -74,8 +93,31 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 
-/** Every browser test: its page's console is checked for secrets when it ends (console_guard.ts). */
-export const test = guardedTest;
+/**
+ * Every browser test: its page's console is checked for secrets when it ends (console_guard.ts),
+ * and its page counts the requests under way, for `quiet`.
+ */
+export const test = guardedTest.extend<{ requestsUnderWay: undefined }>({
+  requestsUnderWay: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        let underWay = 0;
+        const send = window.fetch.bind(window);
+        const done = () => void underWay--;
+        window.fetch = (...args: Parameters<typeof fetch>) => {
+          underWay++;
+          const request = send(...args);
+          // Under way until its body is in (a clone's body arrives with the original's).
+          request.then((response) => response.clone().arrayBuffer().then(done, done), done);
+          return request;
+        };
+        Object.defineProperty(window, '__requestsUnderWay', { get: () => underWay });
+      });
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 /** Every toast shown from now on, in order, even one that a newer toast replaced at once. */
@@ -91,6 +133,51 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     }).observe(document.documentElement, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/**
+ * Waits until what the steps so far started has played out: for two frames in a row no request
+ * under way (unless `requests` is false, for a request held back on purpose) and no transition
+ * running (endless and scroll-driven animations aside). A check that something did not happen
+ * comes after this, instead of after a fixed time.
+ */
+export async function quiet(page: Page, { requests = true } = {}): Promise<void> {
+  const busy = await page.evaluate(
+    (countRequests) =>
+      new Promise<string>((resolve) => {
+        const what = () => {
+          const underWay = (window as unknown as { __requestsUnderWay?: number }).__requestsUnderWay ?? 0;
+          if (countRequests && underWay > 0) return `${underWay} requests under way`;
+          const moving = document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.timeline instanceof DocumentTimeline &&
+                animation.effect?.getTiming().iterations !== Infinity,
+            );
+          return moving.length > 0 ? `${moving.length} transitions running` : '';
+        };
+        let calm = 0;
+        const started = performance.now();
+        const frame = () => {
+          const now = what();
+          calm = now === '' ? calm + 1 : 0;
+          if (calm >= 2) resolve('');
+          else if (performance.now() - started > 15_000) resolve(now);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    requests,
+  );
+  if (busy !== '') throw new Error(`the page did not come to rest: ${busy}`);
+}
+
+/** Waits until a paged list's virtual rows have taken over: they replace the plain first rows. */
+export async function virtualRowsIn(panel: Locator): Promise<void> {
+  // Only the virtual rows sit between spacers.
+  await expect(panel.locator('div[style*="padding-top"]:has(> div[data-index])')).toBeAttached();
 }
 
 /** Waits until page transitions are over: clicks into a frame that is still sliding miss. */
@@ -171,14 +258,25 @@ export async function presented(modal: Locator): Promise<void> {
 /** Where the list is once it has stopped moving: a screen still sliding in would take the drag elsewhere. */
 async function listBox(panel: Locator) {
   const content = panel.locator('ion-content');
-  let box = await content.boundingBox();
-  for (let tries = 0; tries < 20; tries++) {
-    await content.page().waitForTimeout(100);
-    const next = await content.boundingBox();
-    if (box !== null && next !== null && next.x === box.x && next.y === box.y) return next;
-    box = next;
-  }
-  throw new Error('the list is not on screen, or does not stop moving');
+  // In place over two frames in a row.
+  const still = await content.evaluate(
+    (element) =>
+      new Promise<boolean>((resolve) => {
+        let last = element.getBoundingClientRect();
+        let frames = 0;
+        const frame = () => {
+          const now = element.getBoundingClientRect();
+          const same = now.width > 0 && now.x === last.x && now.y === last.y;
+          last = now;
+          if (same) resolve(true);
+          else if (++frames > 120) resolve(false);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  if (!still) throw new Error('the list is not on screen, or does not stop moving');
+  return box(content);
 }
 
 export async function scrollList(panel: Locator, to: 'top' | 'end'): Promise<void> {
@@ -281,16 +379,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   // A toast fading in or out has no contrast to speak of: the page is checked once toasts are gone.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   // Transitions end first; endless and scroll-driven ones are checked as they are.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          !(animation.timeline instanceof DocumentTimeline) ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await quiet(page, { requests: false });
   expect(await accessibilityProblems(page)).toEqual([]);
 }
 

@@ -8,6 +8,7 @@ import {
   presented,
   pullDown,
   pullUp,
+  quiet,
   recordToasts,
   revealTab,
   scrollList,
@@ -107,9 +108,8 @@ test.describe('signed out', () => {
     await expect(tab.locator('.library-date')).toHaveText(['起始时间', '截止时间']);
     await expect(tab.getByText('没有相关数据')).toBeVisible();
     await pullDown(page, tab);
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await tweets()).toEqual([]);
-    await page.screenshot({ path: 'test-results/library-signed-out.png' });
   });
 });
 
@@ -120,7 +120,6 @@ test.describe('after sign-in', () => {
     expect(first?.params).toEqual([['pageIndex', '1'], ['pageSize', '5'], ...Object.entries(NO_BOUNDS)]);
     expect(first?.token).toMatch(/^[0-9a-f]{64}$/);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/library-filled.png' });
   });
 
   test('the date sheet opens at today and "取消" changes nothing', async ({ page }) => {
@@ -133,11 +132,10 @@ test.describe('after sign-in', () => {
     await expect(sheet.locator('ion-picker-column.year-column')).toContainText(
       `${new Date().getFullYear()}年`,
     );
-    await page.screenshot({ path: 'test-results/library-date-sheet.png' });
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(dateField(page, 'end')).toHaveText('截止时间');
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await tweets()).toHaveLength(before);
   });
 
@@ -198,6 +196,7 @@ test.describe('copying a post’s text', () => {
   test('two taps within 3 s on different rows copy once and say so once; later a tap copies again', async ({
     page,
   }) => {
+    await page.clock.install();
     await openSignedIn(page);
     const [first, second] = await listed(NO_BOUNDS);
     const toasts = await recordToasts(page);
@@ -205,10 +204,11 @@ test.describe('copying a post’s text', () => {
     await button(rows(page).nth(1), '一键复制文案').click();
     await expect(toast(page, '复制成功')).toBeVisible();
     expect(await clipboard(page)).toBe(first?.Title);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
+    await quiet(page);
     expect(await toasts()).toEqual(['复制成功']);
 
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2000);
     await button(rows(page).nth(1), '一键复制文案').click();
     await expect.poll(() => clipboard(page)).toBe(second?.Title);
     expect(await toasts()).toEqual(['复制成功', '复制成功']);
@@ -228,7 +228,7 @@ test.describe('copying a post’s text', () => {
       await expect(untitled).toBeInViewport({ timeout: 300 });
     }).toPass();
     await button(untitled, '一键复制文案').click();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await clipboard(page)).toBe('之前复制的内容');
     expect(await toasts()).toEqual([]);
 
@@ -268,7 +268,7 @@ test.describe('saving a post’s picture', () => {
     await button(rows(page).nth(0), '一键下载图片').click();
     await button(rows(page).nth(1), '一键下载图片').click();
     await download;
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect((await backend.current.requests()).map((request) => request.path)).toEqual(['Agent/Download']);
   });
 
@@ -279,7 +279,7 @@ test.describe('saving a post’s picture', () => {
     page.on('download', () => downloads++);
     await button(rows(page).first(), '一键下载图片').click();
     await expect(toast(page, '素材已下架')).toBeVisible();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(downloads).toBe(0);
   });
 });

@@ -11,6 +11,7 @@ import {
   navStack,
   openApplicationForm,
   openSignedIn,
+  quiet,
   recordToasts,
   scrollList,
   seedPreferences,
@@ -82,7 +83,6 @@ test.describe('the membership tab', () => {
     };
     expect(await handleAt('累计直推用户')).toBeCloseTo(1, 2);
     expect(await handleAt('销售总量')).toBeCloseTo(0.32, 2);
-    await page.screenshot({ path: 'test-results/auth-card.png', fullPage: true });
 
     const panel = card.getByRole('tabpanel');
     await expect(panel).toContainText('订单分红');
@@ -110,7 +110,6 @@ test.describe('the membership tab', () => {
     await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('李婷');
     await expect(form.getByPlaceholder('请输入邀请码(非必填)')).toHaveCount(0);
     await settle(page);
-    await page.screenshot({ path: 'test-results/shop-in-review.png', fullPage: true });
     await backend.current.clearRequests();
     await form.getByRole('button', { name: '审核中' }).click();
     await expect(toast(page, '正在审核中，请勿提交')).toBeVisible();
@@ -180,7 +179,7 @@ test.describe('the membership tab', () => {
     const toasts = await recordToasts(page);
     await signInWithForm(page, NO_PERMISSION);
     await expect(topPage(page).locator('.gradient-app-bar__title')).toHaveText('权限选择');
-    await page.waitForTimeout(1500);
+    await quiet(page);
     await settle(page);
     await expect(navStack(page)).toHaveCount(2);
     expect((await toasts()).filter((t) => t === '您还没有代理权限，请先申请').length).toBe(1);
@@ -194,11 +193,9 @@ test.describe('the application', () => {
     const auth = await openAuth(page, NOT_APPLIED);
     const simple = auth.getByRole('region', { name: '当前会员' });
     await expect(simple.getByRole('heading', { level: 1 })).toHaveText('沃栩用户');
-    await page.screenshot({ path: 'test-results/auth-simple.png' });
     await auth.getByRole('button', { name: '升级权限' }).click();
     await expect(topPage(page).locator('.auth-select__choice')).toHaveCount(2);
     await settle(page);
-    await page.screenshot({ path: 'test-results/auth-select.png' });
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(navStack(page)).toHaveCount(1);
 
@@ -215,7 +212,6 @@ test.describe('the application', () => {
     await expect(toast(page, '请上传工作场景图')).toBeVisible();
     await choosePhoto(page, '工作场景照', { name: 'work.png', buffer: PHOTO });
     await expect(tilePhoto(page, '工作场景照')).toHaveAttribute('data-address', /\/uploads\//);
-    await page.screenshot({ path: 'test-results/shop-in-filled.png', fullPage: true });
 
     await backend.current.clearRequests();
     await form.getByRole('button', { name: '提交' }).dblclick();
@@ -314,7 +310,6 @@ test.describe('the application', () => {
     const tile = await box(form.getByRole('button', { name: '工作场景照' }));
     const submit = await box(form.getByRole('button', { name: '提交' }));
     expect(submit.y - (tile.y + tile.height)).toBeGreaterThanOrEqual(units(page, 40));
-    await page.screenshot({ path: 'test-results/shop-in-end.png' });
   });
 
   test('two quick uploads land in their own tiles whatever the order of the replies', async ({ page }) => {

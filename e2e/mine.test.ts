@@ -8,6 +8,7 @@ import {
   openAgentCentre,
   openSignedIn,
   presented,
+  quiet,
   recordToasts,
   revealTab,
   signInWithForm,
@@ -46,7 +47,7 @@ async function expectScreen(page: Page, title: string, shown?: string): Promise<
       ? topPage(page).locator('.gradient-app-bar__title', { hasText: title })
       : topPage(page).getByText(shown);
   await expect(mark).toBeVisible();
-  await page.waitForTimeout(500);
+  await quiet(page);
   expect(await screens(page).count()).toBe(2);
   await expect(mark).toBeVisible();
 }
@@ -117,7 +118,6 @@ test.describe('the approved member', () => {
       'src',
       /\/media\/avatar1\.png$/,
     );
-    await page.screenshot({ path: 'test-results/mine-approved.png' });
   });
 
   test('opens earnings from the wallet card', async ({ page }) => {
@@ -152,7 +152,7 @@ test.describe('the approved member', () => {
   test('an order entry does nothing', async ({ page }) => {
     const centre = await openFilled(page, APPROVED);
     for (const label of ['自购订单', '直推订单', '团队订单']) await entry(centre, '订单详情', label).click();
-    await page.waitForTimeout(600);
+    await quiet(page);
     await expect(screens(page)).toHaveCount(1);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');
@@ -484,19 +484,23 @@ test.describe('the QR-code dialog', () => {
     // Hovering waits until the dialog has slid into place.
     await dialog.getByRole('button', { name: '我的二维码，长按保存' }).hover();
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    // Held until the picture is saved.
+    const saved = await download;
     await page.mouse.up();
-    expect((await download).suggestedFilename().startsWith(formatDate(new Date()))).toBe(true);
+    expect(saved.suggestedFilename().startsWith(formatDate(new Date()))).toBe(true);
     await expect(toast(page, '保存成功')).toBeVisible();
   });
 
   test('a short tap on the picture saves nothing', async ({ page }) => {
+    await page.clock.install();
     const { dialog, address } = await openDialog(page);
     await expect(dialog.locator(`img[src="${address}"]`)).toBeVisible();
     let downloads = 0;
     page.on('download', () => downloads++);
     await dialog.getByRole('button', { name: '我的二维码，长按保存' }).click();
-    await page.waitForTimeout(900);
+    // Well past the long press's time.
+    await page.clock.runFor(900);
+    await quiet(page);
     expect(downloads).toBe(0);
   });
 

@@ -6,6 +6,7 @@ import {
   openSignedIn,
   pullDown,
   pullUp,
+  quiet,
   scrollList,
   settle,
   tabButton,
@@ -14,6 +15,7 @@ import {
   topPage,
   units,
   useBackend,
+  virtualRowsIn,
 } from './helpers';
 
 const backend = useBackend();
@@ -142,7 +144,7 @@ test.describe('a category list', () => {
     expect(asked).toEqual([`${cateId}:1`, `${cateId}:2`, `${cateId}:3`]);
 
     await pullUp(page, panel);
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(asked).toHaveLength(3);
 
     await pullDown(page, panel);
@@ -173,8 +175,10 @@ test.describe('a category list', () => {
     const panel = category(page, '平台公告');
     await expect(rows(panel).first()).toHaveText(/第1条公告/);
     expect(await rows(panel).count()).toBeLessThan(30);
-    // The first screenful is drawn plainly until the virtual list takes over, so one scroll
-    // may stop at its end; scroll again until the last row is in.
+    // The first screenful is drawn plainly until the virtual list takes over: a scroll before
+    // it stops at the end of that screenful. Rows not drawn yet are sized by a guess, so the
+    // end may move as they are drawn; scroll again until the last row is in.
+    await virtualRowsIn(panel);
     const last = rows(panel).filter({ hasText: '第300条公告' });
     await expect(async () => {
       await scrollList(panel, 'end');
@@ -203,8 +207,10 @@ test.describe('a category list', () => {
     const without = rows(panel).filter({ hasText: '安全提示：请勿点击陌生链接' });
     await expect(without).toBeVisible();
     await expect(without.locator('img[src$="images/empty.png"]')).toHaveCount(0);
-    const titleLeft = async (row: Locator) =>
-      (await row.getByText(/公告|链接/).boundingBox())?.x ?? Number.NaN;
+    // Measured once the virtual rows have replaced the plain ones: a row read as it is
+    // replaced has no box.
+    await virtualRowsIn(panel);
+    const titleLeft = async (row: Locator) => (await box(row.getByText(/公告|链接/))).x;
     expect(await titleLeft(without)).toBeLessThan(await titleLeft(withPicture));
   });
 
@@ -238,6 +244,7 @@ test.describe('a category list', () => {
     test(`a ${name} that fails in transport only toasts "网络请求异常" and keeps the rows`, async ({
       page,
     }) => {
+      await page.clock.install();
       const { panel } = await openPlatformNotices(page);
       const before = await rows(panel).allTextContents();
       await backend.current.fault('Agent/GetMoreNews', { status: 500 });
@@ -245,7 +252,9 @@ test.describe('a category list', () => {
       await expect(toast(page, '网络请求异常')).toHaveCount(1);
       await expect(toast(page, '没有更多数据了')).toHaveCount(0);
       expect(await rows(panel).allTextContents()).toEqual(before);
-      await page.waitForTimeout(1200);
+      // Past the refresh header's and the footer's timers after a load.
+      await page.clock.runFor(1200);
+      await quiet(page);
       expect(await rows(panel).allTextContents()).toEqual(before);
     });
   }
@@ -310,7 +319,7 @@ test.describe('the notice detail', () => {
 
     await counter(detail, '浏览').click();
     await expect(toast(page, '您已经点过赞了')).toBeVisible();
-    await page.waitForTimeout(500);
+    await quiet(page);
     await expect(counter(detail, '点赞')).toHaveText('42');
     expect(asked).toHaveLength(2);
   });
@@ -323,7 +332,7 @@ test.describe('the notice detail', () => {
     await counter(detail, '点赞').click();
     await counter(detail, '点赞').click();
     await expect(toast(page, '点赞成功')).toBeVisible();
-    await page.waitForTimeout(300);
+    await quiet(page);
     const likes = (await backend.current.requests()).filter((request) => request.path === 'Agent/Like');
     expect(likes).toHaveLength(1);
     await expect(toast(page, '您已经点过赞了')).toHaveCount(0);
@@ -349,7 +358,7 @@ test.describe('the notice detail', () => {
     await expect(detail.locator('article script')).toHaveCount(0);
     await expect(detail.locator('article [onerror]')).toHaveCount(0);
     await detail.getByText('链接', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     await expect(detail.getByText('这是一段正常的文字')).toBeVisible();
   });

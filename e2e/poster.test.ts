@@ -8,6 +8,8 @@ import {
   expect,
   formatDate,
   openAgentCentre,
+  presented,
+  quiet,
   tabButton,
   test,
   toast,
@@ -84,7 +86,8 @@ test.describe('the poster', () => {
 
   test('sits between the card and the close picture, which keep their places', async ({ page }) => {
     const dialog = await openDialog(page, PARTNER);
-    await page.waitForTimeout(600);
+    await presented(dialog);
+    await quiet(page);
     const card = await box(dialog.locator('.qrcode-dialog__card'));
     const poster = await box(dialog.getByRole('button', { name: '保存海报' }));
     const close = await box(dialog.getByRole('button', { name: '关闭' }));
@@ -92,17 +95,16 @@ test.describe('the poster', () => {
     expect(poster.y + poster.height).toBeLessThanOrEqual(close.y);
     expect(poster.x + poster.width / 2).toBeCloseTo(card.x + card.width / 2, 0);
     expect(poster.height).toBeGreaterThanOrEqual(24);
-    await page.screenshot({ path: 'test-results/qr-dialog-poster.png' });
   });
 
-  /** Taps "保存海报" as told, waits for the toast and a moment more, and counts the saves. */
+  /** Taps "保存海报" as told, waits for the toast and until the page is quiet, and counts the saves. */
   async function savesAfter(page: Page, tap: 'click' | 'dblclick', toastText: string): Promise<number> {
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.locator('ion-modal.qrcode-dialog-modal').getByRole('button', { name: '保存海报' })[tap]();
     // Another screen asking for the same answer meanwhile may toast it too.
     await expect(toast(page, toastText).first()).toBeVisible();
-    await page.waitForTimeout(1000);
+    await quiet(page);
     return downloads;
   }
 

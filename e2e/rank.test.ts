@@ -8,6 +8,7 @@ import {
   expect,
   navStack,
   openSignedIn,
+  quiet,
   revealTab,
   seedPreferences,
   signInWithForm,
@@ -94,7 +95,6 @@ test.describe('the approved member’s boards', () => {
       '￥262.6',
       '￥209.9',
     ]);
-    await page.screenshot({ path: 'test-results/rank-dividend.png' });
   });
 
   test('a board without entries shows the empty view', async ({ page }) => {
@@ -113,7 +113,6 @@ test.describe('the approved member’s boards', () => {
     await expect(board.getByText('没有相关数据')).toBeVisible();
     await expect(board.locator('.no-data img[src$="images/no_data.png"]')).toBeVisible();
     await expect(rows(board)).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/rank-empty.png' });
   });
 
   test('a board of two puts both on the red card with crowns and leaves its third slot empty', async ({
@@ -131,7 +130,6 @@ test.describe('the approved member’s boards', () => {
     }
     await expect(rows(board).first().locator('.rank-row__name')).toHaveText('阳光宋哥');
     await expect(rows(board).first().locator('.rank-row__money')).toHaveText('￥314.42');
-    await page.screenshot({ path: 'test-results/rank-team.png' });
   });
 
   test('places 4 and 5 have their pictures and the framed avatar, in black under the card', async ({
@@ -152,7 +150,6 @@ test.describe('the approved member’s boards', () => {
     await expect(rows(board).nth(2)).toHaveCSS('border-bottom-width', '0px');
     for (const index of [1, 3])
       await expect(rows(board).nth(index)).not.toHaveCSS('border-bottom-width', '0px');
-    await page.screenshot({ path: 'test-results/rank-direct.png' });
   });
 
   test('"团队榜" moves the red pointer under the third tab', async ({ page }) => {
@@ -228,7 +225,7 @@ test.describe('signing in', () => {
 
   test('signed out, nothing is asked for and no board shows, until the member signs in', async ({ page }) => {
     await openSignedOut(page);
-    await page.waitForTimeout(800);
+    await quiet(page);
     expect(await rankingRequests()).toEqual([]);
     await expect(rank(page)).toBeVisible();
     await expect(tabs(page)).toHaveCount(0);

@@ -12,6 +12,7 @@ import {
   preference,
   pullDown,
   pullUp,
+  quiet,
   recordToasts,
   seedPreferences,
   settle,
@@ -70,7 +71,6 @@ test.describe('the settings screen', () => {
     const quit = await screen.getByRole('button', { name: '退出登录' }).boundingBox();
     const last = await row(screen, '我的优惠券').boundingBox();
     expect(quit && last && quit.y > last.y + last.height).toBe(true);
-    await page.screenshot({ path: 'test-results/settings.png' });
   });
 
   test('the switch changes only its picture, and is on again when the screen opens again', async ({
@@ -98,7 +98,7 @@ test.describe('the settings screen', () => {
     const screen = await openSettings(page);
     const toasts = await recordToasts(page);
     await row(screen, '给我们评分').click();
-    await page.waitForTimeout(500);
+    await quiet(page);
     await row(screen, '缓存清理').click();
     await expect(toast(page, '清理成功')).toBeVisible();
     expect(await toasts()).toEqual(['清理成功']);
@@ -132,6 +132,7 @@ test.describe('sign-out', () => {
   }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
+    await page.clock.install();
     const screen = await openSettings(page, APPROVED, { switch: 'true', phone: APPROVED });
     const userId = await preference(page, 'userId');
     expect(lines.some((line) => line.startsWith(`setAlias success: {"alias":"${userId}"`))).toBe(true);
@@ -153,7 +154,7 @@ test.describe('sign-out', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(navStack(page)).toHaveCount(1);
     // Past the redirect guard's three seconds, a tap redirects again.
-    await page.waitForTimeout(3100);
+    await page.clock.runFor(3100);
     for (const title of ['沃栩代理', '公告']) {
       await tabButton(page, title).click();
       await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
@@ -178,7 +179,6 @@ test.describe('feedback', () => {
     const input = screen.getByPlaceholder('你的意见是我们前进的动力');
     await expect(input).toBeFocused();
     await expect(input).toHaveValue('');
-    await page.screenshot({ path: 'test-results/advice.png' });
   });
 
   test('only spaces: "请输入内容" and nothing sent', async ({ page }) => {
@@ -187,7 +187,7 @@ test.describe('feedback', () => {
     await screen.getByPlaceholder('你的意见是我们前进的动力').fill('   ');
     await screen.getByRole('button', { name: '提交' }).click();
     await expect(toast(page, '请输入内容')).toBeVisible();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect((await backend.current.requests()).filter((r) => r.path === 'Utils/AddSuggest')).toEqual([]);
     await expect(navStack(page)).toHaveCount(3);
   });
@@ -236,7 +236,6 @@ test.describe('messages', () => {
     const rows = screen.locator('.message-row');
     await expect(rows).toHaveCount(5);
     await settle(page);
-    await page.screenshot({ path: 'test-results/messages.png' });
     await pullUp(page, screen.locator('.message-his'));
     await expect(rows).toHaveCount(10);
     await pullUp(page, screen.locator('.message-his'));
@@ -308,7 +307,6 @@ test.describe('coupons', () => {
     await expect(first.locator('.coupon-card__validity')).toHaveText(`有效期：${year}-01-01-${year}-12-31`);
     await expect(first.locator('.dotted-line span')).toHaveCount(5);
     await settle(page);
-    await page.screenshot({ path: 'test-results/coupons.png' });
   });
 
   test('the dotted line stands where the card is notched', async ({ page }) => {

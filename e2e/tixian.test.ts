@@ -14,6 +14,7 @@ import {
   formatDateTime,
   openWithdrawal,
   presented,
+  quiet,
   requestsTo,
   settle,
   test,
@@ -23,7 +24,6 @@ import {
 
 const backend = useBackend();
 
-const SCREENSHOTS = process.env.SCREENSHOT_DIR;
 const UNBOUND = DEMO.NOT_APPLIED;
 const CASH_OUT = 'Agent//CashOut';
 
@@ -94,7 +94,6 @@ test('the screen opens with the keyboard on the amount, and its checks send noth
   const screen = await openWithdrawal(page, backend.current, UNBOUND);
   await expect(amount(screen)).toBeFocused();
   await expect(screen.getByText('3.若有疑问请联系客服400-400-400')).toBeVisible();
-  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/tixian_screen.png` });
 
   await amount(screen).fill('   ');
   await submit(screen).click();
@@ -124,7 +123,6 @@ test('an unbound Alipay asks to bind; "去绑定" binds through Alipay and the r
   await submit(screen).click();
   await expect(dialog(page)).toContainText('未绑定支付提现账号，请先绑定');
   await presented(page.locator('ion-modal.woxu-dialog'));
-  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/tixian_dialog.png` });
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(dialog(page)).toHaveCount(0);
 
@@ -134,14 +132,13 @@ test('an unbound Alipay asks to bind; "去绑定" binds through Alipay and the r
   await expect(sheet(page)).toBeVisible();
   await sheet(page).getByRole('button', { name: '取消' }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await quiet(page);
   expect(await requestsTo(backend.current, 'User/TianOpenId')).toEqual([]);
 
   await submit(screen).click();
   await dialog(page).getByRole('button', { name: '去绑定' }).click();
   await expect(sheet(page)).toBeVisible();
   await settle(page);
-  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/tixian_alipay_sheet.png` });
   await sheet(page).getByRole('button', { name: '授权' }).click();
   await expect(toast(page, '绑定成功')).toBeVisible();
   await expect(account(screen, '提现到支付宝').locator('.tixian-account__state')).toHaveText('绑定');
@@ -195,7 +192,7 @@ for (const { name, withdrawnToday, price, msg, left } of refusals) {
     await account(screen, '提现到支付宝').click();
     await submit(screen).click();
     await expect(toast(page, msg)).toBeVisible();
-    await page.waitForTimeout(300);
+    await quiet(page);
     await expect(screens(page)).toHaveCount(2);
     await expect(amount(screen)).toHaveValue(price);
     expect(await balance(phone)).toBe(left);
@@ -212,7 +209,7 @@ test('a double tap on "提现" sends one withdrawal and closes only this screen'
   await submit(screen).click();
   await expect(screens(page)).toHaveCount(1);
   await expect(wallet(page)).toHaveText('80');
-  await page.waitForTimeout(500);
+  await quiet(page);
   await expect(screens(page)).toHaveCount(1);
   await expect(centre(page)).toBeVisible();
   expect(await requestsTo(backend.current, CASH_OUT)).toHaveLength(1);

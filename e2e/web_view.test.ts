@@ -1,4 +1,4 @@
-import { expect, openSignedIn, tabButton, settle, test, topPage, useBackend, DEMO } from './helpers';
+import { expect, openSignedIn, quiet, tabButton, settle, test, topPage, useBackend, DEMO } from './helpers';
 
 const backend = useBackend();
 
@@ -23,11 +23,11 @@ test('a web page steps back inside the page first, then closes; a blocked link d
   await expect(web.getByRole('heading', { name: '服务协议' })).toBeVisible();
 
   await web.getByRole('link', { name: '观看推广视频' }).click();
-  await page.waitForTimeout(500);
+  await expect
+    .poll(() => navigations.some((line) => line.startsWith('blocking navigation to https://www.douyin.com')))
+    .toBe(true);
+  await quiet(page);
   await expect(web.getByRole('heading', { name: '服务协议' })).toBeVisible();
-  expect(navigations.some((line) => line.startsWith('blocking navigation to https://www.douyin.com'))).toBe(
-    true,
-  );
 
   await screen.getByRole('button', { name: '返回' }).click();
   await expect(web.getByRole('heading', { name: '关于沃栩' })).toBeVisible();

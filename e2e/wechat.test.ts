@@ -14,8 +14,6 @@ import {
 // "switch" off: every sign-in goes through WeChat, which the web build plays with its own sheet.
 const backend = useBackend({ switchOn: false });
 
-const SCREENSHOTS = process.env.SCREENSHOT_DIR;
-
 const wechatButton = (page: Page) => page.locator('.login-wechat').getByRole('button', { name: '微信登录' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '微信授权' });
 
@@ -55,7 +53,6 @@ test('a fresh start says "请先登录!" and opens the WeChat sign-in', async ({
   await expect(topPage(page).locator('.login-wechat')).toBeVisible();
   await expect(topPage(page).getByText('登录即代表您已同意')).toBeVisible();
   await settle(page);
-  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/wechat_screen.png` });
 });
 
 test('the bound identity signs in and the screen closes', async ({ page }) => {
@@ -63,7 +60,6 @@ test('the bound identity signs in and the screen closes', async ({ page }) => {
   await wechatButton(page).click();
   await expect(sheet(page)).toBeVisible();
   await settle(page);
-  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/wechat_sheet.png` });
   await sheet(page).getByRole('radio', { name: '晓明' }).click();
   await sheet(page).getByRole('button', { name: '允许' }).click();
   await expect(toast(page, '登录成功')).toBeVisible();

@@ -1,6 +1,7 @@
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { HttpManager } from '../src/util/network/api';
+import { requestsSettled } from '../src/util/network/in_flight';
 import { memoryBackend, SpUtil } from '../src/util/sp_util';
 import { startBackend, type Backend } from './backend';
 
@@ -49,4 +50,20 @@ export function setUpComponentBackend(): ComponentBackend {
       SpUtil.resetForTest(memoryBackend(token === '' ? {} : { token }));
     },
   };
+}
+
+// A turn of the event loop: what is queued to run next (promise chains, the event buses'
+// deliveries) has run.
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Waits until the client has no request under way and what their answers started has run and
+ * drawn; a check that something did not happen comes after this, instead of after a fixed time.
+ */
+export async function requestsDone(): Promise<void> {
+  await act(async () => {
+    await nextTurn();
+    await requestsSettled();
+    await nextTurn();
+  });
 }

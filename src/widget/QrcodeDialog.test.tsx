@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpComponentBackend } from '../../test/component_backend';
+import { requestsDone, setUpComponentBackend } from '../../test/component_backend';
 import { QrcodeDialig } from './QrcodeDialog';
 
 const harness = setUpComponentBackend();
@@ -31,7 +31,7 @@ describe('the QR-code dialog', () => {
 
   it('signed out keeps the placeholder and asks for nothing', async () => {
     const { pictures } = open('');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await requestsDone();
     expect(pictures()).toEqual(['/images/empty.png']);
     expect(await harness.backend.requests()).toEqual([]);
   });

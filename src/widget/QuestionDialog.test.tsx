@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpComponentBackend } from '../../test/component_backend';
+import { requestsDone, setUpComponentBackend } from '../../test/component_backend';
 import { QuestionDialog } from './QuestionDialog';
 
 const harness = setUpComponentBackend();
@@ -53,7 +53,7 @@ describe('the question dialog', () => {
     if (body !== undefined) await harness.backend.fault('Agent/Word', { body });
     const { onClose, text } = open(type, harness.token);
     await waitFor(async () => expect(await harness.backend.requests()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await requestsDone();
     expect(text()).toBe('');
     expect(screen.queryByText('不应显示')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addIncomes, addMembers, bindAlipayAccounts, withDatabaseFile } from '../../../server/db/fixtures';
-import { setUpComponentBackend } from '../../../test/component_backend';
+import { requestsDone, setUpComponentBackend } from '../../../test/component_backend';
 import type * as OverlayHost from '../../base/overlay_host';
 import { eventBus_Login } from '../../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../../module/eventbus/RefreshEvent';
@@ -72,7 +72,6 @@ async function open(alipay: '绑定' | '未绑定' = '绑定') {
 }
 
 const sent = async (path: string) => (await harness.backend.requests()).filter((r) => r.path === path);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 describe('submit', () => {
   it('a double tap sends one withdrawal, and taps after its success send nothing more', async () => {
@@ -85,7 +84,7 @@ describe('submit', () => {
     form.submit();
     await waitFor(() => expect(events.login).toBe(1));
     form.submit();
-    await settle();
+    await requestsDone();
     expect(await sent(CASH_OUT)).toHaveLength(1);
     expect(events).toEqual({ login: 1, refresh: 0 });
     expect(shown.toasts).toEqual([]);
@@ -180,7 +179,7 @@ describe('submit', () => {
     form.submit();
     form.unmount();
     await waitFor(() => expect(events.refresh).toBe(1), { timeout: 3000 });
-    await settle();
+    await requestsDone();
     expect(events.login).toBe(0);
   });
 
@@ -206,7 +205,7 @@ describe('submit', () => {
       form.type(price);
       if (account !== undefined) form.choose(account);
       form.submit();
-      await settle();
+      await requestsDone();
       expect(shown.toasts).toEqual(toast === undefined ? [] : [toast]);
       expect(shown.dialogs).toBe(toast === undefined ? 1 : 0);
       expect(await sent(CASH_OUT)).toEqual([]);

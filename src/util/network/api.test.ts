@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager, MyError, type Outcome, type ResultStream } from './api';
 import { ResponseEntity } from './bean/response_entity';
+import { requestsSettled } from './in_flight';
 import type { ScreenHandle } from './intercept/base_intercept';
 import { ShowLoadingIntercept } from './intercept/showloading_intercept';
 
@@ -141,10 +142,11 @@ describe('HttpManager', () => {
     const screen = fakeScreen();
     const onData = vi.fn();
     const onError = vi.fn();
-    client.get('later', {}, new ShowLoadingIntercept(screen)).listen(onData, onError);
+    const handled = client.get('later', {}, new ShowLoadingIntercept(screen)).listen(onData, onError);
     screen.close();
     client.cancelHttp(screen.getGroupKey());
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // The request has ended, its late answer with it.
+    await handled;
     expect(onData).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
     expect(screen.loadingCalls).toEqual([true]);
@@ -167,7 +169,9 @@ describe('HttpManager', () => {
     process.on('unhandledRejection', unhandled);
     client.get('http500');
     client.get('text').listen(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await requestsSettled();
+    // An unhandled rejection is reported after the turn it happened in.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setUpComponentBackend } from '../../../../test/component_backend';
+import { requestsDone, setUpComponentBackend } from '../../../../test/component_backend';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { Rank } from './rank';
 
@@ -57,7 +57,7 @@ describe('the rankings', () => {
     await harness.backend.clearRequests();
     eventBus_Login.fire({ data: undefined });
     await waitFor(async () => expect(await harness.backend.requests()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await requestsDone();
     expect(rowsOf('团队榜')).toHaveLength(2);
     expect(screen.getByRole('tab', { name: '团队榜' }).getAttribute('aria-selected')).toBe('true');
     expect(document.body.textContent).not.toContain('服务繁忙');
