@@ -90,7 +90,8 @@ export function topPage(page: Page): Locator {
 }
 
 export function toast(page: Page, text: string): Locator {
-  return page.locator('ion-toast').filter({ hasText: text });
+  // A dismissed toast stays in the page, hidden, until Ionic removes it.
+  return page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text });
 }
 
 /**
