@@ -186,7 +186,7 @@ export function TiXian(): ReactNode {
         </div>
 
         <div className="tixian-bar">
-          <button type="button" className="tixian-bar__submit" onClick={submit}>
+          <button type="button" className="tixian-bar__submit" aria-busy={submitGuard.busy} onClick={submit}>
             提现
           </button>
         </div>

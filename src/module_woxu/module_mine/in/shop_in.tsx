@@ -247,7 +247,7 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
         {renderTile(PhotoSlot.WORK, '工作场景照', 'img_bg.png', 'shop-in__tile--work')}
       </div>
       {!keyboardShown && (
-        <button type="button" className="shop-in__submit" onClick={onSubmit}>
+        <button type="button" className="shop-in__submit" aria-busy={submit.busy} onClick={onSubmit}>
           {submitLabel(form.checkStatus)}
         </button>
       )}
