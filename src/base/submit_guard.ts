@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ResultStream } from '../util/network/api';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 
@@ -18,24 +18,26 @@ export type SubmitGuard = ((submit: Submit) => void) & { readonly busy: boolean 
  * The button shows it is under way with `aria-busy={guard.busy}`.
  */
 export function useSubmitGuard(): SubmitGuard {
-  const shut = useRef(false);
   const [busy, setBusy] = useState(false);
-  const guard = useCallback((submit: Submit) => {
-    if (shut.current) return;
-    const pending = submit();
-    if (pending === undefined) return;
-    shut.current = true;
-    setBusy(true);
-    const settle = (done: boolean) => {
-      shut.current = done;
-      setBusy(false);
+  const [send] = useState(() => {
+    let shut = false;
+    return (submit: Submit) => {
+      if (shut) return;
+      const pending = submit();
+      if (pending === undefined) return;
+      shut = true;
+      setBusy(true);
+      const settle = (done: boolean) => {
+        shut = done;
+        setBusy(false);
+      };
+      void pending.then(
+        (outcome) => settle(outcome === SUBMIT_DONE),
+        () => settle(false),
+      );
     };
-    void pending.then(
-      (outcome) => settle(outcome === SUBMIT_DONE),
-      () => settle(false),
-    );
-  }, []);
-  return useMemo(() => Object.assign((submit: Submit) => guard(submit), { busy }), [guard, busy]);
+  });
+  return useMemo(() => Object.assign((submit: Submit) => send(submit), { busy }), [send, busy]);
 }
 
 /**
