@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { HttpManager } from '../src/util/network/api';
+import { resetCacheForTest } from '../src/queries/cache';
 import { memoryBackend, SpUtil } from '../src/util/sp_util';
 import { startBackend, type Backend } from './backend';
 
@@ -32,6 +33,7 @@ export function setUpComponentBackend(): ComponentBackend {
   });
   afterEach(async () => {
     cleanup();
+    resetCacheForTest();
     await ready().backend.clearFaults();
     await ready().backend.clearRequests();
   });

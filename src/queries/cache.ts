@@ -106,18 +106,26 @@ function change<T>(cacheKey: CacheKey, next: (entry: Entry<T>) => Entry<T>): voi
   notify(cacheKey.key);
 }
 
-/** Counts a request under way for the entry; the returned function counts it done. */
-export function startLoading(cacheKey: CacheKey): () => void {
+/**
+ * Counts a request under way for the entry. The returned function counts it done and answers
+ * whether its answer may be taken: not when the member has changed since it was sent, so that
+ * a late answer for one member never reaches the next.
+ */
+export function startLoading(cacheKey: CacheKey): () => boolean {
   const { key } = cacheKey;
   pending.set(key, (pending.get(key) ?? 0) + 1);
   change(cacheKey, (entry) => ({ ...entry, loading: true }));
+  let sentWith: string | undefined;
+  void SpUtil.getInstance().then(() => (sentWith ??= SpUtil.getString('token')));
   let counted = true;
   return () => {
-    if (!counted) return;
-    counted = false;
-    const left = (pending.get(key) ?? 1) - 1;
-    pending.set(key, left);
-    change(cacheKey, (entry) => ({ ...entry, loading: left > 0 }));
+    if (counted) {
+      counted = false;
+      const left = (pending.get(key) ?? 1) - 1;
+      pending.set(key, left);
+      change(cacheKey, (entry) => ({ ...entry, loading: left > 0 }));
+    }
+    return !cacheKey.member || sentWith === SpUtil.getString('token');
   };
 }
 

@@ -6,7 +6,6 @@ import type { ApiEntry } from '../util/network/api_catalogue';
 import { apiRequest, type ApiRequestOptions } from '../util/network/api_request';
 import { ResponseEntity } from '../util/network/bean/response_entity';
 import type { BaseIntercept } from '../util/network/intercept/base_intercept';
-import { SpUtil } from '../util/sp_util';
 import { markFailed, putValue, startLoading, useEntry, type CacheKey, type Entry } from './cache';
 
 // A query: one request of the catalogue with its parameters, the reader of its `Data` and the
@@ -60,15 +59,11 @@ export type LoadOptions = { hook?: BaseIntercept; clearLoadingOnSend?: boolean }
 
 /** Sends the query's request; its answer is in the entry before the screen's own listener sees it. */
 export function loadQuery<T>(query: Query<T>, options: LoadOptions = {}): ResultStream {
-  const done = startLoading(query);
-  // An answer for a member who has signed out since is not kept for whoever comes next.
-  let sentWith: string | undefined;
-  void SpUtil.getInstance().then(() => (sentWith = SpUtil.getString('token')));
+  const finish = startLoading(query);
   return apiRequest(query.entry, query.params, { ...options, withToken: query.withToken }).peek((outcome) => {
-    done();
+    if (!finish()) return;
     if (outcome instanceof MyError) markFailed(query);
     if (!(outcome instanceof ResponseEntity) || !(query.accept ?? CODE_OK)(outcome)) return;
-    if (query.member && sentWith !== SpUtil.getString('token')) return;
     putValue(query, query.read(outcome.Data), query.keep?.(outcome.Data));
   });
 }
