@@ -227,6 +227,21 @@ export function useFirstPage<T>(list: PagedList<T>): void {
   }, [refresh]);
 }
 
+// Until the first page answers, grey rows shaped like a picture and two lines of text stand in.
+const PLACEHOLDER = (
+  <div className="paged-list__placeholder" aria-hidden="true">
+    {[0, 1, 2].map((row) => (
+      <div key={row} className="paged-list__placeholder-row">
+        <i />
+        <span>
+          <b />
+          <b />
+        </span>
+      </div>
+    ))}
+  </div>
+);
+
 type FooterState = 'idle' | 'ready' | 'loading' | 'loaded' | 'noMore';
 
 const FOOTER_TEXT: Record<FooterState, string> = {
@@ -375,7 +390,9 @@ export function PagedListView<T>({
         {list.items.length === 0 ? (
           list.hasLoaded ? (
             renderNoData()
-          ) : null
+          ) : (
+            PLACEHOLDER
+          )
         ) : virtualDue && scroller !== null ? (
           <Suspense fallback={plainRows}>
             <VirtualRows
