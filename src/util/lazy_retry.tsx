@@ -1,0 +1,45 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { showToast } from '../base/baseFunction';
+
+// Code that loads on demand must survive a lost connection: a failed load is forgotten, so the
+// next tap, or the next drawing after an error view's "重试", asks for it again.
+
+/** Shares a load while it is on its way and once it is in; a failed one is asked for again next time. */
+export function retrying<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/** A lazy component whose failed code is asked for again the next time it is drawn. */
+export function lazyRetrying(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
+  const attempt = (): Promise<{ default: ComponentType }> =>
+    load().catch((error: unknown) => {
+      Lazy = lazy(attempt);
+      throw error;
+    });
+  let Lazy = lazy(attempt);
+  return function LazyRetrying(): ReactNode {
+    return <Lazy />;
+  };
+}
+
+const CHUNK_FAILED = /dynamically imported module|module script failed|Unable to preload/i;
+
+/**
+ * A screen's code that could not be fetched (a tap while offline) ends in the transport
+ * failure's toast rather than an uncaught error; the next tap asks for it again. A failed
+ * preload of what a chunk needs is left to the chunk's own import, which fetches it again.
+ */
+export function catchChunkFailures(): void {
+  window.addEventListener('vite:preloadError', (event) => event.preventDefault());
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    if (!(reason instanceof Error) || !CHUNK_FAILED.test(reason.message)) return;
+    event.preventDefault();
+    showToast('网络请求异常');
+  });
+}
