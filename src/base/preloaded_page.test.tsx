@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from 'react-error-boundary';
+import { retryFailedCode } from '../util/lazy_retry';
 import { preloadedPage } from './preloaded_page';
 
 afterEach(cleanup);
@@ -49,7 +50,7 @@ describe('a preloaded page', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('drawn again after its code failed, it loads it again and shows', async () => {
+  it('drawn again after its code failed and "重试", it loads it again and shows', async () => {
     let offline = true;
     const load = vi.fn(() =>
       offline
@@ -67,6 +68,7 @@ describe('a preloaded page', () => {
     expect(await screen.findByText('出错')).toBeTruthy();
     failed.unmount();
     offline = false;
+    retryFailedCode();
     drawn(page);
     expect(await screen.findByText('页面内容')).toBeTruthy();
   });

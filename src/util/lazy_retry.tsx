@@ -14,28 +14,40 @@ export function retrying<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-/** A lazy component whose failed code is asked for again the next time it is drawn. */
+const failed = new Set<() => void>();
+
+/**
+ * A lazy component whose failed code is asked for again when it is drawn after
+ * `retryFailedCode` (an error view's "重试"): not at once, which would ask in a loop while offline.
+ */
 export function lazyRetrying(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
   const attempt = (): Promise<{ default: ComponentType }> =>
     load().catch((error: unknown) => {
-      Lazy = lazy(attempt);
+      failed.add(renew);
       throw error;
     });
+  const renew = () => void (Lazy = lazy(attempt));
   let Lazy = lazy(attempt);
   return function LazyRetrying(): ReactNode {
     return <Lazy />;
   };
 }
 
+/** The lazy components whose code failed ask for it again when next drawn. */
+export function retryFailedCode(): void {
+  for (const renew of failed) renew();
+  failed.clear();
+}
+
 const CHUNK_FAILED = /dynamically imported module|module script failed|Unable to preload/i;
 
 /**
- * A screen's code that could not be fetched (a tap while offline) ends in the transport
- * failure's toast rather than an uncaught error; the next tap asks for it again. A failed
- * preload of what a chunk needs is left to the chunk's own import, which fetches it again.
+ * A screen's code, or a stylesheet it needs, that could not be fetched (a tap while offline)
+ * ends in the transport failure's toast rather than an uncaught error; the next tap asks for
+ * it again. The bundler's preload failures are left to throw: cancelling them would make the
+ * import answer nothing instead of failing.
  */
 export function catchChunkFailures(): void {
-  window.addEventListener('vite:preloadError', (event) => event.preventDefault());
   window.addEventListener('unhandledrejection', (event) => {
     const reason: unknown = event.reason;
     if (!(reason instanceof Error) || !CHUNK_FAILED.test(reason.message)) return;
