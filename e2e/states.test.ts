@@ -93,7 +93,9 @@ test.describe('the loading indicator', () => {
     await expect(loadingLayer(page)).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect(spinner(page)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __spinners: boolean[] }).__spinners)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __spinners: boolean[] }).__spinners)).toEqual(
+      [],
+    );
   });
 });
 

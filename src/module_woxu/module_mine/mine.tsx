@@ -19,13 +19,7 @@ import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_sourc
 import { MemberKind, type MemberKindIndex } from '../agent/mine/member_kind';
 import { openOrderList, openProfit, openTiXian, openVipDetail } from '../agent/mine/openers';
 import { forwardGlyph } from '../../widget/glyphs';
-import {
-  authRedirect,
-  entryAccess,
-  INITIAL_MEMBER_INFO,
-  isApproved,
-  type MemberInfo,
-} from './member_info';
+import { authRedirect, entryAccess, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from './member_info';
 import './mine.css';
 
 /** The keys of the record that hold numbers. */
