@@ -19,7 +19,8 @@ export type QueryDefinition<T> = {
   withToken?: ApiRequestOptions['withToken'];
   /** The signed-in member's data (dropped when the member changes); true for requests with a token. */
   member?: boolean;
-  read: (data: unknown) => T;
+  /** Reads an answer's `Data`; the envelope for the few screens that also show its `Msg`. */
+  read: (data: unknown, answer?: ResponseEntity) => T;
   /** Which answers are taken; `Code` 200 unless given. */
   accept?: (entity: ResponseEntity) => boolean;
   /** What of `Data` the next start draws at once, read again by `read`; never identity data. Not kept unless given. */
@@ -64,7 +65,7 @@ export function loadQuery<T>(query: Query<T>, options: LoadOptions = {}): Result
     if (!finish()) return;
     if (outcome instanceof MyError) markFailed(query);
     if (!(outcome instanceof ResponseEntity) || !(query.accept ?? CODE_OK)(outcome)) return;
-    putValue(query, query.read(outcome.Data), query.keep?.(outcome.Data));
+    putValue(query, query.read(outcome.Data, outcome), query.keep?.(outcome.Data));
   });
 }
 

@@ -228,7 +228,7 @@ export function useFirstPage<T>(list: PagedList<T>): void {
 }
 
 // Until the first page answers, grey rows shaped like a picture and two lines of text stand in.
-const PLACEHOLDER = (
+export const LIST_PLACEHOLDER = (
   <div className="paged-list__placeholder" aria-hidden="true">
     {[0, 1, 2].map((row) => (
       <div key={row} className="paged-list__placeholder-row">
@@ -391,7 +391,7 @@ export function PagedListView<T>({
           list.hasLoaded ? (
             renderNoData()
           ) : (
-            PLACEHOLDER
+            LIST_PLACEHOLDER
           )
         ) : virtualDue && scroller !== null ? (
           <Suspense fallback={plainRows}>
