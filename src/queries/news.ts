@@ -1,7 +1,7 @@
 import type { BaseWidgetState } from '../base/baseWidget';
 import type { Banner } from '../module_woxu/agent/notice/banner_card';
 import { readNewsItem, type NewsItem } from '../module_woxu/agent/notice/news_row';
-import { asList, readInt, readList, readString } from '../util/json_reader';
+import { asList, readInt, readList, readNumber, readString } from '../util/json_reader';
 import { Api } from '../util/network/api_catalogue';
 import { usePagedList, type PagedList } from '../widget/paged_list';
 import { defineQuery, pick, useQuery, type Query, type QueryState } from './query';
@@ -51,6 +51,39 @@ export function bannersOf(cateId: number): Query<readonly Banner[]> {
 
 export const useBanners = (base: BaseWidgetState, cateId: number): QueryState<readonly Banner[]> =>
   useQuery(bannersOf(cateId), base);
+
+export type NewsDetail = { title: string; createTime: string; detail: string; clicks: number; likes: number };
+
+function readDetail(data: unknown): NewsDetail {
+  return {
+    title: readString(data, 'Title'),
+    createTime: readString(data, 'CreateTime'),
+    detail: readString(data, 'Detail'),
+    clicks: readNumber(data, 'Clicks'),
+    likes: readNumber(data, 'Likes'),
+  };
+}
+
+const detailQueries = new Map<number, Query<NewsDetail>>();
+
+/** A notice in full; sent with the token when there is one, the same for every member. */
+export function newsDetailOf(id: number): Query<NewsDetail> {
+  let query = detailQueries.get(id);
+  if (query === undefined) {
+    query = defineQuery({
+      entry: Api.NewsDetail,
+      params: { id },
+      withToken: true,
+      member: false,
+      read: readDetail,
+    });
+    detailQueries.set(id, query);
+  }
+  return query;
+}
+
+export const useNewsDetail = (base: BaseWidgetState, id: number): QueryState<NewsDetail> =>
+  useQuery(newsDetailOf(id), base);
 
 const newsParams = new Map<number, { cateId: number }>();
 
