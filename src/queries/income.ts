@@ -1,6 +1,6 @@
 import type { BaseWidgetState } from '../base/baseWidget';
 import type { IncomeSourceIndex } from '../module_woxu/agent/mine/income_source';
-import { readList, readNumber, readString } from '../util/json_reader';
+import { asObject, readList, readNumber, readString, type JsonObject } from '../util/json_reader';
 import { Api } from '../util/network/api_catalogue';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { PAGE_SIZE } from '../widget/paged_list';
@@ -70,3 +70,14 @@ export function incomeSummaryOf(kind: IncomeSourceIndex): Query<IncomeSummary> {
 
 export const useIncomeSummary = (base: BaseWidgetState, kind: IncomeSourceIndex): QueryState<IncomeSummary> =>
   useQuery(incomeSummaryOf(kind), base);
+
+/** The earnings screen's figures ("Agent/InCome"): the balance and this month's estimates per source. */
+export type Earnings = { money: number; figures: JsonObject };
+
+export const EARNINGS = defineQuery<Earnings>({
+  entry: Api.InCome,
+  withToken: 'required',
+  read: (data) => ({ money: readNumber(data, 'Money'), figures: asObject(data) }),
+});
+
+export const useEarnings = (base: BaseWidgetState): QueryState<Earnings> => useQuery(EARNINGS, base);
