@@ -153,12 +153,7 @@ export function LoginWechat_New(): ReactNode {
           <img src={asset('images/close_black.png')} alt="" />
         </button>
         <img className="login-wechat__logo" src={asset('images/logo.png')} alt="沃栩" />
-        <button
-          type="button"
-          className="login-wechat__wechat"
-          aria-busy={submit.busy}
-          onClick={() => submit(loginWx)}
-        >
+        <button type="button" className="login-wechat__wechat" onClick={() => submit(loginWx)}>
           <img src={asset('images/wechat_log.png')} alt="" />
           <span>微信登录</span>
         </button>
