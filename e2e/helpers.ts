@@ -181,10 +181,18 @@ export async function virtualRowsIn(panel: Locator): Promise<void> {
   await expect(panel.locator('div[style*="padding-top"]:has(> div[data-index])')).toBeAttached();
 }
 
-/** Waits until page transitions are over: clicks into a frame that is still sliding miss. */
+/**
+ * Waits until page transitions are over: clicks into a frame that is still sliding miss. A
+ * spinner's endless turning is never over and does not count.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
 }
 

@@ -260,15 +260,15 @@ test.describe('the access redirect of a member who is not approved', () => {
 });
 
 test.describe('signed out', () => {
-  test('shows the initial values and asks for nothing', async ({ page }) => {
+  test('shows "-" for every figure and asks for nothing', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (request) => {
       if (/\/api\/Agent\/(Info|Download)/.test(request.url())) asked.push(request.url());
     });
     const centre = await openSignedOut(page);
     await expect(centre.getByRole('heading', { level: 1 })).toHaveText('');
-    await expect(centre.locator('.mine-wallet__money')).toHaveText('0');
-    await expect(centre.locator('.mine-entry__count')).toHaveText(['0', '0', '0', '0', '0', '0']);
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('-');
+    await expect(centre.locator('.mine-entry__count')).toHaveText(['-', '-', '-', '-', '-', '-']);
     expect(asked).toEqual([]);
   });
 

@@ -400,7 +400,7 @@ test.describe('the notice detail', () => {
     await expect(page.getByRole('heading', { name: '覆盖测试' })).toHaveCount(0);
   });
 
-  test('before the answer it shows no title and zero counters; a failed load keeps them', async ({
+  test('before the answer it shows no title and "-" for its counters; a failed load keeps them', async ({
     page,
   }) => {
     await openNotice(page);
@@ -408,10 +408,10 @@ test.describe('the notice detail', () => {
     await rows(category(page, '平台公告')).first().click();
     const detail = topPage(page);
     await expect(detail.locator('ion-header').getByText('资讯')).toBeVisible();
-    await expect(counter(detail, '点赞')).toHaveText('0');
-    await expect(counter(detail, '浏览')).toHaveText('0');
+    await expect(counter(detail, '点赞')).toHaveText('-');
+    await expect(counter(detail, '浏览')).toHaveText('-');
     await expect(toast(page, '网络请求异常')).toBeVisible();
     await expect(detail.getByRole('heading')).toHaveText('');
-    await expect(counter(detail, '点赞')).toHaveText('0');
+    await expect(counter(detail, '点赞')).toHaveText('-');
   });
 });

@@ -7,12 +7,14 @@ import { finish, hasScreenAbove } from './base/navigation';
 import { MainApp } from './main_app';
 import { AMap } from './platform/amap';
 import { startAndroidBack } from './platform/back_button';
+import { catchChunkFailures } from './util/lazy_retry';
 import { darkStatusBarIcons, lockPortrait, whiteAndroidStatusBar } from './platform/screen';
 import './platform/web_plugins';
 import './theme/app.css';
 
 /** The process entry: platform services first, then the root component. */
 export async function main(): Promise<void> {
+  catchChunkFailures();
   await AMap.init(Config.AMAP_KEY);
   setupIonicReact({ mode: 'ios' });
   lockPortrait();

@@ -1,6 +1,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { HttpManager } from '../src/util/network/api';
+import { resetCacheForTest } from '../src/queries/cache';
 import { requestsSettled } from '../src/util/network/in_flight';
 import { memoryBackend, SpUtil } from '../src/util/sp_util';
 import { startBackend, type Backend } from './backend';
@@ -33,6 +34,7 @@ export function setUpComponentBackend(): ComponentBackend {
   });
   afterEach(async () => {
     cleanup();
+    resetCacheForTest();
     await ready().backend.clearFaults();
     await ready().backend.clearRequests();
   });

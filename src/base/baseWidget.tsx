@@ -3,6 +3,7 @@ import { HttpManager } from '../util/network/api';
 import type { ScreenHandle } from '../util/network/intercept/base_intercept';
 import { ShowLoadingIntercept } from '../util/network/intercept/showloading_intercept';
 import { SpUtil } from '../util/sp_util';
+import { useResolved } from '../util/after_paint';
 import { showToast } from './baseFunction';
 import './baseWidget.css';
 
@@ -62,12 +63,33 @@ export function useBaseWidget(className: string): BaseWidgetState {
 
 export type BaseViewProps = { state: BaseWidgetState; children: ReactNode; className?: string };
 
-/** The screen frame: the content and, above it, the loading layer (drawn empty; it catches no touches). */
+/** How long the loading flag stays set before the indicator shows: a fast answer never flashes it. */
+export const LOADING_INDICATOR_DELAY_MS = 300;
+
+const indicatorDue = () => new Promise((resolve) => setTimeout(resolve, LOADING_INDICATOR_DELAY_MS));
+
+const SPOKES = Array.from({ length: 12 }, (_, index) => <i key={index} />);
+
+/** The loading layer: an iOS-style spinner in the middle of the screen, once the flag has been set for a moment. */
+function LoadingLayer(): ReactNode {
+  const due = useResolved(indicatorDue);
+  return (
+    <div className="base-view__loading" aria-busy="true">
+      {due ? (
+        <div className="base-view__spinner" role="progressbar" aria-label="加载中">
+          {SPOKES}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The screen frame: the content and, above it, the loading layer (it catches no touches). */
 export function BaseView({ state, children, className }: BaseViewProps): ReactNode {
   return (
     <div className={className ? `base-view ${className}` : 'base-view'} data-screen={state.getClassName()}>
       {children}
-      {state.loadingHidden ? null : <div className="base-view__loading" aria-busy="true" />}
+      {state.loadingHidden ? null : <LoadingLayer />}
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyRetrying, retrying } from '../util/lazy_retry';
 
 export type PreloadedPage = {
   /** The page; it suspends only while its code has not been loaded. */
@@ -15,13 +16,14 @@ export type PreloadedPage = {
  */
 export function preloadedPage(load: () => Promise<ComponentType>): PreloadedPage {
   let loaded: ComponentType | undefined;
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  const preload = () =>
-    (loading ??= load().then((component) => {
+  // A load that failed (no connection) is asked for again by the next drawing or preload.
+  const preload = retrying(() =>
+    load().then((component) => {
       loaded = component;
       return { default: component };
-    }));
-  const Lazy = lazy(preload);
+    }),
+  );
+  const Lazy = lazyRetrying(preload);
   function Page(): ReactNode {
     const Loaded = loaded;
     return Loaded === undefined ? <Lazy /> : <Loaded />;

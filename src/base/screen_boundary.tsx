@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { retryFailedCode } from '../util/lazy_retry';
 import { finish } from './navigation';
 import './screen_boundary.css';
 
@@ -50,10 +51,10 @@ function TabError({ resetErrorBoundary }: FallbackProps): ReactNode {
   return <ErrorNote action="重试" onAction={resetErrorBoundary} />;
 }
 
-/** Around a tab page (and its lazy loading): the tab bar stays, and the page can be drawn again. */
+/** Around a tab page (and its lazy loading): the tab bar stays, and the page can be drawn again, its code fetched again if it failed. */
 export function TabBoundary({ name, children }: { name: string; children: ReactNode }): ReactNode {
   return (
-    <ErrorBoundary FallbackComponent={TabError} onError={logRenderError(name)}>
+    <ErrorBoundary FallbackComponent={TabError} onError={logRenderError(name)} onReset={retryFailedCode}>
       {children}
     </ErrorBoundary>
   );

@@ -1,6 +1,5 @@
 import { IonNav } from '@ionic/react';
 import {
-  lazy,
   startTransition,
   Suspense,
   useCallback,
@@ -17,6 +16,7 @@ import { attachNavigator, finish } from '../base/navigation';
 import { afterFirstScreen, firstScreenDrawn, holdUntilFirstScreen } from '../base/first_screen';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage } from '../base/preloaded_page';
+import { lazyRetrying } from '../util/lazy_retry';
 import { afterFirstPaint, afterTwoPaints } from '../util/after_paint';
 import { requestsQuiet } from '../util/network/in_flight';
 import { createRedirectGuard } from '../util/redirect_guard';
@@ -35,11 +35,11 @@ provideScreenRoutes(COMMON_SCREENS);
 // stored token tells which it is, and made once its code is in.
 const NOTICE_PAGE = preloadedPage(() => import('../module_woxu/agent/notice/notice').then((m) => m.Notice));
 const MINE_PAGE = preloadedPage(() => import('../module_woxu/module_mine/mine').then((m) => m.Mine));
-const Library = lazy(() =>
+const Library = lazyRetrying(() =>
   import('../module_woxu/agent/library/library').then((m) => ({ default: m.Library })),
 );
-const Auth = lazy(() => import('../module_woxu/agent/auth/auth').then((m) => ({ default: m.Auth })));
-const Rank = lazy(() => import('../module_woxu/agent/rank/rank').then((m) => ({ default: m.Rank })));
+const Auth = lazyRetrying(() => import('../module_woxu/agent/auth/auth').then((m) => ({ default: m.Auth })));
+const Rank = lazyRetrying(() => import('../module_woxu/agent/rank/rank').then((m) => ({ default: m.Rank })));
 
 type Tab = { index: MainTabIndex; title: string; icon: string; checkedIcon: string; page: () => ReactNode };
 

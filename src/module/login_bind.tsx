@@ -95,11 +95,16 @@ export function Login_Bind(props: Login_BindProps): ReactNode {
             value={code}
             onChange={(event) => setCode(event.target.value)}
           />
-          <button type="button" className="login-bind__code-button" onClick={() => sendGuard(getCode)}>
+          <button
+            type="button"
+            className="login-bind__code-button"
+            aria-busy={sendGuard.busy}
+            onClick={() => sendGuard(getCode)}
+          >
             {countdown.text}
           </button>
         </div>
-        <button type="submit" className="wide-button">
+        <button type="submit" className="wide-button" aria-busy={submit.busy}>
           登录
         </button>
       </form>

@@ -63,7 +63,7 @@ export function Login_New_switch(): ReactNode {
           value={password}
           onChange={(event) => setPassword(event.target.value)}
         />
-        <button type="submit" className="wide-button">
+        <button type="submit" className="wide-button" aria-busy={submit.busy}>
           确定
         </button>
       </form>

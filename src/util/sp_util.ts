@@ -16,9 +16,11 @@ export const SpKeys = {
   lat: 'lat',
   lng: 'lng',
   cityId: 'cityId',
+  /** The answers the next start draws at once (src/queries/cache.ts); never identity data. */
+  cache: 'cache',
 } as const;
 
-export type SpTextKey = 'token' | 'userId' | 'phone' | 'openId' | 'type' | 'lat' | 'lng' | 'cityId';
+export type SpTextKey = 'token' | 'userId' | 'phone' | 'openId' | 'type' | 'lat' | 'lng' | 'cityId' | 'cache';
 export type SpTruthKey = 'switch' | 'ifFirst' | 'ifAgree';
 
 /** Everything the store holds, as Capacitor Preferences keeps it: texts. */
@@ -62,6 +64,11 @@ export class SpUtil {
     const sp = new SpUtil(values, backend);
     SpUtil.instance = sp;
     return sp;
+  }
+
+  /** True once the store is open and reads give what it holds. */
+  static isOpen(): boolean {
+    return SpUtil.instance !== undefined;
   }
 
   static getString(key: SpTextKey): string {

@@ -4,6 +4,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -20,6 +21,16 @@ import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { usePainted } from '../util/after_paint';
 import { two } from '../util/date_format';
 import { asList } from '../util/json_reader';
+import {
+  invalidate,
+  markFailed,
+  putValue,
+  readEntry,
+  startLoading,
+  useEntry,
+  type CacheKey,
+} from '../queries/cache';
+import { keyOf } from '../queries/query';
 import type { VirtualRowsProps } from './virtual_rows';
 import './paged_list.css';
 
@@ -49,6 +60,10 @@ export type PagedListOptions<T> = {
   query?: (pageIndex: number) => Params;
   /** Every answer for the current page, before its rows are taken, for what the screen shows beside them. */
   onAnswer?: (entity: ResponseEntity) => void;
+  /** Rows of the signed-in member's own, dropped when the member changes; true for lists with a token unless given. */
+  member?: boolean;
+  /** Keeps the first page for the next start, which draws it before its answer (no identity data in its rows). */
+  keep?: boolean;
 };
 
 export type PagedList<T> = {
@@ -64,6 +79,9 @@ export type PagedList<T> = {
   loadMore(): Promise<void>;
 };
 
+/** What the cache holds of a list: the rows of the pages loaded so far. */
+type Pages<T> = { rows: readonly T[]; canLoadMore: boolean; updatedAt: number | undefined };
+
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const {
     base,
@@ -75,13 +93,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     rowsOf,
     query: queryOf,
     onAnswer,
+    keep = false,
+    member = withToken !== false,
   } = options;
-  const [items, setItems] = useState<readonly T[]>([]);
   const [pageIndex, setPageIndex] = useState(1);
-  const [canLoadMore, setCanLoadMore] = useState(true);
   const [isLoading, setLoading] = useState(false);
-  const [hasLoaded, setHasLoaded] = useState(false);
-  const [updatedAt, setUpdatedAt] = useState<Date | undefined>(undefined);
+  const [settled, setSettled] = useState(false);
   // A pull-down refresh outdates any page still on its way.
   const generation = useRef(0);
   const page = useRef(1);
@@ -95,6 +112,23 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     readRowRef.current = readRow;
     answerRef.current = { rowsOf, queryOf, onAnswer };
   });
+  // The rows are shared by the lists of the same request open at once, and the first page of
+  // a kept list is drawn at the next start before its answer.
+  const cacheKey = useMemo<CacheKey>(
+    () => ({
+      key: keyOf(entry, params),
+      member,
+      revive: keep
+        ? (kept): Pages<T> => ({
+            rows: asList(kept).map((row) => readRowRef.current(row)),
+            canLoadMore: true,
+            updatedAt: undefined,
+          })
+        : undefined,
+    }),
+    [entry, params, member, keep],
+  );
+  const pages = useEntry<Pages<T>>(cacheKey).value;
 
   const load = useCallback(
     async (index: number): Promise<void> => {
@@ -112,7 +146,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const settle = (): boolean => {
         if (mine !== generation.current) return false;
         setLoading(false);
-        setHasLoaded(true);
+        setSettled(true);
         return true;
       };
       // A failed or refused page is asked for again by the next pull-up, not skipped.
@@ -120,47 +154,70 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         page.current = previous;
         setPageIndex(previous);
       };
+      if (index === 1) invalidate((key) => key === cacheKey.key);
       // Progress shows in the header and the footer, not on the screen's loading layer.
       const options = { hook: base.intercept, withToken, clearLoadingOnSend: true };
+      const finish = startLoading(cacheKey);
       let answered = false;
       await apiRequest(entry, query, options).listen(
         (entity) => {
           answered = true;
-          if (!settle()) return;
-          setUpdatedAt(new Date());
+          const mayTake = finish();
+          if (!settle() || !mayTake) return;
           answerRef.current.onAnswer?.(entity);
           if (acceptRef.current && !acceptRef.current(entity)) {
             keepPreviousPage();
             return;
           }
           const { rowsOf: pick } = answerRef.current;
-          const rows = asList(pick ? pick(entity.Data) : entity.Data).map((row) => readRowRef.current(row));
+          const data = asList(pick ? pick(entity.Data) : entity.Data);
+          const rows = data.map((row) => readRowRef.current(row));
+          const shown = readEntry<Pages<T>>(cacheKey).value;
+          const updatedAt = Date.now();
           if (index === 1) {
-            setItems(rows);
-            setCanLoadMore(true);
+            putValue<Pages<T>>(cacheKey, { rows, canLoadMore: true, updatedAt }, data);
           } else if (rows.length > 0) {
-            setItems((previous) => [...previous, ...rows]);
+            putValue<Pages<T>>(cacheKey, {
+              rows: [...(shown?.rows ?? []), ...rows],
+              canLoadMore: true,
+              updatedAt,
+            });
           } else {
-            setCanLoadMore(false);
+            putValue<Pages<T>>(cacheKey, { rows: shown?.rows ?? [], canLoadMore: false, updatedAt });
             showToast('没有更多数据了');
           }
         },
         () => {
           answered = true;
+          if (finish()) markFailed(cacheKey);
           if (settle()) keepPreviousPage();
         },
       );
       // Nothing was sent (a members' list while signed out): loaded, with the rows as they are.
-      if (!answered && settle()) keepPreviousPage();
+      if (!answered) {
+        finish();
+        if (settle()) keepPreviousPage();
+      }
     },
-    [base, entry, withToken],
+    [base, entry, withToken, cacheKey],
   );
 
   const refresh = useCallback(() => load(1), [load]);
   const loadMore = useCallback(() => load(page.current + 1), [load]);
 
-  return { items, pageIndex, canLoadMore, isLoading, hasLoaded, updatedAt, refresh, loadMore };
+  return {
+    items: pages?.rows ?? NO_ROWS,
+    pageIndex,
+    canLoadMore: pages?.canLoadMore ?? true,
+    isLoading,
+    hasLoaded: settled || pages !== undefined,
+    updatedAt: pages?.updatedAt === undefined ? undefined : new Date(pages.updatedAt),
+    refresh,
+    loadMore,
+  };
 }
+
+const NO_ROWS: readonly never[] = [];
 
 /** Loads page 1 once, when the list's screen opens. */
 export function useFirstPage<T>(list: PagedList<T>): void {
@@ -169,6 +226,21 @@ export function useFirstPage<T>(list: PagedList<T>): void {
     void refresh();
   }, [refresh]);
 }
+
+// Until the first page answers, grey rows shaped like a picture and two lines of text stand in.
+export const LIST_PLACEHOLDER = (
+  <div className="paged-list__placeholder" aria-hidden="true">
+    {[0, 1, 2].map((row) => (
+      <div key={row} className="paged-list__placeholder-row">
+        <i />
+        <span>
+          <b />
+          <b />
+        </span>
+      </div>
+    ))}
+  </div>
+);
 
 type FooterState = 'idle' | 'ready' | 'loading' | 'loaded' | 'noMore';
 
@@ -318,7 +390,9 @@ export function PagedListView<T>({
         {list.items.length === 0 ? (
           list.hasLoaded ? (
             renderNoData()
-          ) : null
+          ) : (
+            LIST_PLACEHOLDER
+          )
         ) : virtualDue && scroller !== null ? (
           <Suspense fallback={plainRows}>
             <VirtualRows

@@ -1,9 +1,9 @@
 import { asset } from '../base/images';
 import type { BaseIntercept } from '../util/network/intercept/base_intercept';
 import { showToast } from '../base/baseFunction';
-import { readMemberInfo, type MemberInfo } from '../module_woxu/module_mine/member_info';
-import { Api } from '../util/network/api_catalogue';
-import { apiRequest } from '../util/network/api_request';
+import type { MemberInfo } from '../module_woxu/module_mine/member_info';
+import { AGENT_INFO } from '../queries/agent_info';
+import { loadQuery } from '../queries/query';
 import { download, keepInGallery, requestPermission } from '../util/save_image';
 import { requestPermission as askPermission } from '../platform/permissions';
 import { isWebAddress } from '../util/web_address';
@@ -127,8 +127,8 @@ export async function posterBytes(content: PosterContent): Promise<Uint8Array> {
 /** The member as Agent/Info tells it; a Code other than 200 shows its Msg and gives nothing. */
 async function memberOf(hook: BaseIntercept): Promise<MemberInfo | undefined> {
   let member: MemberInfo | undefined;
-  await apiRequest(Api.AgentInfo, {}, { hook, withToken: 'required' }).listen((entity) => {
-    if (entity.Code === 200) member = readMemberInfo(entity.Data);
+  await loadQuery(AGENT_INFO, { hook }).listen((entity) => {
+    if (entity.Code === 200) member = AGENT_INFO.read(entity.Data);
     else showToast(entity.Msg);
   });
   return member;

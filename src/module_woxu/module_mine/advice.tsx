@@ -56,7 +56,12 @@ export function Advice_New(): ReactNode {
           onChange={(event) => setText(event.target.value)}
         />
       </div>
-      <button type="button" className="wide-button advice__submit" onClick={submit}>
+      <button
+        type="button"
+        className="wide-button advice__submit"
+        aria-busy={submitGuard.busy}
+        onClick={submit}
+      >
         提交
       </button>
     </ScreenFrame>

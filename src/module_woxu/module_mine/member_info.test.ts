@@ -53,6 +53,8 @@ describe('reading the member record', () => {
   it('takes every value of an approved member’s answer', () => {
     expect(readMemberInfo(APPROVED_ANSWER)).toEqual<MemberInfo>({
       name: '沃栩推广达人',
+      nickName: '沃栩推广达人小王',
+      agentName: '合伙人',
       applyType: '合伙人',
       inviteCode: 'WX8K2M',
       avatarUrl: 'http://demo.test/media/avatar1.png',
@@ -112,7 +114,7 @@ describe('reading the member record', () => {
       CheckStatus: 1.5,
       News: { Id: '7x', Title: 5 },
     });
-    expect(info).toEqual({ ...INITIAL_MEMBER_INFO, name: '小王', newsTitle: '5' });
+    expect(info).toEqual({ ...INITIAL_MEMBER_INFO, name: '小王', nickName: '小王', newsTitle: '5' });
   });
 
   it.each([null, undefined, 'Data', 42, []])(

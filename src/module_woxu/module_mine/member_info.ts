@@ -6,6 +6,10 @@ import { asObject, readInt, readNumber, readString } from '../../util/json_reade
 export type MemberInfo = {
   /** The nickname as the header shows it. */
   name: string;
+  /** The nickname as received; "" without one. */
+  nickName: string;
+  /** The name of the member's current level, as the backend names it. */
+  agentName: string;
   /** The member's permission level; the badge text, and what the application form applies for. */
   applyType: string;
   inviteCode: string;
@@ -31,6 +35,8 @@ export type MemberInfo = {
 
 export const INITIAL_MEMBER_INFO: MemberInfo = {
   name: '',
+  nickName: '',
+  agentName: '',
   applyType: '',
   inviteCode: '',
   avatarUrl: '',
@@ -66,6 +72,8 @@ export function readMemberInfo(data: unknown): MemberInfo {
   const news = asObject(asObject(data)['News']);
   return {
     name: readNickName(data),
+    nickName: readString(data, 'NickName'),
+    agentName: readString(data, 'AgentName'),
     applyType: readString(data, 'ApplyType'),
     inviteCode: readString(data, 'InviteCode'),
     avatarUrl: readString(data, 'AvatarUrl'),

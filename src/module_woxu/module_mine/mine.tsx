@@ -1,13 +1,5 @@
 import { Icon } from '../../widget/Icon';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { ifLogin, loadRoundImage, Log, showToast, startActivity, toLogin } from '../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../base/baseWidget';
 import { RefreshView } from '../../base/gif_header';
@@ -20,19 +12,14 @@ import { FunctionUtil } from '../../util/dialogUtil';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
+import { AGENT_INFO, useAgentInfo } from '../../queries/agent_info';
+import { invalidate } from '../../queries/cache';
 import { openAuthSelect, openShopIn } from '../agent/auth/openers';
 import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
 import { MemberKind, type MemberKindIndex } from '../agent/mine/member_kind';
 import { openOrderList, openProfit, openTiXian, openVipDetail } from '../agent/mine/openers';
 import { forwardGlyph } from '../../widget/glyphs';
-import {
-  authRedirect,
-  entryAccess,
-  INITIAL_MEMBER_INFO,
-  isApproved,
-  readMemberInfo,
-  type MemberInfo,
-} from './member_info';
+import { authRedirect, entryAccess, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from './member_info';
 import './mine.css';
 
 /** The keys of the record that hold numbers. */
@@ -72,22 +59,25 @@ const open = (screen: ReactElement) => void startActivity(screen);
 /** The agent centre: profile, wallet, this month's estimates and the member's counts. */
 export function Mine(): ReactNode {
   const base = useBaseWidget('Mine');
-  const [info, setInfo] = useState<MemberInfo>(INITIAL_MEMBER_INFO);
+  const agent = useAgentInfo(base);
+  // Until the first answer (or the one kept from the last start) the figures show "-".
+  const info = agent.value ?? INITIAL_MEMBER_INFO;
+  const figure = (value: number) => (agent.value === undefined ? '-' : value);
   // Kept for the help pages of later screens; nothing here shows them.
   const questionUrls = useRef({ url1: '', url2: '' });
 
+  const { load } = agent;
   const _initAsync = useCallback(async (): Promise<void> => {
-    await apiRequest(Api.AgentInfo, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
+    await load().listen((entity) => {
       if (entity.Code === 200) {
         Log(entity.Data);
-        setInfo(readMemberInfo(entity.Data));
       } else if (entity.Code === 500) {
         openAuthSelect(entity.Msg);
       } else {
         showToast(entity.Msg);
       }
     });
-  }, [base]);
+  }, [load]);
 
   useEffect(() => {
     function getUrl(): void {
@@ -163,7 +153,7 @@ export function Mine(): ReactNode {
         className="mine-estimate"
         onClick={own(() => openOrderList(index, title))}
       >
-        <span className="mine-estimate__amount">￥{amount}</span>
+        <span className="mine-estimate__amount">￥{figure(amount)}</span>
         <span className="mine-estimate__title">{title}</span>
         {index < ESTIMATES.length && renderLine()}
       </button>
@@ -175,7 +165,7 @@ export function Mine(): ReactNode {
       <button key={entry.label} type="button" className="mine-entry" onClick={onTap}>
         <img className="mine-entry__image" src={asset(`images/${entry.image}`)} alt="" />
         <span className="mine-entry__label">{entry.label}</span>
-        <b className="mine-entry__count">{info[entry.count]}</b>
+        <b className="mine-entry__count">{figure(info[entry.count])}</b>
       </button>
     );
   }
@@ -186,6 +176,7 @@ export function Mine(): ReactNode {
         className="mine__scroll"
         onRefresh={() => {
           // The header closes on its own timer; the reload's answer redraws whenever it comes.
+          invalidate((key) => key === AGENT_INFO.key);
           void _initAsync();
           return Promise.resolve();
         }}
@@ -254,7 +245,7 @@ export function Mine(): ReactNode {
               style={{ backgroundImage: `url(${asset('images/mine_bg_red.png')})` }}
             >
               <span className="mine-wallet__caption">可提现金额(元)</span>
-              <b className="mine-wallet__money">{info.money}</b>
+              <b className="mine-wallet__money">{figure(info.money)}</b>
               <button type="button" className="mine-wallet__withdraw" onClick={own(openTiXian)}>
                 立即提现
               </button>

@@ -6,6 +6,7 @@ import { RefreshView } from '../../base/gif_header';
 import { asset } from '../../base/images';
 import { ScreenFrame } from '../../base/screen_frame';
 import { asList, readNumber, readString } from '../../util/json_reader';
+import { LIST_PLACEHOLDER } from '../../widget/paged_list';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
 import { DottedLineWidget } from '../../widget/DottedLineWidget';
@@ -102,7 +103,8 @@ export function MyCouponList({ type }: MyCouponListProps): ReactNode {
     void getHomeData();
   }, [getHomeData]);
 
-  let content: ReactNode = null;
+  // Grey rows until the answer, so the empty view never flashes.
+  let content: ReactNode = LIST_PLACEHOLDER;
   if (coupons.length > 0) content = coupons.map(renderItem);
   else if (hasLoaded) content = renderNoCoupon();
 

@@ -6,7 +6,8 @@ import { ScreenFrame } from '../../base/screen_frame';
 import { untilDone, useSubmitGuard } from '../../base/submit_guard';
 import { FOCUS_AFTER_MS } from '../../module/phone_form_screen';
 import { Alipay, AlipayStatus } from '../../platform/alipay';
-import { readBool, readNumber } from '../../util/json_reader';
+import { readBool } from '../../util/json_reader';
+import { useAgentInfo } from '../../queries/agent_info';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
 import {
@@ -42,7 +43,9 @@ export function TiXian(): ReactNode {
   // Both count as bound until User/Info has answered.
   const [isWechat, setIsWechat] = useState(true);
   const [isAliPay, setIsAliPay] = useState(true);
-  const [money, setMoney] = useState('');
+  const agent = useAgentInfo(base);
+  // "全部" takes the balance of an answer, not one kept from before while the screen's own is on its way.
+  const money = agent.value === undefined || agent.loading ? '' : String(agent.value.money);
   // The key of the form last sent: a repeat after a lost answer must not pay twice.
   const sentForm = useRef<KeyedForm | undefined>(undefined);
 
@@ -59,13 +62,13 @@ export function TiXian(): ReactNode {
     [base],
   );
 
+  const loadAgentInfo = agent.load;
   const _initAsync1 = useCallback(
     () =>
-      apiRequest(Api.AgentInfo, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
-        if (entity.Code === 200) setMoney(String(readNumber(entity.Data, 'Money')));
-        else showToast(entity.Msg);
+      loadAgentInfo().listen((entity) => {
+        if (entity.Code !== 200) showToast(entity.Msg);
       }),
-    [base],
+    [loadAgentInfo],
   );
 
   useEffect(() => {
@@ -211,7 +214,7 @@ export function TiXian(): ReactNode {
         </div>
 
         <div className="tixian-bar">
-          <button type="button" className="tixian-bar__submit" onClick={submit}>
+          <button type="button" className="tixian-bar__submit" aria-busy={submitGuard.busy} onClick={submit}>
             提现
           </button>
         </div>

@@ -1,4 +1,3 @@
-import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 import { API_BASE_URL } from '../../config';
 import { consoleSafe } from '../console_safe';
 import { ResponseEntity } from './bean/response_entity';
@@ -40,6 +39,16 @@ export class ResultStream {
     return new ResultStream(sending.then((stream) => stream.outcome));
   }
 
+  /** The same result, seen first by `see` (the cache storing an answer before the screen decides on it). */
+  peek(see: (outcome: Outcome | undefined) => void): ResultStream {
+    return new ResultStream(
+      this.outcome.then((value) => {
+        see(value);
+        return value;
+      }),
+    );
+  }
+
   /** Resolves once the listener that the outcome called has returned. */
   listen(onData: (entity: ResponseEntity) => void, onError?: (error: MyError) => void): Promise<void> {
     return this.outcome.then((value) => {
@@ -50,9 +59,7 @@ export class ResultStream {
 }
 
 function failureText(error: unknown): string {
-  // The client's messages name the whole address; the path is logged beside it anyway.
-  if (error instanceof HTTPError) return `HTTP ${error.response.status}`;
-  if (error instanceof TimeoutError) return 'timeout';
+  // The browser's messages name the whole address; the path is logged beside it anyway.
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -63,13 +70,10 @@ export class HttpManager {
 
   private static _httpManger: HttpManager | undefined;
 
-  private readonly client: KyInstance;
   /** Request groups: one abort controller for each open screen that sent a hooked request. */
   private readonly _cancelTokens = new Map<string, AbortController>();
 
-  private constructor(private readonly baseURL: string) {
-    this.client = HttpManager.initDio(baseURL);
-  }
+  private constructor(private readonly baseURL: string) {}
 
   static getInstance(): HttpManager {
     HttpManager._httpManger ??= new HttpManager(HttpManager.BASE_URL);
@@ -86,17 +90,36 @@ export class HttpManager {
     HttpManager._httpManger = new HttpManager(baseURL);
   }
 
-  private static initDio(baseURL: string): KyInstance {
-    return ky.create({
-      prefixUrl: baseURL,
-      // Browsers expose no separate connect phase, so one deadline bounds both.
-      timeout: Math.max(HttpManager.CONNECR_TIME_OUT, HttpManager.RECIVE_TIME_OUT),
-      // A failed request reaches the screen once; sign-in and withdrawal must never be sent twice.
-      retry: 0,
-      // Statuses outside 200–299 fail; the body is parsed here, so a body that is not JSON fails too.
-      throwHttpErrors: true,
-      hooks: MyIntercept.hooks(),
-    });
+  /**
+   * Sends one request with the client's settings: no retry (sign-in and withdrawal must never
+   * be sent twice), one deadline for connecting and receiving (browsers expose no separate
+   * connect phase), and a status outside 200–299 as a failure.
+   */
+  private async initDio(path: string, init: RequestInit, signal: AbortSignal | undefined): Promise<string> {
+    const deadline = new AbortController();
+    const abort = () => deadline.abort();
+    let timedOut = false;
+    const timer = setTimeout(
+      () => {
+        timedOut = true;
+        abort();
+      },
+      Math.max(HttpManager.CONNECR_TIME_OUT, HttpManager.RECIVE_TIME_OUT),
+    );
+    signal?.addEventListener('abort', abort);
+    try {
+      const response = await fetch(
+        `${this.baseURL}${path}`,
+        MyIntercept.onRequest({ ...init, signal: deadline.signal }),
+      );
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return await response.text();
+    } catch (error) {
+      throw timedOut ? new Error('timeout') : error;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
+    }
   }
 
   get(
@@ -158,19 +181,19 @@ export class HttpManager {
     const signal = baseIntercept ? this._setInterceptOrcancelAble(baseIntercept) : undefined;
     console.log(String(isGet));
 
+    const query = isGet && !(params instanceof FormData) ? toForm(params) : '';
     const outcome = (async (): Promise<Outcome | undefined> => {
       try {
-        const response = await this.client(path, {
-          method: isGet ? 'GET' : 'POST',
-          headers: params instanceof FormData || isGet ? headers : { ...headers, ...FORM_HEADER },
+        const body = await this.initDio(
+          query === '' ? path : `${path}?${query}`,
+          isGet
+            ? { headers }
+            : params instanceof FormData
+              ? { method: 'POST', headers, body: params }
+              : { method: 'POST', headers: { ...headers, ...FORM_HEADER }, body: toForm(params) },
           signal,
-          ...(params instanceof FormData
-            ? { body: params }
-            : isGet
-              ? { searchParams: toForm(params) }
-              : { body: toForm(params) }),
-        });
-        const json: unknown = JSON.parse(await response.text());
+        );
+        const json: unknown = JSON.parse(body);
         console.log(`--url--${path}--||-responseData----${JSON.stringify(consoleSafe(json))}-----`);
         const entity = EntityFactory.generateOBJ(type, json);
         if (entity === undefined) throw new TypeError('unknown envelope type');

@@ -1,8 +1,6 @@
-import type { Hooks } from 'ky';
-
 /** The client's request interceptor: passes every request on unchanged. */
 export const MyIntercept = {
-  hooks(): Hooks {
-    return { beforeRequest: [() => undefined] };
+  onRequest(init: RequestInit): RequestInit {
+    return init;
   },
 };

@@ -3,22 +3,19 @@ import { loadImage, loadRoundImage, showToast, toWeb } from '../../../base/baseF
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
-import { Api } from '../../../util/network/api_catalogue';
-import { apiRequest } from '../../../util/network/api_request';
-import { CheckStatus, isApproved } from '../../module_mine/member_info';
+import { AGENT_INFO, useAgentInfo } from '../../../queries/agent_info';
+import { readEntry } from '../../../queries/cache';
+import { useVipDetail } from '../../../queries/vip_detail';
+import { CheckStatus, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from '../../module_mine/member_info';
 import { TabStrip } from '../../../widget/TabStrip';
 import { openAuthSelect, openShopIn } from './openers';
 import {
   handlePosition,
-  INITIAL_AUTH_MEMBER,
+  memberName,
   INITIAL_VIP_DETAIL,
   progressText,
-  readAuthMember,
-  readVipDetail,
-  type AuthMember,
   type Privilege,
   type Progress,
-  type VipDetail,
 } from './membership';
 import './auth.css';
 
@@ -32,30 +29,35 @@ type PrivilegeTab = (typeof PRIVILEGE_TABS)[number]['tab'];
 /** The membership tab: the simple page until approved, then the membership card. */
 export function Auth(): ReactNode {
   const base = useBaseWidget('Auth');
-  const [member, setMember] = useState<AuthMember>(INITIAL_AUTH_MEMBER);
-  const [detail, setDetail] = useState<VipDetail>(INITIAL_VIP_DETAIL);
+  const agent = useAgentInfo(base);
+  const vipDetail = useVipDetail(base);
+  const info = agent.value ?? INITIAL_MEMBER_INFO;
+  const member = { ...info, name: agent.value ? memberName(info.nickName) : '' };
+  const detail = vipDetail.value ?? INITIAL_VIP_DETAIL;
+  // Until its first answer (or the one kept from the last start) a progress row shows "-".
+  const progressLine = (progress: Progress) => (vipDetail.value ? progressText(progress) : '-');
   const [privilegeTab, setPrivilegeTab] = useState<PrivilegeTab>(1);
 
+  const loadVipDetail = vipDetail.load;
   const getVipDetail = useCallback(async (): Promise<void> => {
-    await apiRequest(Api.VipDetail, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
-      if (entity.Code === 200) setDetail(readVipDetail(entity.Data));
-      else showToast(entity.Msg);
+    await loadVipDetail().listen((entity) => {
+      if (entity.Code !== 200) showToast(entity.Msg);
     });
-  }, [base]);
+  }, [loadVipDetail]);
 
+  const loadAgentInfo = agent.load;
   const _initAsync = useCallback(async (): Promise<void> => {
-    await apiRequest(Api.AgentInfo, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
+    await loadAgentInfo().listen((entity) => {
       if (entity.Code === 200) {
-        const read = readAuthMember(entity.Data);
-        setMember(read);
-        if (isApproved(read.checkStatus)) void getVipDetail();
+        const answered = readEntry<MemberInfo>(AGENT_INFO).value;
+        if (answered !== undefined && isApproved(answered.checkStatus)) void getVipDetail();
       } else if (entity.Code === 500) {
         openAuthSelect(entity.Msg);
       } else {
         showToast(entity.Msg);
       }
     });
-  }, [base, getVipDetail]);
+  }, [loadAgentInfo, getVipDetail]);
 
   useEffect(() => {
     void _initAsync();
@@ -90,7 +92,7 @@ export function Auth(): ReactNode {
       <div className="auth-progress" key={label}>
         <div className="auth-progress__line">
           <span>{label}</span>
-          <span className="auth-progress__figure">{progressText(progress)}</span>
+          <span className="auth-progress__figure">{progressLine(progress)}</span>
         </div>
         <div
           className="auth-progress__slider"

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { displayName, handlePosition, progressText, readAuthMember, readVipDetail } from './membership';
+import { readMemberInfo } from '../../module_mine/member_info';
+import { displayName, handlePosition, memberName, progressText, readVipDetail } from './membership';
 
 describe('the display name', () => {
   it.each([
@@ -18,11 +19,8 @@ describe('the display name', () => {
   });
 
   it('reads a missing or null nickname as the default', () => {
-    expect(readAuthMember({ NickName: null, CheckStatus: 1 })).toMatchObject({
-      name: '沃栩用户',
-      checkStatus: 1,
-    });
-    expect(readAuthMember(null)).toMatchObject({ name: '沃栩用户', checkStatus: 0, agentName: '' });
+    expect(memberName(readMemberInfo({ NickName: null, CheckStatus: 1 }).nickName)).toBe('沃栩用户');
+    expect(memberName(readMemberInfo(null).nickName)).toBe('沃栩用户');
   });
 });
 

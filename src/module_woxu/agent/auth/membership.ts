@@ -1,24 +1,8 @@
-import { readInt, readList, readNumber, readString } from '../../../util/json_reader';
-import { CheckStatus, DEFAULT_NICKNAME, NICKNAME_LENGTH } from '../../module_mine/member_info';
+import { readList, readNumber, readString } from '../../../util/json_reader';
+import { DEFAULT_NICKNAME, NICKNAME_LENGTH } from '../../module_mine/member_info';
 
-// What the membership tab shows: the member from "Agent/Info" and the upgrade progress and
-// privileges from "Agent/VipDetail".
-
-export type AuthMember = {
-  name: string;
-  avatarUrl: string;
-  agentName: string;
-  applyType: string;
-  checkStatus: number;
-};
-
-export const INITIAL_AUTH_MEMBER: AuthMember = {
-  name: '',
-  avatarUrl: '',
-  agentName: '',
-  applyType: '',
-  checkStatus: CheckStatus.NONE,
-};
+// What the membership tab shows beside the member of "Agent/Info": the upgrade progress and
+// privileges from "Agent/VipDetail", and the display name.
 
 export type Privilege = { image: string; title: string };
 
@@ -54,16 +38,8 @@ export function displayName(nickName: string | undefined): string {
     : characters.join('');
 }
 
-export function readAuthMember(data: unknown): AuthMember {
-  const nickName = readString(data, 'NickName', '');
-  return {
-    name: displayName(nickName === '' ? undefined : nickName),
-    avatarUrl: readString(data, 'AvatarUrl'),
-    agentName: readString(data, 'AgentName'),
-    applyType: readString(data, 'ApplyType'),
-    checkStatus: readInt(data, 'CheckStatus'),
-  };
-}
+/** The tab's name of the member: the default one for a missing or empty nickname. */
+export const memberName = (nickName: string): string => displayName(nickName === '' ? undefined : nickName);
 
 function readPrivileges(data: unknown, key: string): Privilege[] {
   return readList(data, key).map((item) => ({

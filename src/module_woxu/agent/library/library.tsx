@@ -48,6 +48,8 @@ export function Library(): ReactNode {
     entry: Api.Tweet,
     params: filter,
     withToken: 'required',
+    // The same materials for every member: a sign-out leaves them until the next load.
+    member: false,
     accept: acceptCode,
     readRow: readMaterial,
   });

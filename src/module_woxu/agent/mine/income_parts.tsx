@@ -52,7 +52,8 @@ export function CheckDetailButton({ onClick }: { onClick: () => void }): ReactNo
   );
 }
 
-export type IncomeHeaderProps = { type: IncomeSourceIndex; total: number; children?: ReactNode };
+/** `total` is undefined until its answer, and shows "-". */
+export type IncomeHeaderProps = { type: IncomeSourceIndex; total: number | undefined; children?: ReactNode };
 
 /** The red header: the source's total income, its caption opening the income help text. */
 export function IncomeHeader({ type, total, children }: IncomeHeaderProps): ReactNode {
@@ -62,7 +63,7 @@ export function IncomeHeader({ type, total, children }: IncomeHeaderProps): Reac
       style={{ backgroundImage: `url(${asset('images/red_bg_noradius.png')})` }}
     >
       <HelpButton type={HelpType.INCOME}>{`${getSubTitle(type)}总收益(元)  `}</HelpButton>
-      <b className="income-header__total">{figure(total)}</b>
+      <b className="income-header__total">{total === undefined ? '-' : figure(total)}</b>
       {children}
     </header>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { RefreshView } from '../../../base/gif_header';
 import { asset } from '../../../base/images';
@@ -6,9 +6,9 @@ import { ScreenFrame } from '../../../base/screen_frame';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../../../module/eventbus/RefreshEvent';
 import { FunctionUtil, HelpType } from '../../../util/dialogUtil';
-import { asObject, has, readNumber, readString } from '../../../util/json_reader';
+import { useEarnings } from '../../../queries/income';
+import { has, readNumber, readString } from '../../../util/json_reader';
 import { Api } from '../../../util/network/api_catalogue';
-import { apiRequest } from '../../../util/network/api_request';
 import { PagedListView, useFirstPage, useNumberedRows, usePagedList } from '../../../widget/paged_list';
 import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';
 import { CheckDetailButton, HelpButton, renderCol } from './income_parts';
@@ -32,20 +32,18 @@ const LABELS = TABS.map((tab) => tab.name);
 /** The member's earnings: the withdrawable balance over this month's estimates and the records. */
 export function Profit(): ReactNode {
   const base = useBaseWidget('Profit');
-  const [money, setMoney] = useState(0);
+  const earnings = useEarnings(base);
   const { selected, opened, select } = useLazyTabs(0);
 
+  const { load } = earnings;
   useEffect(() => {
-    const getBalance = () =>
-      void apiRequest(Api.InCome, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
-        if (entity.Code === 200) setMoney(readNumber(entity.Data, 'Money'));
-      });
+    const getBalance = () => void load();
     getBalance();
     // Once per opening, and again when a withdrawal opened from here went through: it fires the
     // sign-in event, or the refresh event if it was closed before its answer came.
     const stops = [eventBus_Login.listen(getBalance), eventBus_refresh.listen(getBalance)];
     return () => stops.forEach((stop) => stop());
-  }, [base]);
+  }, [load]);
 
   return (
     <ScreenFrame state={base} title="收益" scroll={false} className="profit">
@@ -61,7 +59,7 @@ export function Profit(): ReactNode {
           </button>
           <HelpButton type={HelpType.EARNINGS_ICON} label="提现说明" />
         </div>
-        <b className="profit-balance__money">{figure(money)}</b>
+        <b className="profit-balance__money">{earnings.value ? figure(earnings.value.money) : '-'}</b>
         <button type="button" className="profit-balance__withdraw" onClick={openTiXian}>
           立即提现
         </button>
@@ -121,16 +119,16 @@ function figureOf(figures: unknown, key: string): string {
 /** Tab 1: the three fixed cards of this month's estimates per source. */
 function IncomeCards(): ReactNode {
   const base = useBaseWidget('DiscoverList');
-  const [figures, setFigures] = useState<unknown>(undefined);
+  const earnings = useEarnings(base);
+  const figures = earnings.value?.figures;
 
+  const { load } = earnings;
   useEffect(() => {
     function getHomeData(): void {
-      void apiRequest(Api.InCome, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
-        if (entity.Code === 200) setFigures(asObject(entity.Data));
-      });
+      void load();
     }
     getHomeData();
-  }, [base]);
+  }, [load]);
 
   return (
     <BaseView state={base} className="profit-list">

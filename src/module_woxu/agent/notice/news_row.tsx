@@ -30,7 +30,8 @@ export type CountIcon = 'view' | 'good';
 const COUNT_LABEL: Record<CountIcon, string> = { view: '浏览', good: '点赞' };
 
 /** An icon from "images/" and its number, padded with three spaces before and four after; tappable with `onTap`. */
-export function renderCount(icon: CountIcon, count: number, onTap?: () => void): ReactNode {
+/** `count` is "-" until its answer. */
+export function renderCount(icon: CountIcon, count: number | '-', onTap?: () => void): ReactNode {
   const content = (
     <>
       <img src={asset(`images/${icon}.png`)} alt={COUNT_LABEL[icon]} />

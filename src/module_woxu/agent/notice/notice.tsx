@@ -3,58 +3,42 @@ import { startActivity } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { useFirstScreenDrawn } from '../../../base/first_screen';
 import { asset } from '../../../base/images';
-import { asList, readInt, readList, readString } from '../../../util/json_reader';
-import { Api } from '../../../util/network/api_catalogue';
-import { apiRequest } from '../../../util/network/api_request';
-import { PagedListView, useFirstPage, usePagedList } from '../../../widget/paged_list';
+import { useBanners, useNewsCategories, useNoticePage, type Category } from '../../../queries/news';
+import { PagedListView, useFirstPage } from '../../../widget/paged_list';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
 import { BannerCard, type Banner } from './banner_card';
 import { initDialog } from './consent_dialog';
-import { getHomeWidget, readNewsItem, type NewsItem } from './news_row';
+import { getHomeWidget, type NewsItem } from './news_row';
 import './notice.css';
 
 const CONSENT_DELAY_MS = 3000;
 
 const newsKey = (item: NewsItem) => item.id;
 
-type Category = { id: number; name: string };
-
-function readBanner(value: unknown): Banner {
-  return {
-    image: readString(value, 'Image'),
-    url: readString(value, 'Url'),
-    name: readString(value, 'Name'),
-  };
-}
+const NO_CATEGORIES: readonly Category[] = [];
+const NO_BANNERS: readonly Banner[] = [];
 
 /** The news categories as tabs, each with its own banner carousel and news list. */
 export function Notice(): ReactNode {
   const base = useBaseWidget('Notice');
-  const [categories, setCategories] = useState<readonly Category[]>([]);
-  // Until the categories answer, the first category's banner placeholder stands in its place:
-  // the start's first screen has its picture without waiting for the round trip.
-  const [waiting, setWaiting] = useState(true);
+  const categoryList = useNewsCategories(base);
+  const categories = categoryList.value ?? NO_CATEGORIES;
   const [selected, setSelected] = useState(0);
   // A category's list is made the first time its tab is shown, then kept.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
 
+  const { load } = categoryList;
   useEffect(() => {
     function getHomeData(): void {
       // The tab strip fills in by itself; the screen shows no loading for it.
-      void apiRequest(Api.NewsCategory, {}, { hook: base.intercept, clearLoadingOnSend: true })
-        .listen((entity) => {
-          if (entity.Code !== 200) return;
-          setCategories(
-            asList(entity.Data).map((c) => ({ id: readInt(c, 'Id'), name: readString(c, 'Name') })),
-          );
-          setSelected(0);
-        })
-        .finally(() => setWaiting(false));
+      void load({ clearLoadingOnSend: true }).listen((entity) => {
+        if (entity.Code === 200) setSelected(0);
+      });
     }
     getHomeData();
     const timer = setTimeout(() => void initDialog(), CONSENT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [base]);
+  }, [load]);
 
   const labels = useMemo(() => categories.map((category) => category.name), [categories]);
 
@@ -71,7 +55,9 @@ export function Notice(): ReactNode {
         <TabStrip className="notice__tabs" labels={labels} selected={selected} onSelect={select} />
       </div>
       <div className="notice__pages">
-        {waiting && categories.length === 0 ? <BannerPlaceholder /> : null}
+        {/* Until the categories answer (or when they cannot), the first category's banner placeholder
+            stands in its place: the start's first screen has its picture without the round trip. */}
+        {categories.length === 0 ? <BannerPlaceholder /> : null}
         {categories.map((category, index) =>
           opened.has(index) ? (
             <TabPage
@@ -94,20 +80,18 @@ export type DiscoverListProps = { cateId: number };
 /** One category: the banner carousel, fixed, over its pull-to-refresh news list. */
 export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
   const base = useBaseWidget('DiscoverList');
-  const [banners, setBanners] = useState<readonly Banner[]>([]);
-  const params = useMemo(() => ({ cateId }), [cateId]);
-  const list = usePagedList({ base, entry: Api.GetMoreNews, params, readRow: readNewsItem });
+  const bannerList = useBanners(base, cateId);
+  const list = useNoticePage(base, cateId);
   useFirstPage(list);
 
+  const loadBanners = bannerList.load;
   useEffect(() => {
     function getLunBoData(): void {
       // The carousel fills in by itself over its placeholder; no loading for it.
-      void apiRequest(Api.Banner, { cateId }, { hook: base.intercept, clearLoadingOnSend: true }).listen(
-        (entity) => setBanners(readList(entity.Data, 'Banner').map(readBanner)),
-      );
+      void loadBanners({ clearLoadingOnSend: true });
     }
     getLunBoData();
-  }, [base, cateId]);
+  }, [loadBanners]);
 
   const { refresh } = list;
   const openDetail = useCallback(
@@ -122,7 +106,7 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
 
   return (
     <BaseView state={base} className="discover-list">
-      <LunBo banners={banners} />
+      <LunBo banners={bannerList.value ?? NO_BANNERS} />
       <PagedListView list={list} renderItem={renderItem} itemKey={newsKey} showUpdateTime />
     </BaseView>
   );

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { Log, showToast } from '../../../base/baseFunction';
 import { useBaseWidget } from '../../../base/baseWidget';
 import { ScreenFrame } from '../../../base/screen_frame';
 import { useSubmitGuard } from '../../../base/submit_guard';
-import { readNumber, readString } from '../../../util/json_reader';
+import { useNewsDetail } from '../../../queries/news';
 import { Api, type ApiEntry } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import type { ShowLoadingIntercept } from '../../../util/network/intercept/showloading_intercept';
@@ -17,21 +17,7 @@ export type Notice_DetailProps = {
   refresh?: () => void;
 };
 
-type Detail = { title: string; createTime: string; detail: string; clicks: number; likes: number };
-
-const EMPTY_DETAIL: Detail = { title: '', createTime: '', detail: '', clicks: 0, likes: 0 };
-
-function readDetail(data: unknown): Detail {
-  return {
-    title: readString(data, 'Title'),
-    createTime: readString(data, 'CreateTime'),
-    detail: readString(data, 'Detail'),
-    clicks: readNumber(data, 'Clicks'),
-    likes: readNumber(data, 'Likes'),
-  };
-}
-
-/** Both requests of the screen send the notice id, logged first, with the stored token. */
+/** The like sends the notice id, logged first, with the stored token. */
 function sendId(entry: ApiEntry, id: number, hook: ShowLoadingIntercept) {
   const params = { id };
   Log(params);
@@ -42,17 +28,15 @@ function sendId(entry: ApiEntry, id: number, hook: ShowLoadingIntercept) {
 export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
   const base = useBaseWidget('Notice_Detail');
   const submit = useSubmitGuard();
-  const [detail, setDetail] = useState<Detail>(EMPTY_DETAIL);
-  const body = useMemo(() => sanitizeHtml(detail.detail), [detail.detail]);
+  const news = useNewsDetail(base, id);
+  const detail = news.value;
+  const body = useMemo(() => sanitizeHtml(detail?.detail ?? ''), [detail]);
 
-  const getDetail = useCallback(
-    () =>
-      sendId(Api.NewsDetail, id, base.intercept).listen((entity) => {
-        if (entity.Code === 200) setDetail(readDetail(entity.Data));
-        showToast(entity.Msg);
-      }),
-    [base, id],
-  );
+  const { load } = news;
+  const getDetail = useCallback(() => {
+    Log({ id });
+    return load().listen((entity) => showToast(entity.Msg));
+  }, [load, id]);
 
   const like = () =>
     submit(() =>
@@ -72,12 +56,12 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
   return (
     <ScreenFrame state={base} title="资讯" elevation={0} className="notice-detail">
       <header className="notice-detail__header">
-        <h1 className="notice-detail__title">{detail.title}</h1>
+        <h1 className="notice-detail__title">{detail?.title}</h1>
         <div className="notice-detail__meta">
-          <span className="notice-detail__time">{detail.createTime}</span>
+          <span className="notice-detail__time">{detail?.createTime}</span>
           <span className="notice-detail__counts">
-            {renderCount('good', detail.likes, like)}
-            {renderCount('view', detail.clicks, like)}
+            {renderCount('good', detail?.likes ?? '-', like)}
+            {renderCount('view', detail?.clicks ?? '-', like)}
           </span>
         </div>
       </header>

@@ -3,10 +3,11 @@ import { renderNoData } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
-import { Api } from '../../../util/network/api_catalogue';
-import { apiRequest } from '../../../util/network/api_request';
+import { useRanking } from '../../../queries/ranking';
+import { SpUtil } from '../../../util/sp_util';
+import { LIST_PLACEHOLDER } from '../../../widget/paged_list';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
-import { BOARDS, FIRST_BOARD, readBoards, type Board, type BoardEntry } from './board';
+import { BOARDS, FIRST_BOARD, type Board, type BoardEntry } from './board';
 import { getHomeWidget } from './rank_row';
 import './rank.css';
 
@@ -17,17 +18,16 @@ const POINTER_STYLE: CSSProperties = { mask: POINTER_MASK, WebkitMask: POINTER_M
 /** The three leader boards of the member's network, one per tab. */
 export function Rank(): ReactNode {
   const base = useBaseWidget('Rank');
-  const [boards, setBoards] = useState<readonly Board[]>([]);
+  const ranking = useRanking(base);
+  const boards = ranking.value ?? NO_BOARDS;
   const [selected, setSelected] = useState(FIRST_BOARD);
   const labels = useMemo(() => boards.map((board) => board.label), [boards]);
 
+  const { load } = ranking;
   useEffect(() => {
     function getData(): void {
-      const options = { hook: base.intercept, withToken: 'required', clearLoadingOnSend: true } as const;
-      void apiRequest(Api.Ranking, {}, options).listen((entity) => {
-        if (entity.Code !== 200) return;
-        setBoards(readBoards(entity.Data));
-        setSelected(FIRST_BOARD);
+      void load({ clearLoadingOnSend: true }).listen((entity) => {
+        if (entity.Code === 200) setSelected(FIRST_BOARD);
       });
     }
     getData();
@@ -35,7 +35,7 @@ export function Rank(): ReactNode {
       console.log('监听到了登录回调');
       getData();
     });
-  }, [base]);
+  }, [load]);
 
   return (
     <BaseView state={base} className="rank">
@@ -55,6 +55,8 @@ export function Rank(): ReactNode {
         )}
       </div>
       <div className="rank__pages">
+        {/* Until the boards arrive, the red card and grey rows stand in for the first board. */}
+        {ranking.waiting && SpUtil.getString('token') !== '' ? <BoardPlaceholder /> : null}
         {boards.map((board, index) => (
           <TabPage key={board.label} className="rank__page" label={board.label} shown={index === selected}>
             <DiscoverList entries={board.entries} />
@@ -62,6 +64,17 @@ export function Rank(): ReactNode {
         ))}
       </div>
     </BaseView>
+  );
+}
+
+const NO_BOARDS: readonly Board[] = [];
+
+function BoardPlaceholder(): ReactNode {
+  return (
+    <div className="rank__page discover-board">
+      <div className="discover-board__card" aria-hidden="true" />
+      <div className="discover-board__scroll">{LIST_PLACEHOLDER}</div>
+    </div>
   );
 }
 

@@ -10,6 +10,8 @@ import { untilDone, useSubmitGuard } from '../../../base/submit_guard';
 import { pickPhoto, type PhotoSource } from '../../../platform/camera';
 import { useKeyboardShown } from '../../../platform/keyboard';
 import { SpUtil } from '../../../util/sp_util';
+import { AGENT_INFO } from '../../../queries/agent_info';
+import { loadQuery } from '../../../queries/query';
 import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import { uploadMulti, uploadPartOf } from '../../../util/network/upload';
@@ -52,7 +54,7 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
   const [presentSheet] = useIonActionSheet();
 
   useEffect(() => {
-    void apiRequest(Api.AgentInfo, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
+    void loadQuery(AGENT_INFO, { hook: base.intercept }).listen((entity) => {
       if (entity.Code === 200) setForm((current) => readApplyForm(entity.Data, current));
       else showToast(entity.Msg);
     });
@@ -261,7 +263,7 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
         )}
       </div>
       {!keyboardShown && (
-        <button type="button" className="shop-in__submit" onClick={onSubmit}>
+        <button type="button" className="shop-in__submit" aria-busy={submit.busy} onClick={onSubmit}>
           {submitLabel(form.checkStatus)}
         </button>
       )}

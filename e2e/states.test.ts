@@ -1,0 +1,214 @@
+import type { Locator, Page } from '@playwright/test';
+import { addWithdrawals, withDatabaseFile } from '../server/db/fixtures';
+import {
+  agentCentre,
+  DEMO,
+  expect,
+  openAgentCentre,
+  preference,
+  screenTitled,
+  seedPreferences,
+  signInWithForm,
+  tabButton,
+  test,
+  topPage,
+  useBackend,
+} from './helpers';
+
+// What a screen shows while it waits, and what it draws at a start before its answers.
+
+const backend = useBackend();
+
+test.afterEach(async () => {
+  await backend.current.clearFaults();
+});
+
+const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
+const balance = (page: Page) => agentCentre(page).getByRole('region', { name: '钱包' }).locator('b').first();
+const loadingLayer = (page: Page) => agentCentre(page).locator('.base-view__loading');
+
+/** Every text the element has shown, one per frame in which it changed, from now on. */
+async function recordTexts(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((css) => {
+    const seen: string[] = [];
+    (window as unknown as { __texts: string[] }).__texts = seen;
+    const look = () => {
+      const shown = document.querySelector(css)?.textContent ?? '';
+      if (shown !== seen.at(-1)) seen.push(shown);
+      requestAnimationFrame(look);
+    };
+    look();
+  }, selector);
+  return () => page.evaluate(() => [...(window as unknown as { __texts: string[] }).__texts]);
+}
+
+const BALANCE_CSS = '.main-page__tab[aria-label="沃栩代理"] .mine-wallet__money';
+
+/** Signed in as the approved member, with the page's clock paused once the agent centre is in. */
+async function agentCentreOnPausedClock(page: Page): Promise<void> {
+  const start = Date.now() - 60_000;
+  await page.clock.install({ time: start });
+  await openAgentCentre(page, backend.current, DEMO.APPROVED);
+  await expect(loadingLayer(page)).toHaveCount(0);
+  await page.clock.pauseAt(start + 30_000);
+}
+
+/** Taps the shown agent centre's tab: its reload is sent once the event is delivered. */
+async function reloadAgentCentre(page: Page): Promise<void> {
+  await tabButton(page, '沃栩代理').click();
+  await page.clock.runFor(1);
+}
+
+test.describe('the loading indicator', () => {
+  test('shows, named, once an answer has been waited for 300 ms, and goes with the answer', async ({
+    page,
+  }) => {
+    await agentCentreOnPausedClock(page);
+    await backend.current.fault('Agent/Info', { delayMs: 3000 });
+    const answered = page.waitForResponse((response) => response.url().includes('/api/Agent/Info'));
+    await reloadAgentCentre(page);
+    await expect(loadingLayer(page)).toHaveCount(1);
+    await page.clock.runFor(299);
+    await expect(spinner(page)).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(spinner(page)).toBeVisible();
+    // It catches no touches: a tap through it reaches the page.
+    expect(await loadingLayer(page).evaluate((layer) => getComputedStyle(layer).pointerEvents)).toBe('none');
+    await answered;
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test('never shows for an answer that comes sooner', async ({ page }) => {
+    await agentCentreOnPausedClock(page);
+    await page.evaluate(() => {
+      const shown: boolean[] = [];
+      (window as unknown as { __spinners: boolean[] }).__spinners = shown;
+      new MutationObserver(() => {
+        if (document.querySelector('[role=progressbar]')) shown.push(true);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const answered = page.waitForResponse((response) => response.url().includes('/api/Agent/Info'));
+    await reloadAgentCentre(page);
+    await answered;
+    await expect(loadingLayer(page)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(spinner(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __spinners: boolean[] }).__spinners)).toEqual(
+      [],
+    );
+  });
+});
+
+test('a submit button stays pressed while its request is under way', async ({ page }) => {
+  await openAgentCentre(page, backend.current, DEMO.APPROVED);
+  await agentCentre(page).getByRole('button', { name: '设置' }).click();
+  await (await screenTitled(page, '设置')).getByRole('button', { name: '意见反馈', exact: true }).click();
+  const form = await screenTitled(page, '意见反馈');
+  await form.getByLabel('意见反馈内容').fill('希望多些素材');
+  await backend.current.fault('Utils/AddSuggest', { delayMs: 2000 });
+  const submit: Locator = form.getByRole('button', { name: '提交' });
+  await submit.click();
+  await expect(submit).toHaveAttribute('aria-busy', 'true');
+  // Its look: darker, with a turning ring before the text.
+  expect(
+    await submit.evaluate((button) => ({
+      filter: getComputedStyle(button).filter,
+      ring: getComputedStyle(button, '::before').animationName,
+    })),
+  ).toEqual({ filter: 'brightness(0.85)', ring: 'submit-busy' });
+  await expect(page.locator('ion-toast').filter({ hasText: '提交成功' })).toBeVisible();
+  await expect(submit).not.toHaveAttribute('aria-busy', 'true');
+});
+
+test.describe('a second start', () => {
+  test('draws the last balance at once, and the new one when its answer comes', async ({ page }) => {
+    const { userId } = await backend.current.login(DEMO.APPROVED);
+    await openAgentCentre(page, backend.current, DEMO.APPROVED);
+    await expect(balance(page)).not.toHaveText('-');
+    const first = await balance(page).innerText();
+    await withDatabaseFile(backend.current.dbPath, (db) =>
+      addWithdrawals(db, [{ memberId: Number(userId), amountFen: 10_000 }]),
+    );
+
+    await backend.current.fault('Agent/Info', { delayMs: 2000 });
+    await page.addInitScript((css) => {
+      const seen: string[] = [];
+      (window as unknown as { __texts: string[] }).__texts = seen;
+      const look = () => {
+        const shown = document.querySelector(css)?.textContent;
+        if (shown !== undefined && shown !== seen.at(-1)) seen.push(shown);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, BALANCE_CSS);
+    const answered = page.waitForResponse((response) => response.url().includes('/api/Agent/Info'));
+    await page.reload();
+    await expect(balance(page)).toHaveText(first);
+    await answered;
+    await expect(balance(page)).not.toHaveText(first);
+    const texts = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
+    // From its first frame the wallet held the last balance, never "-" or a made-up 0.
+    expect(texts).toEqual([first, await balance(page).innerText()]);
+  });
+
+  test('keeps no name, phone, photo or ID number of the member', async ({ page }) => {
+    await openAgentCentre(page, backend.current, DEMO.APPROVED);
+    await expect(balance(page)).not.toHaveText('-');
+    await expect.poll(() => preference(page, 'cache')).toContain('Money');
+    const kept = (await preference(page, 'cache')) ?? '';
+    for (const key of ['NickName', 'Phone', 'AvatarUrl', 'RealName', 'IdentNo', 'IdentImage', 'InviteCode'])
+      expect(kept).not.toContain(`"${key}"`);
+    expect(kept).not.toContain(DEMO.APPROVED);
+  });
+});
+
+test("after a sign-out, the next member never sees the last one's figures", async ({ page }) => {
+  const { token, userId } = await backend.current.login(DEMO.APPROVED);
+  await seedPreferences(page, { switch: 'true', token, userId });
+  await page.goto(backend.current.url);
+  await expect(balance(page)).not.toHaveText('-');
+  const first = await balance(page).innerText();
+  await agentCentre(page).getByRole('button', { name: '设置' }).click();
+  await (await screenTitled(page, '设置')).getByRole('button', { name: '退出登录' }).click();
+  await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+  expect((await preference(page, 'cache')) ?? '').not.toContain('Money');
+
+  const texts = await recordTexts(page, BALANCE_CSS);
+  await backend.current.fault('Agent/Info', { delayMs: 1000 });
+  await signInWithForm(page, DEMO.IN_REVIEW);
+  await tabButton(page, '沃栩代理').click();
+  await expect(balance(page)).not.toHaveText('-');
+  expect((await texts()).filter((text) => text !== '-')).not.toContain(first);
+});
+
+test('a screen whose code failed to load opens on the next tap', async ({ page }) => {
+  let offline = true;
+  let refused = 0;
+  await page.route(/\/assets\/message-[^/]*\.js$/, (route) => {
+    if (!offline) return route.continue();
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await openAgentCentre(page, backend.current, DEMO.APPROVED);
+  const messages = agentCentre(page).getByRole('button', { name: '消息' });
+  await messages.click();
+  await expect(page.locator('ion-toast').filter({ hasText: '网络请求异常' })).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+  offline = false;
+  await messages.click();
+  await screenTitled(page, '我的消息');
+});
+
+test('a tab page whose code failed to load at the start is drawn by "重试"', async ({ page }) => {
+  let offline = true;
+  await page.route(/\/assets\/auth-[^/]*\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openAgentCentre(page, backend.current, DEMO.APPROVED);
+  await tabButton(page, '权限').click();
+  const tab = page.getByRole('region', { name: '权限' });
+  await expect(tab.getByRole('alert')).toContainText('页面出错了');
+  offline = false;
+  await tab.getByRole('button', { name: '重试' }).click();
+  await expect(tab.getByRole('region', { name: '会员权益' })).toBeVisible();
+});

@@ -1,0 +1,40 @@
+import type { BaseWidgetState } from '../base/baseWidget';
+import { readMemberInfo, type MemberInfo } from '../module_woxu/module_mine/member_info';
+import { asObject } from '../util/json_reader';
+import { Api } from '../util/network/api_catalogue';
+import { defineQuery, pick, useQuery, type QueryState } from './query';
+
+// The member's "Agent/Info": the agent centre, the membership tab, the withdrawal, the
+// application form and the poster all draw from this one entry.
+
+/** What the next start draws at once: the figures and the review state, no name, phone, photo or ID. */
+const KEPT_KEYS = [
+  'Money',
+  'ZhiTui',
+  'HeHuoRen',
+  'TuanDui',
+  'OtherMoney1',
+  'OtherMoney2',
+  'OtherMoney3',
+  'ZiGouOrder',
+  'ZhiTuiOrder',
+  'TuanDuiOrder',
+  'CheckStatus',
+  'ApplyType',
+  'AgentName',
+] as const;
+
+export const AGENT_INFO = defineQuery<MemberInfo>({
+  entry: Api.AgentInfo,
+  withToken: 'required',
+  read: readMemberInfo,
+  // Kept without a nickname: the header shows none rather than the default one.
+  revive: (kept) => readMemberInfo({ ...asObject(kept), NickName: '' }),
+  keep: (data) => {
+    const kept = pick(data, KEPT_KEYS);
+    const news = pick(pick(data, ['News'])['News'], ['Id', 'Title']);
+    return { ...kept, News: news };
+  },
+});
+
+export const useAgentInfo = (base: BaseWidgetState): QueryState<MemberInfo> => useQuery(AGENT_INFO, base);

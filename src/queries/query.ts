@@ -1,0 +1,86 @@
+import { useCallback } from 'react';
+import type { BaseWidgetState } from '../base/baseWidget';
+import { asObject } from '../util/json_reader';
+import { MyError, type Params, type ResultStream } from '../util/network/api';
+import type { ApiEntry } from '../util/network/api_catalogue';
+import { apiRequest, type ApiRequestOptions } from '../util/network/api_request';
+import { ResponseEntity } from '../util/network/bean/response_entity';
+import type { BaseIntercept } from '../util/network/intercept/base_intercept';
+import { markFailed, putValue, startLoading, useEntry, type CacheKey, type Entry } from './cache';
+
+// A query: one request of the catalogue with its parameters, the reader of its `Data` and the
+// cache entry its answers go to. Screens still send it themselves, when they would send the
+// request; the entry decides what they draw meanwhile and shares the answer between them.
+
+export type QueryDefinition<T> = {
+  entry: ApiEntry;
+  /** In the order they go on the wire. */
+  params?: Params;
+  withToken?: ApiRequestOptions['withToken'];
+  /** The signed-in member's data (dropped when the member changes); true for requests with a token. */
+  member?: boolean;
+  /** Reads an answer's `Data`; the envelope for the few screens that also show its `Msg`. */
+  read: (data: unknown, answer?: ResponseEntity) => T;
+  /** Which answers are taken; `Code` 200 unless given. */
+  accept?: (entity: ResponseEntity) => boolean;
+  /** What of `Data` the next start draws at once, read again by `read`; never identity data. Not kept unless given. */
+  keep?: (data: unknown) => unknown;
+  /** Reads what was kept; `read` unless given. */
+  revive?: (kept: unknown) => T;
+};
+
+export type Query<T> = CacheKey &
+  Required<Pick<QueryDefinition<T>, 'entry' | 'params' | 'read'>> &
+  QueryDefinition<T>;
+
+const CODE_OK = (entity: ResponseEntity) => entity.Code === 200;
+
+/** The cache key of a request: its path and its parameters in order. */
+export const keyOf = (entry: ApiEntry, params: Params = {}): string =>
+  `${entry.path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`;
+
+export function defineQuery<T>(definition: QueryDefinition<T>): Query<T> {
+  const params = definition.params ?? {};
+  return {
+    ...definition,
+    params,
+    key: keyOf(definition.entry, params),
+    member: definition.member ?? definition.withToken !== undefined,
+    revive: definition.keep && (definition.revive ?? definition.read),
+  };
+}
+
+/** Only the given keys of an answer's `Data`: what may be kept of it. */
+export function pick(data: unknown, keys: readonly string[]): Record<string, unknown> {
+  const source = asObject(data);
+  return Object.fromEntries(keys.filter((key) => key in source).map((key) => [key, source[key]]));
+}
+
+export type LoadOptions = { hook?: BaseIntercept; clearLoadingOnSend?: boolean };
+
+/** Sends the query's request; its answer is in the entry before the screen's own listener sees it. */
+export function loadQuery<T>(query: Query<T>, options: LoadOptions = {}): ResultStream {
+  const finish = startLoading(query);
+  return apiRequest(query.entry, query.params, { ...options, withToken: query.withToken }).peek((outcome) => {
+    if (!finish()) return;
+    if (outcome instanceof MyError) markFailed(query);
+    if (!(outcome instanceof ResponseEntity) || !(query.accept ?? CODE_OK)(outcome)) return;
+    putValue(query, query.read(outcome.Data, outcome), query.keep?.(outcome.Data));
+  });
+}
+
+export type QueryState<T> = Entry<T> & {
+  /** No value yet and no failure: the screen shows its placeholder or "-". */
+  waiting: boolean;
+  /** Sends the request with the screen's loading hook. */
+  load(options?: Omit<LoadOptions, 'hook'>): ResultStream;
+};
+
+export function useQuery<T>(query: Query<T>, base: BaseWidgetState): QueryState<T> {
+  const entry = useEntry<T>(query);
+  const load = useCallback(
+    (options?: Omit<LoadOptions, 'hook'>) => loadQuery(query, { ...options, hook: base.intercept }),
+    [query, base],
+  );
+  return { ...entry, waiting: entry.value === undefined && !entry.failed, load };
+}

@@ -1,0 +1,16 @@
+import type { BaseWidgetState } from '../base/baseWidget';
+import { readBoards, type Board } from '../module_woxu/agent/rank/board';
+import { Api } from '../util/network/api_catalogue';
+import { defineQuery, useQuery, type QueryState } from './query';
+
+// The three leader boards ("Agent/Ranking"): members only, the same boards for every member,
+// so a sign-out leaves them as they are. Not kept: they name other members.
+
+export const RANKING = defineQuery({
+  entry: Api.Ranking,
+  withToken: 'required',
+  member: false,
+  read: readBoards,
+});
+
+export const useRanking = (base: BaseWidgetState): QueryState<readonly Board[]> => useQuery(RANKING, base);

@@ -1,0 +1,27 @@
+import type { BaseWidgetState } from '../base/baseWidget';
+import { readVipDetail, type VipDetail } from '../module_woxu/agent/auth/membership';
+import { Api } from '../util/network/api_catalogue';
+import { defineQuery, pick, useQuery, type QueryState } from './query';
+
+// The membership tab's upgrade progress and privileges ("Agent/VipDetail"), kept for the next start.
+
+const KEPT_KEYS = [
+  'More',
+  'Count',
+  'Count_ALL',
+  'Count2',
+  'Count2_ALL',
+  'Count3',
+  'Count3_ALL',
+  'Vip',
+  'Vip2',
+];
+
+export const VIP_DETAIL = defineQuery<VipDetail>({
+  entry: Api.VipDetail,
+  withToken: 'required',
+  read: readVipDetail,
+  keep: (data) => pick(data, KEPT_KEYS),
+});
+
+export const useVipDetail = (base: BaseWidgetState): QueryState<VipDetail> => useQuery(VIP_DETAIL, base);
