@@ -3,10 +3,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config';
 import { applyTextScale } from './base/design_units';
-import { finish, hasScreenAbove } from './base/navigation';
+import { afterFirstScreen } from './base/first_screen';
+import { finish, hasScreenAbove, screensAbove } from './base/navigation';
 import { MainApp } from './main_app';
 import { AMap } from './platform/amap';
-import { startAndroidBack } from './platform/back_button';
+import { startBackNavigation } from './platform/back_button';
+import { registerServiceWorker } from './platform/service_worker';
 import { darkStatusBarIcons, lockPortrait, whiteAndroidStatusBar } from './platform/screen';
 import './platform/web_plugins';
 import './theme/app.css';
@@ -18,7 +20,7 @@ export async function main(): Promise<void> {
   lockPortrait();
   whiteAndroidStatusBar();
   darkStatusBarIcons();
-  void startAndroidBack({ hasScreenAbove, finish });
+  void startBackNavigation({ hasScreenAbove, finish, screensAbove });
   applyTextScale();
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
@@ -27,6 +29,8 @@ export async function main(): Promise<void> {
       <MainApp />
     </StrictMode>,
   );
+  // Its downloads come after what the first screen needs.
+  window.addEventListener('load', () => void afterFirstScreen().then(registerServiceWorker), { once: true });
 }
 
 void main();

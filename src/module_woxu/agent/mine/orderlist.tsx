@@ -10,6 +10,7 @@ import { apiRequest } from '../../../util/network/api_request';
 import { PAGE_SIZE } from '../../../widget/paged_list';
 import { CheckDetailButton, HelpButton, IncomeHeader, renderCol, renderHeading } from './income_parts';
 import { figure, type IncomeSourceIndex } from './income_source';
+import { IncomeTrend } from './income_trend';
 import { openOrderDetail } from './openers';
 import './orderlist.css';
 
@@ -125,6 +126,7 @@ export function OrderList({ type, title }: OrderListProps): ReactNode {
             return Promise.resolve();
           }}
         >
+          <IncomeTrend periods={summary.rows} />
           {summary.rows.length > 0 ? summary.rows.map(renderPeriod) : renderNoData()}
         </RefreshView>
       </div>
