@@ -82,6 +82,7 @@ export function startBrowserBack(navigation: BrowserNavigation): void {
     if (at >= 0) dialogs.splice(at, 1);
   });
   document.addEventListener('ionModalDidDismiss', () => serially(align));
-  document.addEventListener('ionNavDidChange', () => serially(align));
+  // The stack's own event does not bubble: it is heard on its way down.
+  document.addEventListener('ionNavDidChange', () => serially(align), true);
   serially(align);
 }

@@ -12,7 +12,8 @@ export async function shareOnDevice(content: ShareContent): Promise<ShareOutcome
   try {
     if (!(await Share.canShare()).value) return 'unable';
     const { uri } = await Filesystem.writeFile({
-      path: fileNameOf(content),
+      // Colons, which the time name carries, are refused by some receiving apps' storage.
+      path: fileNameOf(content).replaceAll(':', '-'),
       data: toBase64(content.picture),
       directory: Directory.Cache,
     });
