@@ -3,12 +3,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config';
 import { applyTextScale } from './base/design_units';
-import { afterFirstScreen } from './base/first_screen';
+import { afterStart } from './base/first_screen';
 import { finish, hasScreenAbove, screensAbove } from './base/navigation';
 import { MainApp } from './main_app';
 import { AMap } from './platform/amap';
-import { startBackNavigation } from './platform/back_button';
-import { registerServiceWorker } from './platform/service_worker';
 import { darkStatusBarIcons, lockPortrait, whiteAndroidStatusBar } from './platform/screen';
 import './platform/web_plugins';
 import './theme/app.css';
@@ -20,7 +18,6 @@ export async function main(): Promise<void> {
   lockPortrait();
   whiteAndroidStatusBar();
   darkStatusBarIcons();
-  void startBackNavigation({ hasScreenAbove, finish, screensAbove });
   applyTextScale();
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
@@ -29,8 +26,10 @@ export async function main(): Promise<void> {
       <MainApp />
     </StrictMode>,
   );
-  // Its downloads come after what the first screen needs.
-  window.addEventListener('load', () => void afterFirstScreen().then(registerServiceWorker), { once: true });
+  // The back key and the web build's service worker wait for the first screen.
+  void afterStart()
+    .then(() => import('./platform/after_start'))
+    .then(({ startAfterFirstScreen }) => startAfterFirstScreen({ hasScreenAbove, finish, screensAbove }));
 }
 
 void main();

@@ -1,13 +1,11 @@
 import type { BackButtonEvent } from '@ionic/react';
-import { startBrowserBack, type BrowserNavigation } from './browser_back';
-import { isAndroid, isNative } from './platform';
+import { isAndroid } from './platform';
 
 // Android's hardware back. Capacitor hands the key to the page (the document's "backbutton",
 // which Ionic turns into "ionBackButton") only while an App listener is registered. Ionic's
 // dialogs answer it first (priority 100); below them the top screen closes, and on the main
 // page the app is left. The in-app web page is an activity of its own that steps back
-// through its history before it closes. In a browser its back button does the same
-// (browser_back.ts); iOS has no back key.
+// through its history before it closes.
 
 export const SCREEN_BACK_PRIORITY = 10;
 
@@ -26,10 +24,4 @@ export async function startAndroidBack(navigation: BackNavigation): Promise<void
       else await App.exitApp();
     });
   });
-}
-
-/** The back key of the platform the app runs on. */
-export async function startBackNavigation(navigation: BrowserNavigation): Promise<void> {
-  if (isAndroid()) await startAndroidBack(navigation);
-  else if (!isNative()) startBrowserBack(navigation);
 }

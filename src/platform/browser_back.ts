@@ -31,9 +31,13 @@ function serially(step: () => Promise<void>): void {
 /** Set while the page goes back over entries of its own, until that popstate arrives. */
 let ownStep: (() => void) | undefined;
 
+// A step over entries that are no longer there never arrives; the queue goes on without it.
+const OWN_STEP_AT_THE_LATEST_MS = 1000;
+
 function goBack(entries: number): Promise<void> {
   return new Promise((resolve) => {
     ownStep = resolve;
+    setTimeout(resolve, OWN_STEP_AT_THE_LATEST_MS);
     history.go(-entries);
   });
 }
