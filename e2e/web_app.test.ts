@@ -98,6 +98,8 @@ async function workerReady(page: Page): Promise<void> {
 }
 
 test.describe('the installed web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('has a manifest with the app’s name, icons and portrait orientation, and installs', async () => {
     // The browser does not install from a private window, which every test context is.
     const context = await chromium.launchPersistentContext(test.info().outputPath('profile'), {

@@ -52,13 +52,10 @@ export function startBrowserBack(navigation: BrowserNavigation): void {
     for (let depth = shown + 1; depth <= open; depth++) history.pushState({ woxuDepth: depth }, '');
   };
 
-  /** Closes what the member went back over; a dialog that wants an answer stays, and so does its entry. */
+  /** Closes what the member went back over: a dialog closes without an answer, as its close button does. */
   const closeTop = async (): Promise<boolean> => {
     const dialog = dialogs.at(-1);
-    if (dialog !== undefined) {
-      if (!dialog.backdropDismiss) return false;
-      return dialog.dismiss();
-    }
+    if (dialog !== undefined) return dialog.dismiss();
     if (!(await navigation.hasScreenAbove())) return false;
     await navigation.finish();
     return true;
