@@ -88,7 +88,7 @@ test.describe('sharing the poster', () => {
     await expect.poll(async () => (await shared()).length).toBe(1);
     const [poster] = await shared();
     expect(poster).toMatchObject({ type: 'image/png', text: undefined });
-    expect(poster.name).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.png$/);
+    expect(poster.name).toMatch(/^\d{4}-\d\d-\d\d \d\d-\d\d-\d\d\.png$/);
     const png = Buffer.from(poster.base64, 'base64');
     expect(PNG.sync.read(png)).toMatchObject({ width: 750, height: 1200 });
     expect(decodeQr(png)).toBe(await inviteLink());

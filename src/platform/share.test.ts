@@ -51,7 +51,7 @@ describe('sharing in a browser', () => {
     await expect(sharePicture(CONTENT)).resolves.toBe('shared');
     const [{ files, text }] = sheet.share.mock.calls[0];
     expect(text).toBe('邀请好友');
-    expect(files?.map((file) => [file.name, file.type])).toEqual([['2026-12-25 09:30:00.png', 'image/png']]);
+    expect(files?.map((file) => [file.name, file.type])).toEqual([['2026-12-25 09-30-00.png', 'image/png']]);
     expect(await bytesOf(files?.[0])).toEqual(PNG);
   });
 

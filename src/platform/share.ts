@@ -21,8 +21,10 @@ export async function sharePicture(content: ShareContent): Promise<ShareOutcome>
     : shareOnWeb(content);
 }
 
+/** The file name the sheet passes on; ":" of the time name becomes "-", which receiving apps' storage may refuse. */
 export function fileNameOf(content: ShareContent): string {
-  return `${content.name}.${sniffImageType(content.picture) === 'image/jpeg' ? 'jpg' : 'png'}`;
+  const name = content.name.replaceAll(':', '-');
+  return `${name}.${sniffImageType(content.picture) === 'image/jpeg' ? 'jpg' : 'png'}`;
 }
 
 async function shareOnWeb(content: ShareContent): Promise<ShareOutcome> {

@@ -12,8 +12,7 @@ export async function shareOnDevice(content: ShareContent): Promise<ShareOutcome
   try {
     if (!(await Share.canShare()).value) return 'unable';
     const { uri } = await Filesystem.writeFile({
-      // Colons, which the time name carries, are refused by some receiving apps' storage.
-      path: fileNameOf(content).replaceAll(':', '-'),
+      path: fileNameOf(content),
       data: toBase64(content.picture),
       directory: Directory.Cache,
     });
