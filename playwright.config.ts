@@ -40,6 +40,9 @@ export default defineConfig({
     // Changzhou, so the web location step finds a city of the demo's table.
     geolocation: { latitude: 31.81, longitude: 119.97 },
     acceptDownloads: true,
+    // Each test is one fresh start, which the web build's service worker would only burden
+    // with its precaching; the tests of the installed app (web_app.test.ts) let it in.
+    serviceWorkers: 'block',
     trace: 'off',
   },
 });

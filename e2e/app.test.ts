@@ -23,7 +23,10 @@ test.describe('starting signed out', () => {
     await page.goto(backend.current.url);
     await expect(toast(page, '请先登录!')).toBeVisible();
     await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
-    await expect(tabButton(page, '公告')).toHaveAttribute('aria-pressed', 'true');
+    // Once the sign-in screen is in place the main page under it is hidden from the
+    // accessibility tree, where a role locator no longer finds its tabs.
+    const firstTab = page.locator('nav.tab-bar button', { hasText: '公告' });
+    await expect(firstTab).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('nav.tab-bar img').first()).toHaveJSProperty('complete', true);
   });
 

@@ -84,7 +84,9 @@ test.describe('the poster', () => {
     });
   }
 
-  test('sits between the card and the close picture, which keep their places', async ({ page }) => {
+  test('sits with "分享" between the card and the close picture, which keep their places', async ({
+    page,
+  }) => {
     const dialog = await openDialog(page, PARTNER);
     await presented(dialog);
     await quiet(page);
@@ -93,7 +95,9 @@ test.describe('the poster', () => {
     const close = await box(dialog.getByRole('button', { name: '关闭' }));
     expect(poster.y).toBeGreaterThanOrEqual(card.y + card.height);
     expect(poster.y + poster.height).toBeLessThanOrEqual(close.y);
-    expect(poster.x + poster.width / 2).toBeCloseTo(card.x + card.width / 2, 0);
+    // With "分享" beside it, the pair is centred under the card.
+    const pair = await box(dialog.locator('.qrcode-dialog__actions'));
+    expect(pair.x + pair.width / 2).toBeCloseTo(card.x + card.width / 2, 0);
     expect(poster.height).toBeGreaterThanOrEqual(24);
   });
 

@@ -3,10 +3,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config';
 import { applyTextScale } from './base/design_units';
-import { finish, hasScreenAbove } from './base/navigation';
+import { afterStart } from './base/first_screen';
+import { finish, hasScreenAbove, screensAbove } from './base/navigation';
 import { MainApp } from './main_app';
 import { AMap } from './platform/amap';
-import { startAndroidBack } from './platform/back_button';
 import { catchChunkFailures } from './util/lazy_retry';
 import { darkStatusBarIcons, lockPortrait, whiteAndroidStatusBar } from './platform/screen';
 import './platform/web_plugins';
@@ -20,7 +20,6 @@ export async function main(): Promise<void> {
   lockPortrait();
   whiteAndroidStatusBar();
   darkStatusBarIcons();
-  void startAndroidBack({ hasScreenAbove, finish });
   applyTextScale();
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
@@ -29,6 +28,10 @@ export async function main(): Promise<void> {
       <MainApp />
     </StrictMode>,
   );
+  // The back key and the web build's service worker wait for the first screen.
+  void afterStart()
+    .then(() => import('./platform/after_start'))
+    .then(({ startAfterFirstScreen }) => startAfterFirstScreen({ hasScreenAbove, finish, screensAbove }));
 }
 
 void main();

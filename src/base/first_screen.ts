@@ -8,11 +8,15 @@ import { useResolved } from '../util/after_paint';
 let drawn: Promise<void> = Promise.resolve();
 let markDrawn: () => void = () => undefined;
 
+let markStarted: () => void = () => undefined;
+const started = new Promise<void>((resolve) => (markStarted = resolve));
+
 export function holdUntilFirstScreen(atTheLatestMs: number): void {
   drawn = new Promise<void>((resolve) => {
     markDrawn = resolve;
     setTimeout(resolve, atTheLatestMs);
   });
+  void drawn.then(markStarted);
 }
 
 export function firstScreenDrawn(): void {
@@ -21,6 +25,11 @@ export function firstScreenDrawn(): void {
 
 export function afterFirstScreen(): Promise<void> {
   return drawn;
+}
+
+/** Once the main page's first screen is on screen, however early it is asked: for what only follows a start. */
+export function afterStart(): Promise<void> {
+  return started;
 }
 
 /** False until the start's first screen is on screen: for what can wait until then. */

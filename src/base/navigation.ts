@@ -59,3 +59,8 @@ export async function finish(): Promise<void> {
 export async function hasScreenAbove(): Promise<boolean> {
   return stack !== undefined && (await stack.canGoBack());
 }
+
+/** How many screens lie above the main page. */
+export async function screensAbove(): Promise<number> {
+  return stack === undefined ? 0 : (await stack.getLength()) - 1;
+}

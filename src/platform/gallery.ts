@@ -46,7 +46,7 @@ async function saveOnDevice(bytes: Uint8Array, options: GallerySaveOptions): Pro
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   // In slices: one argument per byte would overflow the call stack on a large picture.
   for (let at = 0; at < bytes.length; at += 0x8000) {
@@ -72,6 +72,6 @@ async function downloadOnWeb(bytes: Uint8Array, options: GallerySaveOptions): Pr
   }
 }
 
-function sniffImageType(bytes: Uint8Array): string {
+export function sniffImageType(bytes: Uint8Array): string {
   return bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : 'image/png';
 }

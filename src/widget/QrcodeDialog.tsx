@@ -7,7 +7,7 @@ import { getImage } from '../util/get_image';
 import { useSubmitGuard } from '../base/submit_guard';
 import { saveImg } from '../util/save_image';
 import { CloseButton } from './CloseButton';
-import { savePoster } from './poster';
+import { savePoster, sharePoster } from './poster';
 import './QrcodeDialog.css';
 
 export const LONG_PRESS_MS = 500;
@@ -42,7 +42,7 @@ function useLongPress(onLongPress: () => void) {
 
 export type QrcodeDialigProps = { onClose: DialogClose };
 
-/** The member's own promotion QR code; a long press saves it to the gallery, "保存海报" a poster around it. */
+/** The member's own promotion QR code; a long press saves it to the gallery, "保存海报" a poster around it, "分享" the poster to the share sheet. */
 export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
   const base = useBaseWidget('QrcodeDialig');
   const [url, setUrl] = useState('');
@@ -77,13 +77,23 @@ export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
             长按保存
           </div>
         </div>
-        <button
-          type="button"
-          className="qrcode-dialog__poster"
-          onClick={() => submit(() => savePoster(base.intercept, url))}
-        >
-          保存海报
-        </button>
+        {/* One guard for both: a share while the poster is being saved, or the other way, waits its turn. */}
+        <div className="qrcode-dialog__actions">
+          <button
+            type="button"
+            className="qrcode-dialog__poster"
+            onClick={() => submit(() => savePoster(base.intercept, url))}
+          >
+            保存海报
+          </button>
+          <button
+            type="button"
+            className="qrcode-dialog__poster qrcode-dialog__share"
+            onClick={() => submit(() => sharePoster(base.intercept, url))}
+          >
+            分享
+          </button>
+        </div>
         <CloseButton onClose={onClose} />
       </div>
     </BaseView>

@@ -6,6 +6,7 @@ import { AGENT_INFO } from '../queries/agent_info';
 import { loadQuery } from '../queries/query';
 import { download, keepInGallery, requestPermission } from '../util/save_image';
 import { requestPermission as askPermission } from '../platform/permissions';
+import { sharePicture } from '../util/share_picture';
 import { isWebAddress } from '../util/web_address';
 
 // The share poster: the member's avatar, nickname and invitation code above their QR code,
@@ -134,21 +135,36 @@ async function memberOf(hook: BaseIntercept): Promise<MemberInfo | undefined> {
   return member;
 }
 
+/** The poster around the QR picture at `qrUrl`, for the member Agent/Info tells; nothing without either. */
+async function posterFor(hook: BaseIntercept, qrUrl: string): Promise<Uint8Array | undefined> {
+  if (!isWebAddress(qrUrl)) return undefined;
+  const member = await memberOf(hook);
+  if (member === undefined) return undefined;
+  const [qr, avatar] = await Promise.all([picture(qrUrl), avatarOf(member.avatarUrl)]);
+  return posterBytes({ avatar, qr, nickName: member.name, inviteCode: member.inviteCode });
+}
+
 /**
  * "保存海报": asks for the storage permission as a picture save does, then draws the poster
  * around the QR picture at `qrUrl` and keeps it in the gallery. Failures end silently.
  */
 export async function savePoster(hook: BaseIntercept, qrUrl: string): Promise<void> {
   if (!(await requestPermission(() => askPermission('storage')))) return;
-  if (!isWebAddress(qrUrl)) return;
-  const member = await memberOf(hook);
-  if (member === undefined) return;
   try {
-    const [qr, avatar] = await Promise.all([picture(qrUrl), avatarOf(member.avatarUrl)]);
-    await keepInGallery(
-      await posterBytes({ avatar, qr, nickName: member.name, inviteCode: member.inviteCode }),
-    );
+    const poster = await posterFor(hook, qrUrl);
+    if (poster !== undefined) await keepInGallery(poster);
   } catch {
     // Silent, as a picture save is.
   }
+}
+
+/** "分享": the same poster to the system share sheet, or saved where there is none. */
+export async function sharePoster(hook: BaseIntercept, qrUrl: string): Promise<void> {
+  let poster: Uint8Array | undefined;
+  try {
+    poster = await posterFor(hook, qrUrl);
+  } catch {
+    return;
+  }
+  if (poster !== undefined) await sharePicture(poster);
 }

@@ -10,6 +10,7 @@ import { getImage } from '../../../util/get_image';
 import { Api } from '../../../util/network/api_catalogue';
 import type { ResponseEntity } from '../../../util/network/bean/response_entity';
 import { saveImg } from '../../../util/save_image';
+import { useSubmitGuard } from '../../../base/submit_guard';
 import { PagedListView, usePagedList } from '../../../widget/paged_list';
 import { useCoolDown } from './cool_down';
 import { dayText, END_LABEL, START_LABEL } from './day_text';
@@ -55,6 +56,7 @@ export function Library(): ReactNode {
   });
   const copyReady = useCoolDown();
   const downloadReady = useCoolDown();
+  const share = useSubmitGuard();
 
   const { refresh } = list;
   // Page 1 when the screen opens and after every pick; the list reads the filter it was given.
@@ -94,8 +96,12 @@ export function Library(): ReactNode {
         if (!downloadReady()) return;
         void getImage(base.intercept, item.id, (url) => void saveImg(url));
       },
+      onShare: (item) =>
+        share(() =>
+          import('./share_material').then(({ shareMaterial }) => shareMaterial(base.intercept, item)),
+        ),
     }),
-    [base, copyReady, downloadReady],
+    [base, copyReady, downloadReady, share],
   );
   const renderItem = useCallback((item: Material) => getHomeWidget(item, actions), [actions]);
 

@@ -30,14 +30,15 @@ export function readMaterial(value: unknown): Material {
 export type MaterialActions = {
   onCopy: (item: Material) => void;
   onDownload: (item: Material) => void;
+  onShare: (item: Material) => void;
 };
 
 /** An action button: its text on the red frame. */
-export function renderBtn(text: string, onTap: () => void): ReactNode {
+export function renderBtn(text: string, onTap: () => void, className = 'material-btn'): ReactNode {
   return (
     <button
       type="button"
-      className="material-btn"
+      className={className}
       style={{ backgroundImage: `url(${asset('images/red_border.png')})` }}
       onClick={onTap}
     >
@@ -59,6 +60,7 @@ const MaterialRow = memo(function MaterialRow({ item, actions }: MaterialRowProp
         <div className="material-row__buttons">
           {renderBtn('一键复制文案', () => actions.onCopy(item))}
           {renderBtn('一键下载图片', () => actions.onDownload(item))}
+          {renderBtn('分享', () => actions.onShare(item), 'material-btn material-btn--short')}
         </div>
         {loadImageCover(item.image, 281, 500)}
         <div className="material-row__footer">

@@ -8,6 +8,7 @@ import { LIST_PLACEHOLDER } from '../../../widget/paged_list';
 import { useIncomeSummary, type Period } from '../../../queries/income';
 import { CheckDetailButton, HelpButton, IncomeHeader, renderCol, renderHeading } from './income_parts';
 import { figure, type IncomeSourceIndex } from './income_source';
+import { IncomeTrend } from './income_trend';
 import { openOrderDetail } from './openers';
 import './orderlist.css';
 
@@ -90,13 +91,18 @@ export function OrderList({ type, title }: OrderListProps): ReactNode {
             return Promise.resolve();
           }}
         >
-          {summary === undefined
-            ? income.failed
-              ? renderNoData()
-              : LIST_PLACEHOLDER
-            : summary.rows.length > 0
-              ? summary.rows.map(renderPeriod)
-              : renderNoData()}
+          {summary === undefined ? (
+            income.failed ? (
+              renderNoData()
+            ) : (
+              LIST_PLACEHOLDER
+            )
+          ) : (
+            <>
+              <IncomeTrend periods={summary.rows} />
+              {summary.rows.length > 0 ? summary.rows.map(renderPeriod) : renderNoData()}
+            </>
+          )}
         </RefreshView>
       </div>
     </ScreenFrame>

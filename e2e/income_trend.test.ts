@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import {
+  box,
+  DEMO,
+  expect,
+  expectAccessible,
+  openEarnings,
+  screenTitled,
+  test,
+  topPage,
+  useBackend,
+} from './helpers';
+
+// The bar chart above the period cards of each income summary: one bar per month of the
+// answer, oldest first, the running month (the answer's first period) drawn apart, the
+// amount of a bar shown on a tap or on focus, and a text summary that names the highest month.
+
+const backend = useBackend();
+
+type Detail = { Title: string; TotalMoney: number };
+
+/** The summary's periods as the backend answers them to the member. */
+async function periodsOf(path: string): Promise<Detail[]> {
+  const { token } = await backend.current.login(DEMO.APPROVED);
+  const response = await fetch(`${backend.current.url}/api/${path}?pageIndex=1&pageSize=5`, {
+    headers: { token },
+  });
+  return ((await response.json()) as { Data: { Detail: Detail[] } }).Data.Detail;
+}
+
+async function openSummary(page: Page, card: string) {
+  await openEarnings(page, backend.current);
+  await topPage(page)
+    .getByRole('article', { name: card })
+    .getByRole('button', { name: /历史概况/ })
+    .click();
+  return screenTitled(page, `${card}概况`);
+}
+
+const SUMMARIES = [
+  { card: '推荐收益', path: 'Agent/InCome_Recommend_All' },
+  { card: '订单收益', path: 'Agent/InCome_Order_All' },
+  { card: '团队收益', path: 'Agent/InCome_Team_All' },
+];
+
+test.describe('the income trend', () => {
+  for (const { card, path } of SUMMARIES) {
+    test(`of ${card}: a bar per month of the answer, oldest first, and its summary`, async ({ page }) => {
+      const periods = await periodsOf(path);
+      expect(periods.length).toBeGreaterThan(1);
+      const summary = await openSummary(page, card);
+      const [running, ...months] = periods;
+      const highest = Math.max(...months.map((period) => period.TotalMoney));
+      const text = `近${periods.length}个月收入，最高 ${highest} 元，本月预估 ${running.TotalMoney} 元`;
+
+      const chart = summary.getByRole('figure', { name: text });
+      await expect(chart).toBeVisible();
+      const bars = chart.getByRole('group', { name: '每月收入柱状图' }).getByRole('button');
+      await expect(bars).toHaveText(
+        periods.map((period) => /(\d+月)$/.exec(period.Title)?.[1] ?? '').reverse(),
+      );
+      const names = [...periods].reverse().map((period, index) => {
+        const kind = index === periods.length - 1 ? '预估收入' : '实际收入';
+        return `${period.Title} ${kind} ${period.TotalMoney} 元`;
+      });
+      for (const [index, name] of names.entries()) await expect(bars.nth(index)).toHaveAccessibleName(name);
+      // Above the period cards.
+      const cards = summary.locator('.order-list__period');
+      await expect(cards).toHaveCount(periods.length);
+      expect((await box(chart)).y).toBeLessThan((await box(cards.first())).y);
+      await page.screenshot({ path: `test-results/income-trend-${path.split('_')[1]}.png` });
+    });
+  }
+
+  test('a tap shows the amount of its month, and so does the keyboard’s focus', async ({ page }) => {
+    const periods = await periodsOf('Agent/InCome_Order_All');
+    const summary = await openSummary(page, '订单收益');
+    const chart = summary.getByRole('figure');
+    const readout = chart.locator('.income-trend__readout');
+    await expect(readout).toHaveText('点按柱条查看当月金额');
+
+    const oldest = periods[periods.length - 1];
+    const bars = chart.getByRole('button');
+    await bars.first().tap();
+    await expect(readout).toHaveText(`${oldest.Title} 实际收入 ${oldest.TotalMoney} 元`);
+    await expect(bars.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(bars.first().locator('.income-trend__value')).toHaveText(String(oldest.TotalMoney));
+
+    await bars.last().focus();
+    await expect(readout).toHaveText(`${periods[0].Title} 预估收入 ${periods[0].TotalMoney} 元`);
+    await expect(bars.first()).toHaveAttribute('aria-pressed', 'false');
+    await page.screenshot({ path: 'test-results/income-trend-focus.png' });
+    await expectAccessible(page);
+  });
+
+  test('a summary without periods draws no chart', async ({ page }) => {
+    await backend.current.fault('Agent/InCome_Recommend_All', {
+      body: JSON.stringify({ Code: 200, Msg: '推荐收益概况', Data: { Money: 0, Detail: [] } }),
+    });
+    const summary = await openSummary(page, '推荐收益');
+    await expect(summary.getByText('没有相关数据')).toBeVisible();
+    await expect(summary.getByRole('figure')).toHaveCount(0);
+    await backend.current.clearFaults();
+  });
+});
