@@ -313,6 +313,13 @@ test.describe('coupons', () => {
     const screen = await openCoupons(page);
     const card = screen.locator('.coupon-card').first();
     await settle(page);
+    // The notches are in the card's picture: measured once it has been decoded and painted.
+    await card.evaluate(async (element) => {
+      const picture = new Image();
+      picture.src = getComputedStyle(element).backgroundImage.replace(/^url\("?|"?\)$/g, '');
+      await picture.decode();
+      await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    });
     const edge = await box(card);
     const line = await box(card.locator('.dotted-line'));
     // One row of pixels just inside the card's top edge, away from its rounded corners: the

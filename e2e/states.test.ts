@@ -49,7 +49,9 @@ async function agentCentreOnPausedClock(page: Page): Promise<void> {
   const start = Date.now() - 60_000;
   await page.clock.install({ time: start });
   await openAgentCentre(page, backend.current, DEMO.APPROVED);
-  await expect(loadingLayer(page)).toHaveCount(0);
+  // Every tab's first requests answered: a hidden tab's layer would otherwise turn up its
+  // spinner on the paused clock's next step.
+  await expect(page.locator('.base-view__loading')).toHaveCount(0);
   await page.clock.pauseAt(start + 30_000);
 }
 

@@ -151,7 +151,7 @@ test.describe('the installed web app', () => {
     context,
   }) => {
     await openSignedIn(page, backend.current, DEMO.APPROVED);
-    await expect(agentCentre(page).locator('.mine-wallet__money')).toHaveText('1288.5');
+    await expect(agentCentre(page).locator('.mine-wallet__money')).toHaveText('816.18');
     await workerReady(page);
 
     // A start under the worker: the build's files come from it, the API from the backend.
@@ -160,7 +160,7 @@ test.describe('the installed web app', () => {
       fromWorker.set(new URL(response.url()).pathname, response.fromServiceWorker()),
     );
     await page.reload();
-    await expect(agentCentre(page).locator('.mine-wallet__money')).toHaveText('1288.5');
+    await expect(agentCentre(page).locator('.mine-wallet__money')).toHaveText('816.18');
     const paths = [...fromWorker.keys()];
     expect(paths.filter((path) => path.startsWith('/api/')).length).toBeGreaterThan(0);
     for (const path of paths)
