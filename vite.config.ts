@@ -1,10 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { deferIonicComponents, precompress, pureIonicWrappers } from './scripts/build_plugins';
-
-// Ionic's component modules register nothing until their component is used, but they are
-// not marked free of side effects, so without this every component would be bundled.
-const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/(?!index\.js).+\.js$/;
+import { deferIonicComponents, ionicSideEffects, precompress, pureIonicWrappers } from './scripts/build_plugins';
 
 // Relative asset paths, so the same build runs from the demo backend and inside Capacitor.
 export default defineConfig({
@@ -15,7 +11,7 @@ export default defineConfig({
     outDir: 'dist',
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id) => !IONIC_COMPONENT.test(id),
+        moduleSideEffects: ionicSideEffects,
       },
     },
   },

@@ -1,8 +1,13 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import IONIC_STUBS from './ionic_stubs.json' with { type: 'json' };
+
+// Ionic's component modules register nothing until their component is used, but they are
+// not marked free of side effects, so without this every component would be bundled.
+const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/(?!index\.js).+\.js$/;
+export const ionicSideEffects = (id: string): boolean => !IONIC_COMPONENT.test(id);
 
 const IONIC_REACT = /node_modules\/@ionic\/react\/dist\/index\.js$/;
 
@@ -110,7 +115,7 @@ export function precompress(): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir;
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       for (const path of filesUnder(outDir)) {

@@ -48,9 +48,12 @@ async function checked(response: Response): Promise<Response> {
   return response;
 }
 
-/** `testSwitch: false` leaves the fault switch and request recorder off, as in production (the bench). */
+/**
+ * `testSwitch: false` leaves the fault switch and request recorder off, as in production (the
+ * bench); `staticDir` serves another build than the app's (the bench's Ionic starter).
+ */
 export async function startBackend(
-  options: { switchOn?: boolean; testSwitch?: boolean } = {},
+  options: { switchOn?: boolean; testSwitch?: boolean; staticDir?: string } = {},
 ): Promise<Backend> {
   const dir = mkdtempSync(join(tmpdir(), 'woxu-test-'));
   const dbPath = join(dir, 'woxu.sqlite');
@@ -62,7 +65,7 @@ export async function startBackend(
       DB_PATH: dbPath,
       FRESH_DB: '1',
       WOXU_TEST_FAULTS: options.testSwitch === false ? '' : '1',
-      STATIC_DIR: 'dist',
+      STATIC_DIR: options.staticDir ?? 'dist',
       DEMO_SWITCH: options.switchOn === false ? 'false' : 'true',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
