@@ -1,6 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { deferIonicComponents, ionicSideEffects, precompress, pureIonicWrappers } from './scripts/build_plugins';
+import {
+  deferIonicComponents,
+  ionicSideEffects,
+  precompress,
+  pureIonicWrappers,
+} from './scripts/build_plugins';
 
 // Relative asset paths, so the same build runs from the demo backend and inside Capacitor.
 export default defineConfig({

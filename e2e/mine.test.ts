@@ -496,6 +496,6 @@ test.describe('the QR-code dialog', () => {
     });
     const { dialog } = await openDialog(page);
     await expect(toast(page, '二维码生成失败')).toBeVisible();
-    await expect(dialog.locator('img[src$="images/empty.png"]')).toBeVisible();
+    await expect(dialog.locator('img[src$="images/empty.webp"]')).toBeVisible();
   });
 });

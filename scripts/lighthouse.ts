@@ -31,7 +31,26 @@ function freePort(): Promise<number> {
   });
 }
 
+class LighthouseRuntimeError extends Error {}
+
+// Lighthouse now and then misses the trace of a load (NO_NAVSTART) and asks to be run again.
+const TRIES = 3;
+
 export async function lighthouseRun(
+  executablePath: string,
+  url: string,
+  session: Session | undefined,
+): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(executablePath, url, session);
+    } catch (error) {
+      if (attempt >= TRIES || !(error instanceof LighthouseRuntimeError)) throw error;
+    }
+  }
+}
+
+async function lighthouseOnce(
   executablePath: string,
   url: string,
   session: Session | undefined,
@@ -58,7 +77,7 @@ export async function lighthouseRun(
     });
     if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError) throw new LighthouseRuntimeError(`Lighthouse: ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const requests = lhr.audits['network-requests']?.details;
     return {

@@ -2,9 +2,16 @@ import { Resvg } from '@resvg/resvg-js';
 import optimise, { init } from '@jsquash/oxipng/optimise.js';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import sharp from 'sharp';
 
 export interface Rendered {
   png: Buffer;
+  width: number;
+  height: number;
+}
+
+export interface RenderedWebp {
+  webp: Buffer;
   width: number;
   height: number;
 }
@@ -18,17 +25,15 @@ function oxipng(): Promise<unknown> {
   return ready;
 }
 
-/**
- * Renders an SVG at `scale` times its own size. The artwork draws no text, so no fonts are
- * loaded and a render comes out the same on every machine.
- */
-export async function renderSvg(svg: string, scale: number): Promise<Rendered> {
+// The artwork draws no text, so no fonts are loaded and a render comes out the same on every machine.
+function rasterise(svg: string, fitTo: { mode: 'zoom'; value: number } | { mode: 'width'; value: number }) {
   if (/<text\b/.test(svg)) throw new Error('the SVG draws text, which would depend on the fonts installed');
-  const image = new Resvg(svg, {
-    fitTo: { mode: 'zoom', value: scale },
-    font: { loadSystemFonts: false },
-    shapeRendering: 2,
-  }).render();
+  return new Resvg(svg, { fitTo, font: { loadSystemFonts: false }, shapeRendering: 2 }).render();
+}
+
+/** Renders an SVG at `scale` times its own size, as a PNG. */
+export async function renderSvg(svg: string, scale: number): Promise<Rendered> {
+  const image = rasterise(svg, { mode: 'zoom', value: scale });
   const raw = image.asPng();
   await oxipng();
   const png = await optimise(
@@ -39,4 +44,25 @@ export async function renderSvg(svg: string, scale: number): Promise<Rendered> {
     },
   );
   return { png: Buffer.from(png), width: image.width, height: image.height };
+}
+
+// Flat shapes and edges come out smaller lossless, gradients lossy; at 3x, quality 85 shows
+// no artefacts on this artwork.
+const LOSSY = { quality: 85, alphaQuality: 100, effort: 6, smartSubsample: true } as const;
+const LOSSLESS = { lossless: true, effort: 6 } as const;
+
+/** Renders an SVG `width` pixels wide (its height in proportion), as the smaller of a lossless and a lossy WebP. */
+export async function renderSvgWebp(svg: string, width: number): Promise<RenderedWebp> {
+  const image = rasterise(svg, { mode: 'width', value: width });
+  // From the PNG, whose pixels are not premultiplied as resvg's own buffer is.
+  const pixels = sharp(image.asPng());
+  const [lossless, lossy] = await Promise.all([
+    pixels.clone().webp(LOSSLESS).toBuffer(),
+    pixels.clone().webp(LOSSY).toBuffer(),
+  ]);
+  return {
+    webp: lossless.length <= lossy.length ? lossless : lossy,
+    width: image.width,
+    height: image.height,
+  };
 }
