@@ -2,6 +2,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import IONIC_STUBS from './scripts/ionic_stubs.json' with { type: 'json' };
+
+// The build leaves these elements out of the first load (scripts/build_plugins.ts), so their
+// wrappers and hooks draw nothing unless the module defines the element itself.
+const pascal = (element) => element.replace(/(?:^|-)([a-z])/g, (_, letter) => letter.toUpperCase());
+const STUBBED_IONIC_NAMES = [...IONIC_STUBS.neverShown, ...IONIC_STUBS.definedOnFirstUse].flatMap(
+  (element) => [pascal(element), `use${pascal(element)}`],
+);
 
 export default tseslint.config(
   {
@@ -35,10 +43,13 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
-    // These elements are left out of the first load, so their wrappers draw nothing; the
-    // modules below define them where they are used.
+    // The modules below define the element they use themselves.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/base/hosted_dialog.tsx', 'src/base/gif_header.tsx'],
+    ignores: [
+      'src/base/hosted_dialog.tsx',
+      'src/base/gif_header.tsx',
+      'src/module_woxu/module_mine/in/shop_in.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -46,8 +57,9 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/react',
-              importNames: ['IonIcon', 'IonModal', 'IonToast', 'IonRefresher', 'useIonToast', 'useIonModal'],
-              message: 'Use widget/Icon, presentDialog, showToast or RefreshView.',
+              importNames: STUBBED_IONIC_NAMES,
+              message:
+                "Left out of the first load: use widget/Icon, presentDialog, showToast, RefreshView or the main page's tab bar, or define the element where it is used.",
             },
           ],
         },

@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { deferIonicComponents, precompress, pureIonicWrappers } from './scripts/build_plugins.ts';
-
-// Ionic's component modules register nothing until their component is used, but they are
-// not marked free of side effects, so without this every component would be bundled.
-const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/(?!index\.js).+\.js$/;
+import {
+  deferIonicComponents,
+  ionicSideEffects,
+  precompress,
+  pureIonicWrappers,
+} from './scripts/build_plugins.ts';
 
 // `npm run dev` proxies the API to the demo backend on the port it was started with (its `PORT`).
 const BACKEND = `http://localhost:${process.env.PORT ?? '8080'}`;
@@ -55,7 +56,7 @@ export default defineConfig({
     outDir: 'dist',
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id) => !IONIC_COMPONENT.test(id),
+        moduleSideEffects: ionicSideEffects,
       },
     },
   },

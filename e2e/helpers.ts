@@ -440,6 +440,15 @@ export async function openEarnings(
   await settle(page);
 }
 
+/** Signed in, from the agent centre's member counts to the member details of the leaders. */
+export async function openMemberDetails(page: Page, backend: Backend): Promise<void> {
+  await openSignedIn(page, backend, DEMO.APPROVED);
+  await agentCentre(page)
+    .getByRole('region', { name: '会员详情' })
+    .getByRole('button', { name: /团长/ })
+    .click();
+}
+
 /** The screens the earnings cards open: each card's summary and details, with the path each asks. */
 export const INCOME_SCREENS = (['推荐收益', '订单收益', '团队收益'] as const).flatMap((card) => {
   const kind = { 推荐收益: 'Recommend', 订单收益: 'Order', 团队收益: 'Team' }[card];

@@ -208,7 +208,7 @@ test.describe('the access redirect of a member who is not approved', () => {
     const centre = await openFilled(page, NOT_APPLIED);
     const badge = centre.locator('.mine-badge');
     await expect(badge).toHaveText('');
-    await expect(badge.locator('img')).toHaveAttribute('src', /images\/crown_none\.png$/);
+    await expect(badge.locator('img')).toHaveAttribute('src', /images\/crown_none\.webp$/);
     await expect(badge).toHaveCSS('background-color', 'rgb(236, 236, 239)');
   });
 
@@ -510,6 +510,6 @@ test.describe('the QR-code dialog', () => {
     });
     const { dialog } = await openDialog(page);
     await expect(toast(page, '二维码生成失败')).toBeVisible();
-    await expect(dialog.locator('img[src$="images/empty.png"]')).toBeVisible();
+    await expect(dialog.locator('img[src$="images/empty.webp"]')).toBeVisible();
   });
 });

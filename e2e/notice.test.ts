@@ -192,7 +192,7 @@ test.describe('a category list', () => {
     await topPage(page).getByRole('tab', { name: '行业动态' }).click();
     const panel = category(page, '行业动态');
     await expect(panel.getByText('没有相关数据')).toBeVisible();
-    const placeholder = panel.locator('img[src$="images/empty.png"]');
+    const placeholder = panel.locator('img[src$="images/empty.webp"]');
     await expect(placeholder).toBeVisible();
     const box = await placeholder.boundingBox();
     expect(box?.width).toBe(390);
@@ -206,7 +206,7 @@ test.describe('a category list', () => {
     const withPicture = rows(panel).filter({ hasText: '沃栩推广平台新版本上线公告' });
     const without = rows(panel).filter({ hasText: '安全提示：请勿点击陌生链接' });
     await expect(without).toBeVisible();
-    await expect(without.locator('img[src$="images/empty.png"]')).toHaveCount(0);
+    await expect(without.locator('img[src$="images/empty.webp"]')).toHaveCount(0);
     // Measured once the virtual rows have replaced the plain ones: a row read as it is
     // replaced has no box.
     await virtualRowsIn(panel);

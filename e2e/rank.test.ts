@@ -111,7 +111,7 @@ test.describe('the approved member’s boards', () => {
     const board = shownBoard(page);
     await expect(board).toHaveAccessibleName('分红榜');
     await expect(board.getByText('没有相关数据')).toBeVisible();
-    await expect(board.locator('.no-data img[src$="images/no_data.png"]')).toBeVisible();
+    await expect(board.locator('.no-data img[src$="images/no_data.webp"]')).toBeVisible();
     await expect(rows(board)).toHaveCount(0);
   });
 
@@ -121,7 +121,7 @@ test.describe('the approved member’s boards', () => {
     const { board, card } = await openBoard(page, '团队榜', 2);
     expect(card.height).toBeCloseTo(units(page, 423), 0);
     for (const [index, row] of (await rows(board).all()).entries()) {
-      await expect(row.locator(`img[src$="images/no${index + 1}.png"]`)).toBeVisible();
+      await expect(row.locator(`img[src$="images/no${index + 1}.webp"]`)).toBeVisible();
       await expect(row.locator('.rank-row__name')).toHaveCSS('color', WHITE);
       await expect(row.locator('.rank-row__level')).toHaveCSS('color', BLACK);
       const place = await box(row);
@@ -138,8 +138,8 @@ test.describe('the approved member’s boards', () => {
     const { board, card } = await openBoard(page, '直推榜', 12);
     for (const place of [4, 5]) {
       const row = rows(board).nth(place - 1);
-      await expect(row.locator(`img[src$="images/${place}.png"]`)).toBeVisible();
-      await expect(row.locator('img[src$="images/avator_bg.png"]')).toBeVisible();
+      await expect(row.locator(`img[src$="images/${place}.webp"]`)).toBeVisible();
+      await expect(row.locator('img[src$="images/avator_bg.webp"]')).toBeVisible();
       await expect(row.locator('img[src*="images/no"]')).toHaveCount(0);
       await expect(row.locator('.rank-row__name')).toHaveCSS('color', BLACK);
       await expect(row.locator('.rank-row__money')).toHaveCSS('color', BLACK);

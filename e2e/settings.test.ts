@@ -79,18 +79,18 @@ test.describe('the settings screen', () => {
     const screen = await openSettings(page);
     const toggle = screen.getByRole('button', { name: '消息通知开关' });
     const picture = toggle.locator('img');
-    await expect(picture).toHaveAttribute('src', /images\/switch_on\.png$/);
+    await expect(picture).toHaveAttribute('src', /images\/switch_on\.webp$/);
     await toggle.click();
-    await expect(picture).toHaveAttribute('src', /images\/switch_off\.png$/);
+    await expect(picture).toHaveAttribute('src', /images\/switch_off\.webp$/);
     await toggle.click();
-    await expect(picture).toHaveAttribute('src', /images\/switch_on\.png$/);
+    await expect(picture).toHaveAttribute('src', /images\/switch_on\.webp$/);
     await toggle.click();
     await screen.getByRole('button', { name: '返回' }).click();
     await expect(navStack(page)).toHaveCount(1);
     await centre(page).getByRole('button', { name: '设置' }).click();
     await expect(topPage(page).getByRole('button', { name: '消息通知开关' }).locator('img')).toHaveAttribute(
       'src',
-      /images\/switch_on\.png$/,
+      /images\/switch_on\.webp$/,
     );
   });
 

@@ -5,6 +5,7 @@ import {
   expect,
   INCOME_SCREENS,
   openEarnings,
+  openMemberDetails,
   openSignedIn,
   openWithdrawal,
   settle,
@@ -70,13 +71,7 @@ const SCREENS: { title: string; open: (page: Page) => Promise<void> }[] = [
   })),
   {
     title: '会员详情',
-    open: async (page) => {
-      await openSignedIn(page, backend.current, DEMO.APPROVED);
-      await centre(page)
-        .getByRole('region', { name: '会员详情' })
-        .getByRole('button', { name: /团长/ })
-        .click();
-    },
+    open: (page) => openMemberDetails(page, backend.current),
   },
   {
     title: '提现',

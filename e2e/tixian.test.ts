@@ -117,7 +117,7 @@ test('an unbound Alipay asks to bind; "去绑定" binds through Alipay and the r
   await account(screen, '提现到支付宝').click();
   await expect(account(screen, '提现到支付宝').locator('img').last()).toHaveAttribute(
     'src',
-    /xuanzong\.png$/,
+    /xuanzong\.webp$/,
   );
 
   await submit(screen).click();

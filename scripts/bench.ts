@@ -1,18 +1,24 @@
-// The app's start and the demo backend under load, on this machine:
-// - cold starts of the built app at the phone viewport under 4x CPU throttling, signed in
-//   and signed out (median of five): JS and CSS gzip before the first screen, the time to
-//   the tab bar and to the shown tab's content, long tasks and total blocking time;
+// The app's start beside the Ionic tabs starter's, and the demo backend under load, on this machine:
+// - cold starts at the phone viewport under 4x CPU throttling of the app signed in, the app
+//   signed out and the starter (scripts/ionic_starter.ts, served by its own demo backend with
+//   the same compression and caching), alternating, median of five: JS and CSS gzip before
+//   the first screen, the times to the tab bar and to the shown tab's content, long tasks,
+//   total blocking time and the pictures loaded;
+// - Lighthouse's mobile performance run of the same three, alternating, median of five;
 // - scrolling the notice list through 500 rows at 4x throttling: long tasks;
 // - the rate `Agent/Info` and the notice list sustain with p99 under 50 ms, under an even
 //   open-loop load (scripts/paced_load.ts).
-// Times vary with the machine's load; the byte figures do not.
+// `npm run bench -- --starts` stops after the first two. Times vary with the machine's load;
+// the byte figures do not.
 import { chromium, type Browser } from '@playwright/test';
 import { addNews, withDatabaseFile } from '../server/db/fixtures';
 import { startBackend, type Backend } from '../test/backend';
 // @ts-expect-error: a plain ES module without types
 import { findChromium } from './find-chromium.mjs';
-import { measureStart, PHONE, type Session, type StartFigures } from './first_screen';
+import { measureStart, PHONE, type Session, type StartFigures, type StartMarks } from './first_screen';
 import { growthBench } from './growth';
+import { buildIonicStarter } from './ionic_starter';
+import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 import { P99_LIMIT_MS, pacedLoad, sustainedRate } from './paced_load';
 
 const RUNS = 5;
@@ -23,23 +29,92 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-async function starts(browser: Browser, backend: Backend, session: Session | undefined, name: string) {
-  const runs: StartFigures[] = [];
+type Subject = { name: string; url: string; session?: Session; distDir?: string; marks?: StartMarks };
+
+const STARTER_MARKS: StartMarks = {
+  tabBar: 'ion-tab-bar',
+  content: 'ion-tab:not(.tab-hidden) ion-content',
+};
+
+/** Runs `measure` RUNS times for each subject, taking the subjects in turn, so that a busy spell of the machine falls on all of them. */
+async function alternating<T>(
+  subjects: Subject[],
+  measure: (subject: Subject) => Promise<T>,
+): Promise<T[][]> {
+  const runs: T[][] = subjects.map(() => []);
   for (let run = 0; run < RUNS; run++)
-    runs.push(await measureStart(browser, backend.url, session, { cpuThrottling: THROTTLING }));
-  const of = (pick: (figures: StartFigures) => number) => median(runs.map(pick));
-  console.log(`\n${name} start (median of ${RUNS}, ${THROTTLING}x CPU throttling)`);
-  console.log(`  JS before the first screen (gzip):  ${kb(of((f) => f.js))}`);
-  console.log(`  CSS before the first screen (gzip): ${kb(of((f) => f.css))}`);
-  console.log(`  tab bar visible:                    ${ms(of((f) => f.tabBarMs))}`);
-  console.log(`  shown tab's content drawn:          ${ms(of((f) => f.contentMs))}`);
-  console.log(`  content after tab bar:              ${ms(of((f) => f.contentMs - f.tabBarMs))}`);
-  console.log(
-    `  long tasks:                         ${of((f) => f.longTasks)}, longest ${ms(of((f) => f.longestTaskMs))}`,
+    for (const [index, subject] of subjects.entries()) runs[index].push(await measure(subject));
+  return runs;
+}
+
+/** One row of a table with a column per subject. */
+function row<T>(label: string, runs: T[][], pick: (figures: T) => number, show: (value: number) => string) {
+  const cells = runs.map((figures) => show(median(figures.map(pick))).padStart(16));
+  console.log(`  ${label.padEnd(36)}${cells.join('')}`);
+}
+
+function heading(subjects: Subject[], title: string) {
+  console.log(`\n${title}`);
+  console.log(`  ${''.padEnd(36)}${subjects.map((subject) => subject.name.padStart(16)).join('')}`);
+}
+
+async function starts(browser: Browser, subjects: Subject[]) {
+  const runs = await alternating(subjects, (subject) =>
+    measureStart(browser, subject.url, subject.session, {
+      cpuThrottling: THROTTLING,
+      distDir: subject.distDir,
+      marks: subject.marks,
+    }),
   );
-  console.log(`  total blocking time:                ${ms(of((f) => f.totalBlockingMs))}`);
-  const failed = [...new Set(runs.flatMap((f) => f.failed))];
-  console.log(`  failed requests:                    ${failed.length === 0 ? 'none' : failed.join(', ')}`);
+  heading(subjects, `cold starts (median of ${RUNS}, alternating, ${THROTTLING}x CPU throttling)`);
+  const of = (label: string, pick: (figures: StartFigures) => number, show: (value: number) => string) =>
+    row(label, runs, pick, show);
+  of('JS before the first screen (gzip)', (f) => f.js, kb);
+  of('CSS before the first screen (gzip)', (f) => f.css, kb);
+  of('tab bar visible', (f) => f.tabBarMs, ms);
+  of("shown tab's content drawn", (f) => f.contentMs, ms);
+  of('content after tab bar', (f) => f.contentMs - f.tabBarMs, ms);
+  of('long tasks', (f) => f.longTasks, String);
+  of('longest task', (f) => f.longestTaskMs, ms);
+  of('total blocking time', (f) => f.totalBlockingMs, ms);
+  of('pictures loaded', (f) => f.pictures, String);
+  of('picture bytes', (f) => f.pictureBytes, kb);
+  const starter = runs[runs.length - 1];
+  const versus = (pick: (figures: StartFigures) => number) => (value: number) =>
+    `${(value / median(starter.map(pick))).toFixed(2)} x`;
+  of(
+    'tab bar visible, x the starter',
+    (f) => f.tabBarMs,
+    versus((f) => f.tabBarMs),
+  );
+  of(
+    "content drawn, x the starter's",
+    (f) => f.contentMs,
+    versus((f) => f.contentMs),
+  );
+  for (const [index, subject] of subjects.entries()) {
+    const failed = [...new Set(runs[index].flatMap((f) => f.failed))];
+    if (failed.length > 0) console.log(`  failed requests, ${subject.name}: ${failed.join(', ')}`);
+  }
+}
+
+async function lighthouseRuns(executablePath: string, subjects: Subject[]) {
+  const runs = await alternating(subjects, (subject) =>
+    lighthouseRun(executablePath, subject.url, subject.session),
+  );
+  heading(subjects, `Lighthouse mobile (median of ${RUNS}, alternating)`);
+  const of = (label: string, pick: (figures: LighthouseFigures) => number, show: (value: number) => string) =>
+    row(label, runs, pick, show);
+  of(
+    'performance',
+    (f) => f.score,
+    (value) => value.toFixed(0),
+  );
+  of('largest contentful paint', (f) => f.lcpMs, ms);
+  of('total blocking time', (f) => f.totalBlockingMs, ms);
+  of('bytes transferred', (f) => f.bytes, kb);
+  of('requests', (f) => f.requests, String);
+  of('main-thread work', (f) => f.mainThreadMs, ms);
 }
 
 // Scrolls the first notice category from top to bottom, 100 px a frame, and answers the
@@ -154,15 +229,24 @@ if (process.argv.includes('--growth')) {
 
 const executablePath = (findChromium as () => string | undefined)();
 if (executablePath === undefined) throw new Error('No Chromium found: install it or set CHROME_PATH.');
+const startsOnly = process.argv.includes('--starts');
+const starter = await buildIonicStarter();
 const backend = await startBackend();
+const starterBackend = await startBackend({ staticDir: starter.distDir });
 const browser = await chromium.launch({ executablePath });
 try {
   const session = await backend.login('13800138000');
-  await starts(browser, backend, session, 'signed-in');
-  await starts(browser, backend, undefined, 'signed-out');
-  await listScroll(browser, backend, session);
+  const subjects: Subject[] = [
+    { name: 'app signed in', url: backend.url, session },
+    { name: 'app signed out', url: backend.url },
+    { name: 'starter', url: starterBackend.url, distDir: starter.distDir, marks: STARTER_MARKS },
+  ];
+  await starts(browser, subjects);
+  await lighthouseRuns(executablePath, subjects);
+  if (!startsOnly) await listScroll(browser, backend, session);
 } finally {
   await browser.close();
-  await backend.stop();
+  await Promise.all([backend.stop(), starterBackend.stop()]);
+  starter.remove();
 }
-await backendRates();
+if (!startsOnly) await backendRates();

@@ -1,48 +1,95 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import IONIC_STUBS from './ionic_stubs.json' with { type: 'json' };
+
+// Ionic's component modules register nothing until their component is used, but they are
+// not marked free of side effects, so without this every component would be bundled.
+const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/(?!index\.js).+\.js$/;
+export const ionicSideEffects = (id: string): boolean => !IONIC_COMPONENT.test(id);
 
 const IONIC_REACT = /node_modules\/@ionic\/react\/dist\/index\.js$/;
 
-// Some wrappers (tabs, tab bar, back button, router outlet) are made by calls the bundler
-// cannot see to be pure, so they and their components were bundled although never used.
-export function pureIonicWrappers(): Plugin {
+/**
+ * The rewrites below work on Ionic's built code, which an upgrade may change: each notes what
+ * it found, and a build fails when something it expects is no longer there, instead of
+ * silently shipping the components again.
+ */
+function expectFound(what: string, expected: readonly string[]) {
+  const found = new Set<string>();
+  let isBuild = false;
   return {
-    name: 'pure-ionic-wrappers',
-    transform: {
-      filter: { id: IONIC_REACT },
-      handler: (code) => code.replace(/= (createForwardRef|React\.memo)\(/g, '= /*@__PURE__*/ $1('),
+    found,
+    hooks: {
+      configResolved(config: { command: string }) {
+        isBuild = config.command === 'build';
+      },
+      buildStart() {
+        found.clear();
+      },
+      buildEnd(this: { error(message: string): never }, error?: Error) {
+        if (!isBuild || error) return;
+        const missing = expected.filter((name) => !found.has(name));
+        if (missing.length > 0)
+          this.error(
+            `${what} not found in @ionic/react (did an upgrade change its code?): ${missing.join(', ')}`,
+          );
+      },
     },
   };
 }
 
-// The React wrappers import every component they wrap. The ones below stay out of the first
-// load: the app never shows the first group (its icons are drawn by widget/Icon, since
-// ionicons' element brings a second component runtime), and the modules that show the
-// second group (overlay host, toast, refresh header) define their element themselves on
-// first use. For the wrappers, these imports become a definition that does nothing.
-const NEVER_SHOWN = [
-  'ion-tab-button',
-  'ion-tab-bar',
-  'ion-tabs',
-  'ion-tab',
-  'ion-back-button',
-  'ion-router-outlet',
-  'ion-icon',
+// Some wrappers (tabs, tab bar, back button, router outlet) are made by calls the bundler
+// cannot see to be pure, so they and their components were bundled although never used.
+const IMPURE_WRAPPER = /(const (\w+) )= (createForwardRef|React\.memo)\(/g;
+export const PURE_WRAPPERS = [
+  'IonPage',
+  'IonNav',
+  'IonRouterOutlet',
+  'IonTabBarContainer',
+  'IonTabBar',
+  'IonIcon',
 ];
-const DEFINED_ON_FIRST_USE = ['ion-modal', 'ion-toast', 'ion-refresher', 'ion-action-sheet'];
-const DEFERRED = new Set([...NEVER_SHOWN, ...DEFINED_ON_FIRST_USE]);
+
+export function pureIonicWrappers(): Plugin {
+  const { found, hooks } = expectFound('wrappers to mark pure', PURE_WRAPPERS);
+  return {
+    name: 'pure-ionic-wrappers',
+    ...hooks,
+    transform: {
+      filter: { id: IONIC_REACT },
+      handler: (code) =>
+        code.replace(IMPURE_WRAPPER, (_, declaration: string, name: string, call: string) => {
+          found.add(name);
+          return `${declaration}= /*@__PURE__*/ ${call}(`;
+        }),
+    },
+  };
+}
+
+// The React wrappers import every component they wrap. The ones in ionic_stubs.json stay out
+// of the first load: the app never shows the first group (its icons are drawn by widget/Icon,
+// since ionicons' element brings a second component runtime), and the modules that show the
+// second group (overlay host, toast, refresh header, action sheet) define their element
+// themselves on first use. For the wrappers, these imports become a definition that does
+// nothing. Lint refuses the wrappers of all of them (eslint.config.js reads the same list).
+export const DEFERRED: readonly string[] = [...IONIC_STUBS.neverShown, ...IONIC_STUBS.definedOnFirstUse];
 const DEFERRED_ID = '\0ionic-deferred';
+const COMPONENT_MODULE = /^(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/;
 
 export function deferIonicComponents(): Plugin {
+  const { found, hooks } = expectFound('component imports to leave out', DEFERRED);
   return {
     name: 'defer-ionic-components',
     enforce: 'pre',
+    ...hooks,
     resolveId(source, importer) {
-      const name = /^(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      const name = COMPONENT_MODULE.exec(source)?.[1];
       if (name === undefined || importer === undefined || !IONIC_REACT.test(importer)) return null;
-      return DEFERRED.has(name) ? DEFERRED_ID : null;
+      if (!DEFERRED.includes(name)) return null;
+      found.add(name);
+      return DEFERRED_ID;
     },
     load(id) {
       return id === DEFERRED_ID ? 'export const defineCustomElement = () => undefined;' : null;
@@ -68,7 +115,7 @@ export function precompress(): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir;
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       for (const path of filesUnder(outDir)) {

@@ -1,6 +1,7 @@
 // What a cold start of the built app costs until its first screen: the JS and CSS it loads
 // (gzip, from the build's own files, so the figure is the same on every run), the times to
-// the tab bar and to the shown tab's content, and the long tasks on the way.
+// the tab bar and to the shown tab's content, the long tasks on the way and the pictures
+// loaded until the start has settled.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +16,9 @@ export type StartFigures = {
   files: string[];
   tabBarMs: number;
   contentMs: number;
+  /** Pictures loaded until the start has settled: their count and body bytes. */
+  pictures: number;
+  pictureBytes: number;
   longTasks: number;
   longestTaskMs: number;
   totalBlockingMs: number;
@@ -36,9 +40,18 @@ export const PHONE: BrowserContextOptions = {
 // Long tasks after the content count until the start has settled.
 const SETTLE_MS = 1500;
 
+/** How a page shows its tab bar and its shown tab's content: CSS selectors. */
+export type StartMarks = { tabBar: string; content: string };
+
+const APP_MARKS: StartMarks = {
+  tabBar: 'nav.tab-bar',
+  content: '.main-page__tab:not([hidden]) .base-view',
+};
+
 // Runs before the app's own scripts: notes the first frame with the tab bar and the first
 // with the shown tab's content, and every long task from navigation on.
-const OBSERVE_START = `(() => {
+const observeStart = (marks: StartMarks) => `(() => {
+  const marks = ${JSON.stringify(marks)};
   const start = { longTasks: [] };
   window.__start = start;
   new PerformanceObserver((list) => {
@@ -56,10 +69,10 @@ const OBSERVE_START = `(() => {
       return 0;
     };
   const check = () => {
-    const bar = document.querySelector('nav.tab-bar');
+    const bar = document.querySelector(marks.tabBar);
     if (start.tabBar === undefined && bar && getComputedStyle(bar).visibility === 'visible')
       start.tabBar = performance.now();
-    const tab = document.querySelector('.main-page__tab:not([hidden]) .base-view');
+    const tab = document.querySelector(marks.content);
     if (start.tabBar !== undefined && tab && tab.getBoundingClientRect().height > 0) {
       start.content = performance.now();
       if (idle) for (const [callback, options] of held.splice(0)) idle(callback, options);
@@ -68,7 +81,13 @@ const OBSERVE_START = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-type PageStart = { tabBar: number; content: number; longTasks: [number, number][]; files: string[] };
+type PageStart = {
+  tabBar: number;
+  content: number;
+  longTasks: [number, number][];
+  files: string[];
+  pictures: number[];
+};
 
 const gzipped = new Map<string, number>();
 function gzipSize(distDir: string, path: string): number {
@@ -85,7 +104,7 @@ export async function measureStart(
   browser: Browser,
   url: string,
   session: Session | undefined,
-  options: { cpuThrottling?: number; distDir?: string } = {},
+  options: { cpuThrottling?: number; distDir?: string; marks?: StartMarks } = {},
 ): Promise<StartFigures> {
   const context = await browser.newContext(PHONE);
   try {
@@ -94,7 +113,7 @@ export async function measureStart(
         `localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(session.token)});
          localStorage.setItem('CapacitorStorage.userId', ${JSON.stringify(session.userId)});`,
       );
-    await context.addInitScript(OBSERVE_START);
+    await context.addInitScript(observeStart(options.marks ?? APP_MARKS));
     const page = await context.newPage();
     const failed: string[] = [];
     page.on('requestfailed', (request) =>
@@ -121,6 +140,9 @@ export async function measureStart(
         .filter((entry) => entry.startTime < window.__start.content)
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => /\\.(js|css)$/.test(path)),
+      pictures: performance.getEntriesByType('resource')
+        .filter((entry) => /\\.(png|jpe?g|gif|webp|avif|svg)$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.encodedBodySize),
     })`);
     const distDir = options.distDir ?? 'dist';
     const bytes = (extension: string) =>
@@ -132,6 +154,8 @@ export async function measureStart(
       files: start.files,
       tabBarMs: start.tabBar,
       contentMs: start.content,
+      pictures: start.pictures.length,
+      pictureBytes: start.pictures.reduce((sum, bytes) => sum + bytes, 0),
       longTasks: untilSettled.length,
       longestTaskMs: Math.max(0, ...untilSettled.map(([, duration]) => duration)),
       totalBlockingMs: untilSettled.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { renderSvg } from './render_svg';
+import sharp from 'sharp';
+import { renderSvg, renderSvgWebp } from './render_svg';
 
 const SQUARE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="20"><rect width="10" height="20" fill="#fa203c"/></svg>';
@@ -24,5 +25,15 @@ describe('renderSvg', () => {
     ]);
     expect(first.png.equals(second.png)).toBe(true);
     expect(first.png.equals(plain.png)).toBe(false);
+  });
+
+  it('renders an SVG at a given pixel width as a WebP of that size, its height in proportion', async () => {
+    const { webp, width, height } = await renderSvgWebp(SQUARE, 31);
+    expect([webp.subarray(0, 4).toString(), webp.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP']);
+    expect([width, height]).toEqual([31, 62]);
+    const decoded = await sharp(webp).raw().toBuffer({ resolveWithObject: true });
+    expect([decoded.info.width, decoded.info.height]).toEqual([31, 62]);
+    // The colour survives the encoding.
+    expect([...decoded.data.subarray(0, 3)]).toEqual([0xfa, 0x20, 0x3c]);
   });
 });

@@ -3,9 +3,16 @@ import optimise, { init } from '@jsquash/oxipng/optimise.js';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import sharp from 'sharp';
 
 export interface Rendered {
   png: Buffer;
+  width: number;
+  height: number;
+}
+
+export interface RenderedWebp {
+  webp: Buffer;
   width: number;
   height: number;
 }
@@ -33,13 +40,13 @@ function fontsFor(svg: string): { loadSystemFonts: false; fontFiles?: string[]; 
   return { loadSystemFonts: false, fontFiles: CJK_FONTS, defaultFontFamily: 'Noto Sans CJK SC' };
 }
 
-/** Renders an SVG at `scale` times its own size. */
+function rasterise(svg: string, fitTo: { mode: 'zoom'; value: number } | { mode: 'width'; value: number }) {
+  return new Resvg(svg, { fitTo, font: fontsFor(svg), shapeRendering: 2 }).render();
+}
+
+/** Renders an SVG at `scale` times its own size, as a PNG. */
 export async function renderSvg(svg: string, scale: number): Promise<Rendered> {
-  const image = new Resvg(svg, {
-    fitTo: { mode: 'zoom', value: scale },
-    font: fontsFor(svg),
-    shapeRendering: 2,
-  }).render();
+  const image = rasterise(svg, { mode: 'zoom', value: scale });
   const raw = image.asPng();
   await oxipng();
   const png = await optimise(
@@ -50,4 +57,25 @@ export async function renderSvg(svg: string, scale: number): Promise<Rendered> {
     },
   );
   return { png: Buffer.from(png), width: image.width, height: image.height };
+}
+
+// Flat shapes and edges come out smaller lossless, gradients lossy; at 3x, quality 85 shows
+// no artefacts on this artwork.
+const LOSSY = { quality: 85, alphaQuality: 100, effort: 6, smartSubsample: true } as const;
+const LOSSLESS = { lossless: true, effort: 6 } as const;
+
+/** Renders an SVG `width` pixels wide (its height in proportion), as the smaller of a lossless and a lossy WebP. */
+export async function renderSvgWebp(svg: string, width: number): Promise<RenderedWebp> {
+  const image = rasterise(svg, { mode: 'width', value: width });
+  // From the PNG, whose pixels are not premultiplied as resvg's own buffer is.
+  const pixels = sharp(image.asPng());
+  const [lossless, lossy] = await Promise.all([
+    pixels.clone().webp(LOSSLESS).toBuffer(),
+    pixels.clone().webp(LOSSY).toBuffer(),
+  ]);
+  return {
+    webp: lossless.length <= lossy.length ? lossless : lossy,
+    width: image.width,
+    height: image.height,
+  };
 }

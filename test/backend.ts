@@ -52,10 +52,11 @@ async function checked(response: Response): Promise<Response> {
 
 /**
  * `testSwitch: false` leaves the fault switch and request recorder off, as in production (the
- * bench); `dbPath` serves a database made beforehand, which stays when the backend stops.
+ * bench); `dbPath` serves a database made beforehand, which stays when the backend stops;
+ * `staticDir` serves another build than the app's (the bench's Ionic starter).
  */
 export async function startBackend(
-  options: { switchOn?: boolean; testSwitch?: boolean; dbPath?: string } = {},
+  options: { switchOn?: boolean; testSwitch?: boolean; dbPath?: string; staticDir?: string } = {},
 ): Promise<Backend> {
   const dir = options.dbPath === undefined ? mkdtempSync(join(tmpdir(), 'woxu-test-')) : undefined;
   const dbPath = options.dbPath ?? join(dir ?? '', 'woxu.sqlite');
@@ -67,7 +68,7 @@ export async function startBackend(
       DB_PATH: dbPath,
       FRESH_DB: dir === undefined ? '' : '1',
       WOXU_TEST_FAULTS: options.testSwitch === false ? '' : '1',
-      STATIC_DIR: 'dist',
+      STATIC_DIR: options.staticDir ?? 'dist',
       DEMO_SWITCH: options.switchOn === false ? 'false' : 'true',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

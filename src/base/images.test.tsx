@@ -12,7 +12,7 @@ const pictures = (container: HTMLElement) => [...container.querySelectorAll('img
 describe('a network picture', () => {
   it('shows its fallback until it loads, and at once wherever it is drawn again', () => {
     const first = render(<>{loadImageCover(BANNER, 750, 300)}</>);
-    expect(pictures(first.container)).toEqual([expect.stringContaining('images/empty.png'), BANNER]);
+    expect(pictures(first.container)).toEqual([expect.stringContaining('images/empty.webp'), BANNER]);
     fireEvent.load(first.container.querySelector(`img[src="${BANNER}"]`) as HTMLImageElement);
     expect(pictures(first.container)).toEqual([BANNER]);
     first.unmount();

@@ -2,9 +2,12 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { trackRequest } from '../util/network/in_flight';
 import './images.css';
 
-/** The address of a picture shipped with the app, such as "images/empty.png". */
+/**
+ * The address of a picture shipped with the app, named as the design names it ("images/empty.png"):
+ * the pictures ship as WebP under the same name (scripts/build-images.ts).
+ */
 export function asset(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
+  return import.meta.env.BASE_URL + path.replace('.png', '.webp');
 }
 
 const EMPTY = 'images/empty.png';

@@ -32,7 +32,7 @@ describe('the QR-code dialog', () => {
   it('signed out keeps the placeholder and asks for nothing', async () => {
     const { pictures } = open('');
     await requestsDone();
-    expect(pictures()).toEqual(['/images/empty.png']);
+    expect(pictures()).toEqual(['/images/empty.webp']);
     expect(await harness.backend.requests()).toEqual([]);
   });
 

@@ -240,10 +240,18 @@ export function Mine(): ReactNode {
           </header>
 
           <section className="mine-wallet" aria-label="钱包" onClick={ifApproved(openProfit)}>
-            <div
-              className="mine-wallet__balance"
-              style={{ backgroundImage: `url(${asset('images/mine_bg_red.png')})` }}
-            >
+            {/* Signed in, the card is the start's largest picture: hoisted into the head by React,
+                this asks for it before the hidden tabs' pictures. */}
+            {ifLogin() && (
+              <link
+                rel="preload"
+                as="image"
+                type="image/webp"
+                href={asset('images/mine_bg_red.png')}
+                fetchPriority="high"
+              />
+            )}
+            <div className="mine-wallet__balance">
               <span className="mine-wallet__caption">可提现金额(元)</span>
               <b className="mine-wallet__money">{figure(info.money)}</b>
               <button type="button" className="mine-wallet__withdraw" onClick={own(openTiXian)}>
