@@ -1,8 +1,8 @@
-import { SEED_MATERIALS } from '../content/materials';
-import { SEED_CATEGORIES } from '../content/news';
-import { formatDateTime, startOfMonth } from '../time';
+import { SEED_MATERIALS } from './materials';
+import { SEED_CATEGORIES } from './news';
+import { formatDateTime, startOfMonth } from '../../time';
 import { CITIES } from './cities';
-import { addGoodsToOrders } from './earnings';
+import { addGoodsToOrders } from '../earnings';
 import {
   addApplications,
   addIncomes,
@@ -15,15 +15,15 @@ import {
   bindAlipayAccounts,
   addWithdrawals,
   type ApplicationFixture,
-} from './fixtures';
-import { checkCharacter } from '../identity_number';
-import { UPLOAD_PREFIX } from '../photo_address';
-import type { Db } from './index';
-import { WithdrawalState, type WithdrawalStateValue } from './ledger';
-import { Level, LEVEL_NAMES } from './levels';
-import { recordUpload } from './membership';
-import { seedPhotoName, type SeedPhotoSlot } from './seed_photos';
-import { seedSettings } from './settings';
+} from '../fixtures';
+import { checkCharacter } from '../../identity_number';
+import { UPLOAD_PREFIX } from '../../photo_address';
+import type { Db } from '../index';
+import { WithdrawalState, type WithdrawalStateValue } from '../ledger';
+import { Level, LEVEL_NAMES } from '../levels';
+import { recordUpload } from '../membership';
+import { seedPhotoName, type SeedPhotoSlot } from './photos';
+import { seedSettings } from '../settings';
 
 /** The accounts a tester signs in with; index.ts prints them. */
 export const DEMO_ACCOUNTS = [
