@@ -12,7 +12,7 @@ import type { ResponseEntity } from '../../../util/network/bean/response_entity'
 import { saveImg } from '../../../util/save_image';
 import { PagedListView, usePagedList } from '../../../widget/paged_list';
 import { useCoolDown } from './cool_down';
-import { dayText, END_LABEL, START_LABEL } from './day_text';
+import { dayText, END_LABEL, START_LABEL } from '../../../../shared/contract/day_text';
 import { getHomeWidget, readMaterial, type Material, type MaterialActions } from './material_row';
 import './library.css';
 
