@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from './db';
+import type { Db } from './db/connection';
 import { addGoodsToOrders, periodOf } from './db/earnings';
 import {
   addIncomes,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
-import { connect } from './db/index';
+import { connect } from './db/connection';
 import { addApplications, addMembers } from './db/fixtures';
 import { reviewApplication } from './db/membership';
 import { memberByPhone } from './db/queries';

@@ -1,6 +1,6 @@
 import { formatDateTime, monthKey } from '../time';
 import { creditedBefore, WithdrawalState, type WithdrawalStateValue } from './ledger';
-import type { Db } from './index';
+import type { Db } from './connection';
 
 // The member's earnings, from the ledger (incomes and withdrawals, see ledger.ts) and the
 // members and orders the incomes came from.

@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import type { Db } from './connection';
 import { Level, LEVEL_NAMES } from './levels';
 import { latestApplication, type MemberRow } from './queries';
 

@@ -1,5 +1,5 @@
 import { formatDateTime } from '../time';
-import type { Db } from './index';
+import type { Db } from './connection';
 import { inviteCodeFor } from './members';
 import type { MemberRow } from './queries';
 

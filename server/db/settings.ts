@@ -1,7 +1,7 @@
 import { formatDate } from '../../src/util/date_format';
 import { formatDateTime } from '../time';
 import { insertRows } from './fixtures';
-import type { Db } from './index';
+import type { Db } from './connection';
 
 // Feedback, site messages and coupons of a member. Every statement binds its values.
 

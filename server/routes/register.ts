@@ -5,7 +5,7 @@ import { isPhone } from '../../shared/contract/form_rules';
 import { apiRoute } from '../api_route';
 import { issueToken } from '../auth';
 import { dbOf } from '../context';
-import type { Db } from '../db';
+import type { Db } from '../db/connection';
 import { memberByPhone } from '../db/queries';
 import {
   addSmsCode,

@@ -1,7 +1,7 @@
 // The backend under many members at once: who they are, what each writes, and the checks
 // that the database agrees with what was acknowledged. Shared by the load and crash tests.
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/connection';
 import {
   addIncomes,
   addMembers,

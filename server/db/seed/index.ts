@@ -18,7 +18,7 @@ import {
 } from '../fixtures';
 import { checkCharacter } from '../../identity_number';
 import { UPLOAD_PREFIX } from '../../photo_address';
-import type { Db } from '../index';
+import type { Db } from '../connection';
 import { WithdrawalState, type WithdrawalStateValue } from '../ledger';
 import { Level, LEVEL_NAMES } from '../levels';
 import { recordUpload } from '../membership';

@@ -2,7 +2,7 @@ import { copyFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../index';
+import type { Db } from '../connection';
 
 // The seeded applications' photos are uploads like any other, so an application sent again
 // with them passes the same checks; their files are placed beside the others when the server starts.
