@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { connect, type Db } from '../server/db/connection';
 import { settleWithdrawal, type Settlement } from '../server/db/ledger';
 import { reviewApplication, type ReviewDecision } from '../server/db/membership';
-import { memberByPhone, type MemberRow } from '../server/db/queries';
+import { memberByPhone, type MemberRow } from '../server/db/members';
 import { yuan } from '../server/envelope';
 import { formatDateTime } from '../server/time';
 

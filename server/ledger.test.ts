@@ -14,7 +14,7 @@ import {
   type IncomeFixture,
 } from './db/fixtures';
 import { creditedBefore, WithdrawalState } from './db/ledger';
-import { storeToken } from './db/queries';
+import { storeToken } from './db/tokens';
 import { yuan } from './envelope';
 import { CashOutMsg } from './routes/withdrawal';
 import { newToken, tokenDigest } from './security';

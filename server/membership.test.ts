@@ -8,7 +8,7 @@ import { buildServer } from './app';
 import { connect } from './db/connection';
 import { addApplications, addMembers } from './db/fixtures';
 import { reviewApplication } from './db/membership';
-import { memberByPhone } from './db/queries';
+import { memberByPhone } from './db/members';
 import type { Envelope } from './envelope';
 import { checkCharacter, isIdentityNumber } from './identity_number';
 import { PHOTO_ADDRESS_LIFETIME_MS } from './photo_address';

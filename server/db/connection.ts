@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { watchWrites } from './read_cache';
 
+// Every statement binds its values; no text from a request is ever spliced into SQL.
+
 export type Db = Database.Database;
 
 export const IN_MEMORY = ':memory:';

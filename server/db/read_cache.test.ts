@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addNews } from './fixtures';
 import { connect, type Db } from './connection';
 import { openDatabase } from './index';
-import { latestNotice } from './queries';
+import { latestNotice } from './news';
 
 const dir = mkdtempSync(join(tmpdir(), 'woxu-cache-'));
 let db: Db;

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { TEAM } from './queries';
+import { TEAM } from './team';
 import { applySchema } from './schema';
 
 // The members table as the first databases had it: no lineage, nor the later columns.

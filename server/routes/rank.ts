@@ -6,7 +6,7 @@ import { apiRoute } from '../api_route';
 import { requireMember } from '../auth';
 import { dbOf } from '../context';
 import { Level, LEVEL_NAMES } from '../db/levels';
-import { teamRanking } from '../db/queries';
+import { teamRanking } from '../db/team';
 import { absoluteUrl, ok, yuan } from '../envelope';
 import { monthKey } from '../time';
 

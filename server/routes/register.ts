@@ -6,7 +6,7 @@ import { apiRoute } from '../api_route';
 import { issueToken } from '../auth';
 import { dbOf } from '../context';
 import type { Db } from '../db/connection';
-import { memberByPhone } from '../db/queries';
+import { memberByPhone } from '../db/members';
 import {
   addSmsCode,
   addWechatMember,

@@ -13,7 +13,7 @@ import {
 } from '../db/fixtures';
 import { CREDITED_FEN, creditedBefore, WITHDRAWN_FEN, WithdrawalState } from '../db/ledger';
 import { recordUpload, ReviewStatus } from '../db/membership';
-import { storeToken } from '../db/queries';
+import { storeToken } from '../db/tokens';
 import { UPLOAD_PREFIX } from '../routes/upload';
 import { formatDateTime } from '../time';
 import type { Envelope } from '../envelope';
