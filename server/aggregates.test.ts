@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from './db/connection';
-import { addGoodsToOrders, periodOf } from './db/earnings';
+import { periodOf } from './db/earnings';
+import { addGoodsToOrders } from './db/seed/goods';
 import {
   addIncomes,
   addMembers,

@@ -2,7 +2,8 @@ import { hashPassword } from '../security';
 import { formatDateTime } from '../time';
 import { connect, type Db } from './connection';
 import { bindWechat } from './registration';
-import { DEMO_PASSWORD, inviteCodeFor } from './members';
+import { inviteCodeFor } from './members';
+import { DEMO_PASSWORD } from './seed/members';
 
 // Rows for the seed and for tests, each with defaults for what the caller leaves out. Every
 // call adds its rows in one transaction and answers their ids in order.
