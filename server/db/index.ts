@@ -1,17 +1,17 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { connect, IN_MEMORY, type Db } from './connection';
-import { applySchema } from './schema';
+import { migrate } from './schema';
 import { seedDatabase } from './seed';
 
-/** Opens (and on first use creates and seeds) the database; `fresh` starts it over. */
+/** Opens (and on first use creates and seeds) the database, migrated first; `fresh` starts it over. */
 export async function openDatabase(path: string, fresh = false, now = new Date()): Promise<Db> {
   if (path !== IN_MEMORY) {
     mkdirSync(dirname(path), { recursive: true });
     if (fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
   }
   const db = connect(path);
-  applySchema(db);
+  migrate(db);
   const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members').get();
   if ((seeded?.n ?? 0) === 0) await seedDatabase(db, now);
   return db;
