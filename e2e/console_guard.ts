@@ -1,6 +1,6 @@
 import { test as base, type Page, type Request, type Response } from '@playwright/test';
 import { Config } from '../src/config';
-import { DEMO_PASSWORD } from '../server/db/seed/members';
+import { DEMO_PASSWORD } from '../server/db/members';
 
 // Every browser test collects the page's console, and fails if a secret shows up in it: a
 // sign-in token, a password, the signing key, an ID-card number, a verification code or the

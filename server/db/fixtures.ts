@@ -2,8 +2,7 @@ import { hashPassword } from '../security';
 import { formatDateTime } from '../time';
 import { connect, type Db } from './connection';
 import { bindWechat } from './registration';
-import { inviteCodeFor } from './members';
-import { DEMO_PASSWORD } from './seed/members';
+import { DEMO_PASSWORD, inviteCodeFor } from './members';
 
 // Rows for the seed and for tests, each with defaults for what the caller leaves out. Every
 // call adds its rows in one transaction and answers their ids in order.

@@ -1,8 +1,5 @@
 // The seeded members: the demo accounts, the network below the first, the WeChat identities.
 
-/** The password of every seeded member, and of a test's member unless it sets its own. */
-export const DEMO_PASSWORD = '123456';
-
 /** The accounts a tester signs in with; server/index.ts prints them. */
 export const DEMO_ACCOUNTS = [
   { phone: '13800138000', role: '已认证合伙人：头像、收益、团队和订单齐全' },
