@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { Config } from '../../src/config';
-import { isPhone } from '../../shared/contract/form_rules';
+import { isPhone } from '../../shared/contract/phone_rule';
 import { apiRoute } from '../api_route';
 import { issueToken } from '../auth';
 import { dbOf } from '../context';

@@ -1,5 +1,5 @@
 import { Config } from '../config';
-import { isPhone } from '../../shared/contract/form_rules';
+import { isPhone } from '../../shared/contract/phone_rule';
 import { getSignature } from './signature';
 
 // The phone sign-in form: its checks and the fields it sends. Pure, so tests can build a sign-in too.

@@ -1,4 +1,4 @@
-// The feedback form's check; its length limit is the backend's too (shared/contract/form_rules.ts).
+// The feedback form's check; its length limit is the backend's too (shared/contract/advice_rule.ts).
 
 /** The first toast of the form, or undefined when the trimmed text can be sent. */
 export function validate(content: string): string | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPhone } from './form_rules';
+import { isPhone } from './phone_rule';
 
 describe('the phone check', () => {
   it.each([
