@@ -349,7 +349,7 @@ test.describe('the application', () => {
   test('合伙人 chosen, with a work-scene photo added, is recorded and approved as 合伙人', async ({
     page,
   }) => {
-    const phone = '13900139002';
+    const phone = '13900139003';
     await withDatabaseFile(backend.current.dbPath, (db) =>
       addMembers(db, [{ phone, nickname: '选合伙人的小孙' }]),
     );
