@@ -85,6 +85,20 @@ export default tseslint.config(
     },
   },
   {
+    // The contract sits under both sides: the client bundles it, so it never reaches into the backend.
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/server/**'], message: 'shared/ is imported by the backend, not the other way.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // with a `// @vitest-environment jsdom` line. Browser tests live in e2e/ and run under Playwright.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // The load and crash tests take the whole machine; they run on their own (vitest.stress.config.ts).
     exclude: ['server/stress/**', 'node_modules/**'],
     environment: 'node',

@@ -4,10 +4,10 @@
 //   npm run demo -- pay 13800138000       pays out the member's oldest withdrawal still processing
 //   npm run demo -- refuse 13800138000    refuses it; the money goes back to the balance
 import { existsSync } from 'node:fs';
-import { connect, type Db } from '../server/db/index';
+import { connect, type Db } from '../server/db/connection';
 import { settleWithdrawal, type Settlement } from '../server/db/ledger';
 import { reviewApplication, type ReviewDecision } from '../server/db/membership';
-import { memberByPhone, type MemberRow } from '../server/db/queries';
+import { memberByPhone, type MemberRow } from '../server/db/members';
 import { yuan } from '../server/envelope';
 import { formatDateTime } from '../server/time';
 

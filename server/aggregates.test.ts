@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from './db';
-import { addGoodsToOrders, periodOf } from './db/earnings';
+import type { Db } from './db/connection';
+import { periodOf } from './db/earnings';
+import { addGoodsToOrders } from './db/seed/goods';
 import {
   addIncomes,
   addMembers,
@@ -12,7 +13,7 @@ import {
 } from './db/fixtures';
 import { CREDITED_FEN, settleWithdrawal, WITHDRAWN_FEN, WithdrawalState } from './db/ledger';
 import { upgradeProgress } from './db/membership';
-import { applySchema } from './db/schema';
+import { migrate } from './db/schema';
 import { yuan } from './envelope';
 import { get, signIn, testServer } from './testing';
 import { formatDateTime, monthKey } from './time';
@@ -357,7 +358,8 @@ describe('the earnings read from aggregates', () => {
     const beforeTotals = db.prepare(totals).all();
     db.exec('DELETE FROM member_months; DELETE FROM member_totals;');
     db.exec('DROP TRIGGER orders_added');
-    applySchema(db);
+    db.pragma('user_version = 0');
+    migrate(db);
     expect(db.prepare(kept).all()).toEqual(before);
     expect(db.prepare(totals).all()).toEqual(beforeTotals);
     await expectAgreement(db, branching);

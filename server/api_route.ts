@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Type, { type Static, type TObject } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { ApiAnswers, type AnsweredApi } from '../src/util/network/api_answers';
+import { ApiAnswers, type AnsweredApi } from '../shared/contract/api_answers';
 import { Api } from '../src/util/network/api_catalogue';
 import type { Envelope } from './envelope';
 import { paramError, trimParams } from './param_check';

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { dbOf } from './context';
-import { memberByTokenDigest, storeToken, type MemberRow } from './db/queries';
+import type { MemberRow } from './db/members';
+import { memberByTokenDigest, storeToken } from './db/tokens';
 import { ApiError } from './envelope';
 import { newToken, tokenDigest } from './security';
 

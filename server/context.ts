@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { Db } from './db/connection';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addGoodsToOrders } from './db/earnings';
+import { addGoodsToOrders } from './db/seed/goods';
 import { addMembers, addOrderBonuses, addOrders } from './db/fixtures';
 import { Level } from './db/levels';
 import { get, signIn, testServer } from './testing';

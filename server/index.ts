@@ -1,7 +1,7 @@
 // Demo backend: serves the API, the agreement pages, the pictures and the built client.
 import { buildServer, hasClientBuild } from './app';
 import { DEMO_PASSWORD } from './db/members';
-import { DEMO_ACCOUNTS } from './db/seed';
+import { DEMO_ACCOUNTS } from './db/seed/members';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8080);

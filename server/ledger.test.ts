@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from './db';
+import type { Db } from './db/connection';
 import {
   addIncomes,
   addMembers,
@@ -14,7 +14,7 @@ import {
   type IncomeFixture,
 } from './db/fixtures';
 import { creditedBefore, WithdrawalState } from './db/ledger';
-import { storeToken } from './db/queries';
+import { storeToken } from './db/tokens';
 import { yuan } from './envelope';
 import { CashOutMsg } from './routes/withdrawal';
 import { newToken, tokenDigest } from './security';

@@ -1,5 +1,5 @@
 import Type, { type TObject } from 'typebox';
-import type { AnsweredApi } from '../src/util/network/api_answers';
+import type { AnsweredApi } from '../shared/contract/api_answers';
 
 // What each /api/ path takes: the query string of a GET, the form fields of a POST. Values
 // arrive as text; integers are read from it by the validator.

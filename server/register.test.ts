@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../src/config';
 import { registerFields } from '../src/module/bind_form';
-import { memberByPhone } from './db/queries';
+import { memberByPhone } from './db/members';
 import { latestSmsCode } from './db/registration';
 import { SMS_DAILY_LIMIT, SMS_MAX_TRIES } from './routes/register';
 import { get, loginFields, nonce, post, testServer } from './testing';

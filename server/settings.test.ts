@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADVICE_MAX_LENGTH } from '../src/module_woxu/module_mine/advice_form';
+import { ADVICE_MAX_LENGTH } from '../shared/contract/advice_rule';
 import { addCoupons, addSiteMessages, suggestionsOf } from './db/settings';
 import { get, signIn, testServer } from './testing';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerFields } from '../src/module/bind_form';
-import { TOKENS_PER_MEMBER } from './db/queries';
+import { TOKENS_PER_MEMBER } from './db/tokens';
 import { latestSmsCode } from './db/registration';
 import type { Envelope } from './envelope';
 import { WRONG_PHONE_OR_PASSWORD } from './routes/user';

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Config } from '../src/config';
 import { dbOf } from './context';
-import { rememberRequest } from './db/queries';
+import { rememberRequest } from './db/seen_requests';
 import { ApiError } from './envelope';
 import { requestSignature, sameText } from './security';
 

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { Config } from '../src/config';
-import { ApiAnswers } from '../src/util/network/api_answers';
+import { ApiAnswers } from '../shared/contract/api_answers';
 import { Api } from '../src/util/network/api_catalogue';
 import { buildServer, type ServerOptions } from './app';
 import type { Envelope } from './envelope';

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Config } from '../src/config';
-import { passwordHashes, tokenDigests } from './db/queries';
+import { passwordHashes } from './db/members';
+import { tokenDigests } from './db/tokens';
 import { tokenDigest } from './security';
 import { get, loginFields, nonce, post, signIn, testServer } from './testing';
 

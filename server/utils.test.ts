@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { allCities } from './db/queries';
+import { allCities } from './db/cities';
 import { get, HOST, testServer } from './testing';
 
 let app: FastifyInstance;

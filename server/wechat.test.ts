@@ -8,7 +8,7 @@ import {
   type Fetch,
   type WeChatUser,
 } from '../src/module/wechat_sign_in';
-import { DEMO_WECHAT_IDENTITIES } from './db/seed';
+import { DEMO_WECHAT_IDENTITIES } from './db/seed/members';
 import type { Envelope } from './envelope';
 import { WECHAT_NOT_AUTHORISED } from './routes/user';
 import { CODE_LIFETIME_MS } from './routes/wechat';

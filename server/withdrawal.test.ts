@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addIncomes, addMembers, addWithdrawals, bindAlipayAccounts } from './db/fixtures';
-import type { Db } from './db';
+import type { Db } from './db/connection';
 import { AlipayMsg } from './routes/alipay';
 import { CashOutMsg } from './routes/withdrawal';
 import { formatDateTime } from './time';

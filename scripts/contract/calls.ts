@@ -1,6 +1,6 @@
 import type { ApiName } from '../../src/util/network/api_catalogue';
 import { asList, readInt, readList, readString } from '../../src/util/json_reader';
-import { END_LABEL, START_LABEL } from '../../src/module_woxu/agent/library/day_text';
+import { END_LABEL, START_LABEL } from '../../shared/contract/day_text';
 
 // What the checker sends to each path: parameters a member's app could send. A path gets
 // checked once it has a row here and an answer schema; rows run in catalogue order, so a row

@@ -2,7 +2,7 @@ import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { loginFields } from '../../src/module/login_form';
 import { getRandom, getTimestamp } from '../../src/module/signature';
-import { ApiAnswers } from '../../src/util/network/api_answers';
+import { ApiAnswers } from '../../shared/contract/api_answers';
 import { Api, type ApiName } from '../../src/util/network/api_catalogue';
 import { CHANGES_DATA, CONTRACT_CALLS, Skip, type ContractCall } from './calls';
 

@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import type { Db } from './connection';
 import { WithdrawalState } from './ledger';
 
 // What the earnings reads add up, kept by the database in the transaction of the write that

@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import type { Db } from './connection';
 
 // Counters of sign-in attempts. An attempt is counted before its password or code is checked,
 // so parallel guesses cannot all pass the check before the first failure is written.

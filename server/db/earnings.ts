@@ -1,6 +1,6 @@
 import { formatDateTime, monthKey } from '../time';
 import { creditedBefore, WithdrawalState, type WithdrawalStateValue } from './ledger';
-import type { Db } from './index';
+import type { Db } from './connection';
 
 // The member's earnings, from the ledger (incomes and withdrawals, see ledger.ts) and the
 // members and orders the incomes came from.
@@ -246,35 +246,4 @@ export function ordersOf(
     .all(memberId, source, range.start, range.end, limit, offset);
   const goods = db.prepare<[number], GoodRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id');
   return orders.map((order) => ({ order, goods: order.id === null ? [] : goods.all(order.id) }));
-}
-
-const GOODS = [
-  { name: '沃栩家用智能净水器 滤芯套装 一年装', image: '/media/goods1.png' },
-  { name: '沃栩上门清洗 空调深度清洁服务（挂机）', image: '/media/goods2.png' },
-  { name: '旧家电回收 以旧换新抵用券', image: '/media/goods3.png' },
-  { name: '沃栩严选 有机五常大米 5kg', image: '/media/goods4.png' },
-];
-
-/** One or two goods for every order that has none, adding up to the order's amount. */
-export function addGoodsToOrders(db: Db): void {
-  const orders = db
-    .prepare<[], { id: number; amount_fen: number }>(
-      'SELECT id, amount_fen FROM orders WHERE id NOT IN (SELECT order_id FROM order_goods) ORDER BY id',
-    )
-    .all();
-  const insert = db.prepare<[number, string, string, number, number, number]>(
-    'INSERT INTO order_goods (order_id, name, image, count, price_fen, bonus_fen) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (const { id, amount_fen } of orders) {
-      const parts = id % 3 === 0 ? [0.6, 0.4] : [1];
-      parts.forEach((share, index) => {
-        const good = GOODS[(id + index) % GOODS.length] ?? GOODS[0];
-        if (good === undefined) return;
-        const count = 1 + ((id + index) % 3);
-        const price = Math.max(1, Math.round((amount_fen * share) / count));
-        insert.run(id, good.name, good.image, count, price, Math.round(price * count * 0.1));
-      });
-    }
-  })();
 }

@@ -1,6 +1,6 @@
 import { hashPassword } from '../security';
 import { formatDateTime } from '../time';
-import { connect, type Db } from './index';
+import { connect, type Db } from './connection';
 import { bindWechat } from './registration';
 import { DEMO_PASSWORD, inviteCodeFor } from './members';
 

@@ -1,6 +1,6 @@
 import { formatDateTime } from '../time';
 import { addNews, addWithdrawals, insertRows } from './fixtures';
-import type { Db } from './index';
+import type { Db } from './connection';
 import { inviteCodeFor } from './members';
 
 // A member's team grown to a given size, for measuring how reads scale: a tenth of it the

@@ -1,52 +1,17 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { watchWrites } from './read_cache';
-import { applySchema } from './schema';
+import { connect, IN_MEMORY, type Db } from './connection';
+import { migrate } from './schema';
 import { seedDatabase } from './seed';
 
-export type Db = Database.Database;
-
-const IN_MEMORY = ':memory:';
-
-/**
- * Statements are prepared once per connection and then reused: preparing costs more than
- * most of the demo's queries. Nothing here switches a statement's mode (pluck, raw,
- * expand) or keeps one iterating, so a shared statement is always in its plain state.
- * Each new statement is handed to `onPrepared` once.
- */
-function preparingOnce(db: Db, onPrepared: (statement: Database.Statement) => void): Db {
-  const prepared = new Map<string, Database.Statement>();
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((source: string) => {
-    let statement = prepared.get(source);
-    if (statement === undefined) {
-      statement = prepare(source);
-      onPrepared(statement);
-      prepared.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
-  return db;
-}
-
-/** A connection as the backend uses it; WAL lets a test's connection write beside the server's. */
-export function connect(path: string, options: { mustExist?: boolean } = {}): Db {
-  const opened = new Database(path, { fileMustExist: options.mustExist ?? false });
-  const db = preparingOnce(opened, watchWrites(opened));
-  if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  return db;
-}
-
-/** Opens (and on first use creates and seeds) the database; `fresh` starts it over. */
+/** Opens (and on first use creates and seeds) the database, migrated first; `fresh` starts it over. */
 export async function openDatabase(path: string, fresh = false, now = new Date()): Promise<Db> {
   if (path !== IN_MEMORY) {
     mkdirSync(dirname(path), { recursive: true });
     if (fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
   }
   const db = connect(path);
-  applySchema(db);
+  migrate(db);
   const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members').get();
   if ((seeded?.n ?? 0) === 0) await seedDatabase(db, now);
   return db;

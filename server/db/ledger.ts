@@ -1,5 +1,5 @@
 import { formatDateTime, monthKey, startOfMonth } from '../time';
-import type { Db } from './index';
+import type { Db } from './connection';
 
 // The member's ledger: incomes are estimated while their month runs and credited on the 1st
 // of the next month; withdrawals are pending until paid out or refused, and a refused one

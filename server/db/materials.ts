@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import type { Db } from './connection';
 
 // The material library's queries. Every statement binds its values.
 

@@ -1,6 +1,7 @@
-import type { Db } from './index';
+import type { Db } from './connection';
 import { Level, LEVEL_NAMES } from './levels';
-import { latestApplication, type MemberRow } from './queries';
+import type { MemberRow } from './members';
+import { cachedRead } from './read_cache';
 
 // The membership: upgrade progress, the permissions one may apply for, the uploaded identity
 // photos and the application with its review.
@@ -104,6 +105,28 @@ export function isOwnUpload(db: Db, name: string, memberId: number): boolean {
         'SELECT COUNT(*) AS n FROM uploads WHERE name = ? AND member_id = ?',
       )
       .get(name, memberId)?.n === 1
+  );
+}
+
+export interface ApplicationRow {
+  id: number;
+  apply_type: string;
+  status: number;
+  real_name: string;
+  ident_no: string;
+  ident_image1: string;
+  ident_image2: string;
+  work_image: string;
+  created_at: string;
+}
+
+export function latestApplication(db: Db, memberId: number): ApplicationRow | undefined {
+  return cachedRead(db, `application ${memberId}`, () =>
+    db
+      .prepare<[number], ApplicationRow>(
+        'SELECT * FROM applications WHERE member_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(memberId),
   );
 }
 

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addNews } from './fixtures';
-import { connect, openDatabase, type Db } from './index';
-import { latestNotice } from './queries';
+import { connect, type Db } from './connection';
+import { openDatabase } from './index';
+import { latestNotice } from './news';
 
 const dir = mkdtempSync(join(tmpdir(), 'woxu-cache-'));
 let db: Db;

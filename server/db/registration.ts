@@ -1,7 +1,7 @@
 import { formatDateTime } from '../time';
-import type { Db } from './index';
+import type { Db } from './connection';
 import { inviteCodeFor } from './members';
-import type { MemberRow } from './queries';
+import type { MemberRow } from './members';
 
 // SMS codes and the members that User/QuickRegister creates or binds to a WeChat identity.
 

@@ -1,7 +1,15 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
-import { TEAM } from './queries';
-import { applySchema } from './schema';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { agentFigures } from './agent_figures';
+import { addIncomes } from './fixtures';
+import { openDatabase } from './index';
+import { latestApplication } from './membership';
+import { newsPage } from './news';
+import { MIGRATIONS, migrate, type Migration } from './schema';
+import { TEAM } from './team';
 
 // The members table as the first databases had it: no lineage, nor the later columns.
 const FIRST_MEMBERS = `CREATE TABLE members (
@@ -38,7 +46,7 @@ describe('referral lineage', () => {
       [11, 10],
     ])
       insert(db, id as number, referrer);
-    applySchema(db);
+    migrate(db);
     expect(teamOf(db, 1)).toEqual([2, 3, 4, 5]);
     expect(teamOf(db, 3)).toEqual([4]);
     expect(teamOf(db, 6)).toEqual([]);
@@ -47,7 +55,7 @@ describe('referral lineage', () => {
 
   it('is kept for new members, and a referrer cannot be changed afterwards', () => {
     const db = new Database(':memory:');
-    applySchema(db);
+    migrate(db);
     insert(db, 1, null);
     insert(db, 2, 1);
     insert(db, 3, 2);
@@ -72,7 +80,7 @@ describe('the ledger columns', () => {
     db.prepare(
       "INSERT INTO withdrawals (member_id, amount_fen, created_at) VALUES (1, 500, '2026-01-02 08:00:00')",
     ).run();
-    applySchema(db);
+    migrate(db);
     const columns = (table: string) =>
       db
         .prepare<[], { name: string }>(`PRAGMA table_info(${table})`)
@@ -113,7 +121,7 @@ describe('notice places', () => {
 
   it('follow the time order through notices added out of order, removed and moved, one place each', () => {
     const db = new Database(':memory:');
-    applySchema(db);
+    migrate(db);
     db.exec("INSERT INTO news_categories (id, name, sort) VALUES (1, 'a', 1), (2, 'b', 2)");
     for (const at of ['2026-01-05', '2026-01-01', '2026-01-09', '2026-01-05', '2026-01-03'])
       add(db, 1, `${at} 08:00:00`);
@@ -133,15 +141,101 @@ describe('notice places', () => {
 
   it('are filled in for a database made before them', () => {
     const db = new Database(':memory:');
-    applySchema(db);
+    migrate(db);
     db.exec("INSERT INTO news_categories (id, name, sort) VALUES (1, 'a', 1), (2, 'b', 2)");
     for (const at of ['2026-01-05', '2026-01-01', '2026-01-09']) add(db, 1, `${at} 08:00:00`);
     add(db, 2, '2026-01-02 08:00:00');
     db.exec('UPDATE news SET seq = NULL');
-    applySchema(db);
+    db.pragma('user_version = 0');
+    migrate(db);
     for (const { byPlace, byTime, places } of orders(db)) {
       expect(byPlace).toEqual(byTime);
       expect(places).toEqual(places.map((_, index) => index + 1));
+    }
+  });
+});
+
+describe('numbered migrations', () => {
+  const version = (db: Database.Database) => db.pragma('user_version', { simple: true });
+  const tables = (db: Database.Database) =>
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+  // Each creates a table, which a second run would refuse: "table a already exists".
+  const steps = (isBroken: boolean): Migration[] => [
+    { name: 'a', up: (db) => db.exec('CREATE TABLE a (x)') },
+    {
+      name: 'b',
+      up: (db) => {
+        db.exec('CREATE TABLE b (x)');
+        if (isBroken) throw new Error('b went wrong');
+      },
+    },
+  ];
+
+  it('run once each, in order, and one that fails leaves the database as the one before it did', () => {
+    const db = new Database(':memory:');
+    expect(() => migrate(db, steps(true))).toThrow('migration 2 (b) failed');
+    expect(version(db)).toBe(1);
+    expect(tables(db)).toEqual(['a']);
+    migrate(db, steps(false));
+    expect(version(db)).toBe(2);
+    expect(tables(db)).toEqual(['a', 'b']);
+    migrate(db, steps(false));
+    expect(version(db)).toBe(2);
+  });
+
+  it('refuse a database made by newer code', () => {
+    const db = new Database(':memory:');
+    db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    expect(() => migrate(db)).toThrow(`the database is at version ${MIGRATIONS.length + 1}`);
+    expect(tables(db)).toEqual([]);
+  });
+});
+
+describe('an old database file', () => {
+  // Both fixtures hold the same rows: 1 → 2 → 3 and 1 → 4, income in January and February,
+  // a withdrawal made before withdrawals had states, an order of member 3, four notices.
+  const NOW = new Date(2026, 2, 15, 12, 0, 0);
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'woxu-old-db-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['made by the first tables, before the columns added since', 'first.sql'],
+    ['made just before the migrations were numbered, with every column', 'unnumbered.sql'],
+  ])('%s is migrated on start and then read', async (_, fixture) => {
+    const path = join(dir, 'woxu.sqlite');
+    const old = new Database(path);
+    old.exec(readFileSync(new URL(`./old_schema/${fixture}`, import.meta.url), 'utf8'));
+    old.close();
+    const db = await openDatabase(path, false, NOW);
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+      // Its own members, not the seed's.
+      expect(db.prepare('SELECT phone FROM members ORDER BY id').pluck().all()).toEqual([
+        '13800000001',
+        '13800000002',
+        '13800000003',
+        '13800000004',
+      ]);
+      expect(teamOf(db, 1)).toEqual([2, 3, 4]);
+      expect(agentFigures(db, 1, NOW)).toEqual({
+        creditedFen: 6200,
+        withdrawnFen: 2000,
+        monthFen: [0, 0, 0],
+        referrals: [1, 0, 1],
+        ownOrders: 0,
+        directOrders: 0,
+        teamOrders: 1,
+      });
+      expect(newsPage(db, 1, 10, 0).map((news) => news.title)).toEqual(['三月公告', '二月公告', '一月公告']);
+      expect(latestApplication(db, 1)?.status).toBe(2);
+      // New rows are counted as in a new database.
+      addIncomes(db, [{ memberId: 1, source: 2, amountFen: 300, createdAt: '2026-03-02 08:00:00' }]);
+      expect(agentFigures(db, 1, NOW).monthFen).toEqual([0, 300, 0]);
+    } finally {
+      db.close();
     }
   });
 });

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import { AGGREGATES_SCHEMA, rebuildAggregates } from './aggregates';
+import type { Db } from './connection';
 import { SETTINGS_SCHEMA } from './settings';
 
 // Money is kept in fen (integer cents) so sums stay exact; answers divide by 100.
@@ -290,9 +290,9 @@ FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY category_id ORDER BY created_at
 WHERE placed.id = news.id AND EXISTS (SELECT 1 FROM news WHERE seq IS NULL);
 `;
 
-export function applySchema(db: Database.Database): void {
-  db.exec(SCHEMA);
-  db.exec(SETTINGS_SCHEMA);
+export type Migration = { name: string; up: (db: Db) => void };
+
+function addColumns(db: Db): void {
   for (const { table, column, type, unique } of ADDED_COLUMNS) {
     const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
     if (columns.some((row) => row.name === column)) continue;
@@ -300,12 +300,53 @@ export function applySchema(db: Database.Database): void {
     if (unique !== false)
       db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${table}_${column} ON ${table}(${column})`);
   }
-  db.exec(LINEAGE_SCHEMA);
-  db.exec(LEDGER_INDEXES);
-  db.exec(NEWS_ORDER_SCHEMA);
+}
+
+// A database made before the numbering may keep them already; otherwise they are worked out from the rows.
+function addAggregates(db: Db): void {
   const kept = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = 'orders_added'")
     .get();
   db.exec(AGGREGATES_SCHEMA);
   if (kept === undefined) rebuildAggregates(db);
+}
+
+/**
+ * The schema's changes in order: a database at `PRAGMA user_version` n has had the first n,
+ * each in a transaction of its own with the version it reaches. A change goes at the end,
+ * and one that has shipped is never edited. These first ones take any database made before
+ * the changes were numbered (version 0, whichever of its tables and columns it had by then)
+ * to the same shape, so each looks before it changes anything; later ones need not.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    name: 'the tables',
+    up: (db) => {
+      db.exec(SCHEMA);
+      db.exec(SETTINGS_SCHEMA);
+    },
+  },
+  { name: 'the columns added to the first tables', up: addColumns },
+  { name: 'the referral lineage', up: (db) => db.exec(LINEAGE_SCHEMA) },
+  { name: 'the ledger indexes', up: (db) => db.exec(LEDGER_INDEXES) },
+  { name: 'the notice places', up: (db) => db.exec(NEWS_ORDER_SCHEMA) },
+  { name: 'the aggregates', up: addAggregates },
+];
+
+/** Runs the migrations the database has not had yet; a database newer than this code is refused. */
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): void {
+  const version = Number(db.pragma('user_version', { simple: true }));
+  if (version > migrations.length)
+    throw new Error(`the database is at version ${version}; this code knows ${migrations.length}`);
+  migrations.slice(version).forEach((migration, index) => {
+    const reached = version + index + 1;
+    try {
+      db.transaction(() => {
+        migration.up(db);
+        db.pragma(`user_version = ${reached}`);
+      })();
+    } catch (cause) {
+      throw new Error(`migration ${reached} (${migration.name}) failed`, { cause });
+    }
+  });
 }

@@ -1,5 +1,5 @@
 import { newToken, tokenDigest } from '../security';
-import type { Db } from './index';
+import type { Db } from './connection';
 
 // The demo's stand-in for WeChat: its identities, one-time codes and access tokens.
 

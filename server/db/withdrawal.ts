@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { newToken, tokenDigest } from '../security';
 import { formatDateTime } from '../time';
-import type { Db } from './index';
+import type { Db } from './connection';
 import { balanceFen, WithdrawalState } from './ledger';
 
 // Withdrawals and the Alipay account they may go to. Money in fen, as everywhere.

@@ -3,21 +3,12 @@ import { apiRoute } from '../api_route';
 import { requireMember } from '../auth';
 import { WORDS } from '../content/words';
 import { dbOf } from '../context';
-import {
-  agentFigures,
-  bannersOf,
-  categories,
-  latestApplication,
-  latestNotice,
-  likeNews,
-  newsExists,
-  newsPage,
-  viewNews,
-} from '../db/queries';
+import { agentFigures } from '../db/agent_figures';
+import { bannersOf, categories, latestNotice, likeNews, newsExists, newsPage, viewNews } from '../db/news';
 import { withdrawableFen } from '../db/ledger';
 import { LEVEL_NAMES } from '../db/levels';
 import { absoluteUrl, ApiError, ok, originOf, yuan } from '../envelope';
-import { ReviewStatus } from '../db/membership';
+import { latestApplication, ReviewStatus } from '../db/membership';
 import { photoUrl } from '../photo_address';
 import { formatDateTime } from '../time';
 

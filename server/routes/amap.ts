@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Config } from '../../src/config';
 import { nearestPlace } from '../../src/util/nearest_place';
-import { CITIES, type City } from '../db/cities';
+import { CITIES, type City } from '../db/seed/cities';
 import { sameText } from '../security';
 
 // The demo plays AMap's web service for the one call the app makes: reverse geocoding of a

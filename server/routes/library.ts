@@ -4,7 +4,7 @@ import { requireMember } from '../auth';
 import { dbOf } from '../context';
 import { materialById, materialPage } from '../db/materials';
 import { absoluteUrl, ApiError, ok } from '../envelope';
-import { END_LABEL, readDayText, START_LABEL } from '../../src/module_woxu/agent/library/day_text';
+import { END_LABEL, readDayText, START_LABEL } from '../../shared/contract/day_text';
 import { formatDate } from '../../src/util/date_format';
 import { qrCodePath } from './media';
 

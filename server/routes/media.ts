@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { dbOf } from '../context';
-import { memberByInviteCode } from '../db/queries';
+import { memberByInviteCode } from '../db/members';
 import { originOf } from '../envelope';
 
 const PICTURES = fileURLToPath(new URL('../assets/png/', import.meta.url));

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import { IncomeSource } from '../../src/module_woxu/agent/mine/income_source';
-import type { ApiAnswers } from '../../src/util/network/api_answers';
+import type { ApiAnswers } from '../../shared/contract/api_answers';
 import { apiRoute } from '../api_route';
 import { requireMember } from '../auth';
 import { dbOf } from '../context';
 import { Level, LEVEL_NAMES } from '../db/levels';
-import { teamRanking } from '../db/queries';
+import { teamRanking } from '../db/team';
 import { absoluteUrl, ok, yuan } from '../envelope';
 import { monthKey } from '../time';
 

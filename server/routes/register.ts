@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { Config } from '../../src/config';
-import { isPhone } from '../../src/module/signature';
+import { isPhone } from '../../shared/contract/phone_rule';
 import { apiRoute } from '../api_route';
 import { issueToken } from '../auth';
 import { dbOf } from '../context';
-import type { Db } from '../db';
-import { memberByPhone } from '../db/queries';
+import type { Db } from '../db/connection';
+import { memberByPhone } from '../db/members';
 import {
   addSmsCode,
   addWechatMember,

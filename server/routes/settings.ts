@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ADVICE_MAX_LENGTH } from '../../src/module_woxu/module_mine/advice_form';
+import { ADVICE_MAX_LENGTH } from '../../shared/contract/advice_rule';
 import { apiRoute } from '../api_route';
 import { requireMember } from '../auth';
 import { dbOf } from '../context';

@@ -8,7 +8,7 @@ import { Api } from '../../src/util/network/api_catalogue';
 import { currentMember, SIGN_IN_FIRST } from '../auth';
 import { dbOf } from '../context';
 import { forgetUploads, recordUploads, type UploadQuota } from '../db/membership';
-import { placeSeedPhotos } from '../db/seed_photos';
+import { placeSeedPhotos } from '../db/seed/photos';
 import { fail, ok } from '../envelope';
 import { isSignedFor, photoUrl, UPLOAD_PREFIX } from '../photo_address';
 import { formatDateTime } from '../time';

@@ -3,7 +3,7 @@ import { Config } from '../../src/config';
 import { apiRoute } from '../api_route';
 import { issueToken, requireMember } from '../auth';
 import { dbOf } from '../context';
-import { memberByPhone } from '../db/queries';
+import { memberByPhone } from '../db/members';
 import { hasWechat, memberIdOfWechat, tokenIssuedSince } from '../db/wechat';
 import { alipayUserId } from '../db/withdrawal';
 import { ApiError, ok } from '../envelope';

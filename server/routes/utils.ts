@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { apiRoute } from '../api_route';
 import { dbOf } from '../context';
-import { citiesByName } from '../db/queries';
+import { citiesByName } from '../db/cities';
 import { ok, originOf } from '../envelope';
 
 export interface UtilsOptions {

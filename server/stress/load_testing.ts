@@ -1,7 +1,7 @@
 // The backend under many members at once: who they are, what each writes, and the checks
 // that the database agrees with what was acknowledged. Shared by the load and crash tests.
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/connection';
 import {
   addIncomes,
   addMembers,
@@ -13,7 +13,7 @@ import {
 } from '../db/fixtures';
 import { CREDITED_FEN, creditedBefore, WITHDRAWN_FEN, WithdrawalState } from '../db/ledger';
 import { recordUpload, ReviewStatus } from '../db/membership';
-import { storeToken } from '../db/queries';
+import { storeToken } from '../db/tokens';
 import { UPLOAD_PREFIX } from '../routes/upload';
 import { formatDateTime } from '../time';
 import type { Envelope } from '../envelope';

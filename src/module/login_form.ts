@@ -1,5 +1,6 @@
 import { Config } from '../config';
-import { getSignature, isPhone } from './signature';
+import { isPhone } from '../../shared/contract/phone_rule';
+import { getSignature } from './signature';
 
 // The phone sign-in form: its checks and the fields it sends. Pure, so tests can build a sign-in too.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Config } from '../config';
-import { getMd5, getRandom, getSignature, isPhone } from './signature';
+import { getMd5, getRandom, getSignature } from './signature';
 
 const KEY = 'wllilzl7h89iifvti7rt8byq72vmuj9';
 const TIMESTAMP = '1766400000000';
@@ -31,17 +31,5 @@ describe('the Request signature', () => {
       for (const digit of nonce) expect(Config.NONCE_POOL).toContain(digit);
     }
     expect(getRandom('0123456789', () => 0.999)).toBe('99999');
-  });
-});
-
-describe('the phone check', () => {
-  it.each([
-    ['14512345678', true],
-    ['14612345678', false],
-    ['16612345678', true],
-    ['19912345678', true],
-    ['19212345678', false],
-  ])('%s is a phone number: %s', (phone, ok) => {
-    expect(isPhone(phone)).toBe(ok);
   });
 });

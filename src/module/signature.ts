@@ -2,7 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Config } from '../config';
 
-// The Request signature and the phone check: pure, shared by the sign-in screens and the tests.
+// The Request signature: pure, shared by the sign-in screens and the tests.
 
 /** The current time in milliseconds, as plain decimal text. */
 export function getTimestamp(): string {
@@ -23,10 +23,4 @@ export function getMd5(text: string): string {
 /** MD5 over the key, the timestamp and the nonce, sorted by code unit and joined. */
 export function getSignature(key: string, timestamp: string, nonce: string): string {
   return getMd5([key, timestamp, nonce].sort().join(''));
-}
-
-const PHONE = /^((13[0-9])|(14[5,7])|(15[0-3,5-9])|(16[6])|(17[0,1,3,5-8])|(18[0-9])|(19[1,8,9]))\d{8}$/;
-
-export function isPhone(text: string): boolean {
-  return PHONE.test(text.trim());
 }

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as OverlayHost from '../../base/overlay_host';
 import { setUpComponentBackend } from '../../../test/component_backend';
 import { Advice_New } from './advice';
-import { ADVICE_MAX_LENGTH, validate } from './advice_form';
+import { ADVICE_MAX_LENGTH } from '../../../shared/contract/advice_rule';
+import { validate } from './advice_form';
 
 // Ionic's toasts do not draw in jsdom: the toasts asked for are recorded instead.
 const toasts = vi.hoisted(() => [] as string[]);

@@ -5,7 +5,8 @@ import { ScreenFrame } from '../../base/screen_frame';
 import { useSubmitGuard } from '../../base/submit_guard';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
-import { ADVICE_MAX_LENGTH, validate } from './advice_form';
+import { ADVICE_MAX_LENGTH } from '../../../shared/contract/advice_rule';
+import { validate } from './advice_form';
 import '../../module/wide_button.css';
 import './advice.css';
 

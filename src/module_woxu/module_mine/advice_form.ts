@@ -1,7 +1,4 @@
-// The feedback form's rule, shared with the demo backend so the input holds no more than it accepts.
-
-/** The longest opinion the backend stores, in UTF-16 code units as the input counts them. */
-export const ADVICE_MAX_LENGTH = 500;
+// The feedback form's check; its length limit is the backend's too (shared/contract/advice_rule.ts).
 
 /** The first toast of the form, or undefined when the trimmed text can be sent. */
 export function validate(content: string): string | undefined {

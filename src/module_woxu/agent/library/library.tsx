@@ -13,7 +13,7 @@ import { saveImg } from '../../../util/save_image';
 import { useSubmitGuard } from '../../../base/submit_guard';
 import { PagedListView, usePagedList } from '../../../widget/paged_list';
 import { useCoolDown } from './cool_down';
-import { dayText, END_LABEL, START_LABEL } from './day_text';
+import { dayText, END_LABEL, START_LABEL } from '../../../../shared/contract/day_text';
 import { getHomeWidget, readMaterial, type Material, type MaterialActions } from './material_row';
 import './library.css';
 

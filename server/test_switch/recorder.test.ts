@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from './recorder';
-import { get, loginFields, post, signIn, testServer } from './testing';
+import { get, loginFields, post, signIn, testServer } from '../testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from './recorder';
-import { testServer } from './testing';
+import { testServer } from '../testing';
 
 let open: FastifyInstance;
 let plain: FastifyInstance;

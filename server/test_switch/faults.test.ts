@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { testServer } from './testing';
+import { testServer } from '../testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { copyFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from './index';
+import type { Db } from '../connection';
 
 // The seeded applications' photos are uploads like any other, so an application sent again
 // with them passes the same checks; their files are placed beside the others when the server starts.
@@ -19,7 +19,7 @@ export function seedPhotoName(memberId: number, slot: SeedPhotoSlot): string {
 
 export async function placeSeedPhotos(db: Db, dir: string): Promise<void> {
   // Worked out here: the seed's names are also read where this module has no file address (jsdom).
-  const pictures = fileURLToPath(new URL('../assets/png/', import.meta.url));
+  const pictures = fileURLToPath(new URL('../../assets/png/', import.meta.url));
   const names = db
     .prepare<[], { name: string }>("SELECT name FROM uploads WHERE name LIKE '5eed0000-%'")
     .all()

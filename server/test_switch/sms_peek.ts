@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { latestSmsCode } from './db/registration';
+import { latestSmsCode } from '../db/registration';
 
 // Test-only: the latest SMS code sent to a phone, so browser and component tests can type it.
 // buildServer registers this only with the test-only switch on.
