@@ -28,9 +28,9 @@ const LARGEST_USE: Record<string, number> = {
   avator_bg: 156,
   bg_top3: 130,
   bg_below: 130,
-  no1: 110,
-  no2: 110,
-  no3: 110,
+  no1: 120, // the podium of a board of three
+  no2: 120,
+  no3: 120,
   logo_: 90,
   live_1: 88,
   live_2: 88,

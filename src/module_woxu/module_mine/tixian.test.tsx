@@ -222,7 +222,7 @@ describe('the account rows', () => {
     form.choose('提现到支付宝');
     form.choose('提现到支付宝');
     expect(ali().getAttribute('aria-checked')).toBe('true');
-    expect(ali().querySelector<HTMLImageElement>('.tixian-account__mark')?.src).toMatch(/xuanzong\.png$/);
+    expect(ali().querySelector<HTMLImageElement>('.tixian-account__mark')?.src).toMatch(/xuanzong\.webp$/);
     expect(screen.getByRole('radio', { name: /提现到微信/ }).getAttribute('aria-checked')).toBe('false');
   });
 });

@@ -40,7 +40,7 @@ describe('renderCount', () => {
   it('pads the number with three spaces before and four after', () => {
     const { container } = render(renderCount('good', 41));
     expect(container.querySelector('.news-count__number')?.textContent).toBe('   41    ');
-    expect(screen.getByRole('img', { name: '点赞' }).getAttribute('src')).toMatch(/images\/good\.png$/);
+    expect(screen.getByRole('img', { name: '点赞' }).getAttribute('src')).toMatch(/images\/good\.webp$/);
   });
 
   it('is a button running its action only when given one', () => {

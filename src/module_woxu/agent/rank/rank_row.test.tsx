@@ -29,27 +29,27 @@ describe('a row', () => {
   it.each([1, 2, 3])('place %i wears its crowned frame over the avatar on the top tag', (place) => {
     const { pictures, tag } = renderPlace(place);
     expect(pictures).toEqual([
-      expect.stringMatching(/images\/avator\.png$/),
+      expect.stringMatching(/images\/avator\.webp$/),
       ENTRY.avatarUrl,
-      `/images/no${place}.png`,
+      `/images/no${place}.webp`,
     ]);
-    expect(tag?.style.backgroundImage).toContain('/images/bg_top3.png');
+    expect(tag?.style.backgroundImage).toContain('/images/bg_top3.webp');
   });
 
   it.each([4, 5, 13, 20])('place %i has the frame, the avatar and its own place picture', (place) => {
     const { pictures, tag } = renderPlace(place);
     expect(pictures).toEqual([
-      '/images/avator_bg.png',
-      expect.stringMatching(/images\/avator\.png$/),
+      '/images/avator_bg.webp',
+      expect.stringMatching(/images\/avator\.webp$/),
       ENTRY.avatarUrl,
-      `/images/${place}.png`,
+      `/images/${place}.webp`,
     ]);
-    expect(tag?.style.backgroundImage).toContain('/images/bg_below.png');
+    expect(tag?.style.backgroundImage).toContain('/images/bg_below.webp');
   });
 
   it.each([21, 50, 100])('place %i, without a picture, has its number drawn', (place) => {
     const { row, pictures } = renderPlace(place);
-    expect(pictures.some((src) => /images\/\d+\.png$/.test(src))).toBe(false);
+    expect(pictures.some((src) => /images\/\d+\.webp$/.test(src))).toBe(false);
     const drawn = row.querySelector('.rank-badge__place');
     expect(drawn?.tagName).toBe('SPAN');
     expect(drawn?.textContent).toBe(String(place));
@@ -67,6 +67,6 @@ describe('a row', () => {
   it('of a member without a name or a picture keeps an empty name and the placeholder avatar', () => {
     const { row, pictures } = renderPlace(2, { ...ENTRY, nickName: '', avatarUrl: '' });
     expect(row.querySelector('.rank-row__name')?.textContent).toBe('');
-    expect(pictures).toEqual([expect.stringMatching(/images\/avator\.png$/), '/images/no2.png']);
+    expect(pictures).toEqual([expect.stringMatching(/images\/avator\.webp$/), '/images/no2.webp']);
   });
 });
