@@ -48,7 +48,7 @@ export async function restartApp(page: Page, backend: Backend): Promise<void> {
   for (const seed of seeds.get(page) ?? []) await seed.dispose();
   seeds.delete(page);
   // A page of the app's origin that runs no app: nothing writes to the store once it is emptied.
-  await page.goto(`${backend.url}/images/empty.png`);
+  await page.goto(`${backend.url}/images/empty.webp`);
   await page.evaluate(() => {
     localStorage.clear();
     sessionStorage.clear();
