@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerFields } from '../src/module/bind_form';
+import { quickLoginFields } from '../src/module/wechat_sign_in';
+import { addWechatIdentities } from './db/fixtures';
 import { TOKENS_PER_MEMBER } from './db/tokens';
 import { latestSmsCode } from './db/registration';
 import type { Envelope } from './envelope';
-import { WRONG_PHONE_OR_PASSWORD } from './routes/user';
+import { WECHAT_NOT_AUTHORISED, WRONG_PHONE_OR_PASSWORD } from './routes/user';
 import {
   ADDRESS_LIMIT,
   PHONE_LIMIT,
@@ -15,7 +17,7 @@ import {
   SMS_PHONE_LIMIT,
   TOO_MANY_TRIES,
 } from './sign_in_limits';
-import { get, HOST, loginFields, nonce, testServer } from './testing';
+import { get, HOST, identityOf, loginFields, nonce, testServer } from './testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -154,13 +156,18 @@ describe('tokens per member', () => {
 
 describe('User/QuickRegister limits', () => {
   const phone = '13900003000';
-  const register = (code: string, address: string) =>
+  const limited = { nickName: '微信用户', headImg: '', openId: 'o_limits', uid: 'u_limits' };
+  beforeAll(async () => {
+    addWechatIdentities(app.db, [{ openId: limited.openId, unionId: limited.uid }]);
+    if ((await identityOf(app, limited.openId)) === undefined) throw new Error('no authorisation');
+  });
+  const register = (code: string, address: string, identity = limited, to = phone) =>
     send(
       app,
       'User/QuickRegister',
       registerFields(
-        { phone, code },
-        { nickName: '微信用户', headImg: '', openId: 'open-limits', uid: 'union-limits' },
+        { phone: to, code },
+        identity,
         { deviceNumber: 'dev', internalIp: '' },
         String(Date.now()),
         nonce(),
@@ -183,6 +190,30 @@ describe('User/QuickRegister limits', () => {
     expect((await get(app, 'Utils/SendMsg', { phone })).Code).toBe(200);
     const right = latestSmsCode(app.db, phone)?.code ?? '';
     expect(await register(right, address)).toMatchObject({ Code: 429, Msg: TOO_MANY_TRIES });
+  });
+
+  it('counts unproven identities against the address, with the WeChat sign-in’s guesses', async () => {
+    const address = freshAddress();
+    const guess = (i: number) => ({ ...limited, openId: `o_guess_${i}`, uid: `u_guess_${i}` });
+    const answers = await Promise.all(
+      Array.from({ length: ADDRESS_LIMIT.max + 5 }, (_, i) => register('000000', address, guess(i))),
+    );
+    expect(answers.filter((answer) => answer.Msg === WECHAT_NOT_AUTHORISED).length).toBe(ADDRESS_LIMIT.max);
+    expect(answers.filter((answer) => answer.Msg === TOO_MANY_TRIES).length).toBe(5);
+    // The proven identity is refused from this address too, on either WeChat path.
+    expect(await register('000000', address)).toMatchObject({ Code: 429, Msg: TOO_MANY_TRIES });
+    const quickLogin = quickLoginFields(
+      { openId: limited.openId, unionId: limited.uid, nickName: '', headImg: '' },
+      'dev',
+      String(Date.now()),
+      nonce(),
+    );
+    expect(await send(app, 'User/QuickLogin', quickLogin, address)).toMatchObject({ Msg: TOO_MANY_TRIES });
+    // From another address the proven identity reaches the code check.
+    expect(await register('000000', freshAddress(), limited, '13900003001')).toMatchObject({
+      Code: 400,
+      Msg: '验证码已失效，请重新获取',
+    });
   });
 });
 
