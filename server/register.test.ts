@@ -2,10 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../src/config';
 import { registerFields } from '../src/module/bind_form';
+import type { Login_BindProps } from '../src/module/login_bind';
+import { addWechatIdentities } from './db/fixtures';
 import { memberByPhone } from './db/members';
-import { latestSmsCode } from './db/registration';
+import { latestSmsCode, memberByWechat } from './db/registration';
 import { SMS_DAILY_LIMIT, SMS_MAX_TRIES } from './routes/register';
-import { get, loginFields, nonce, post, testServer } from './testing';
+import { WECHAT_NOT_AUTHORISED, WECHAT_PROOF_MS } from './routes/user';
+import { TOKEN_LIFETIME_MS } from './routes/wechat';
+import { get, identityOf, loginFields, nonce, post, testServer } from './testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -18,12 +22,26 @@ let phones = 0;
 /** A phone no other test uses; the demo's members have 138…. */
 const freshPhone = () => `1390000${String(1000 + phones++)}`;
 
-const identity = (id: string) => ({
-  nickName: '微信用户',
-  headImg: '',
-  openId: `open-${id}`,
-  uid: `union-${id}`,
-});
+let identities = 0;
+/** A WeChat identity of the demo's, without an account, as the binding screen gets it. */
+function newIdentity(): Login_BindProps {
+  const n = ++identities;
+  const ids = { openId: `o_register_${n}`, unionId: `u_register_${n}` };
+  addWechatIdentities(app.db, [{ ...ids, nickname: '微信用户' }]);
+  return { nickName: '微信用户', headImg: '', openId: ids.openId, uid: ids.unionId };
+}
+
+/** Allows the identity on the demo's WeChat sheet, as the member does before binding. */
+async function authorise(identity: Login_BindProps): Promise<void> {
+  if ((await identityOf(app, identity.openId)) === undefined) throw new Error('no authorisation');
+}
+
+/** A new identity the member has just allowed. */
+async function authorised(): Promise<Login_BindProps> {
+  const identity = newIdentity();
+  await authorise(identity);
+  return identity;
+}
 
 let addresses = 0;
 // Each code from an address of its own: the limit per address has its own tests.
@@ -31,10 +49,15 @@ const sendMsg = (phone: string) =>
   get(app, 'Utils/SendMsg', { phone }, undefined, `10.2.${Math.floor(++addresses / 250)}.${addresses % 250}`);
 const codeOf = (phone: string) => latestSmsCode(app.db, phone)?.code ?? '';
 
-function register(phone: string, code: string, id: string, overrides: Record<string, string> = {}) {
+function register(
+  phone: string,
+  code: string,
+  identity: Login_BindProps,
+  overrides: Record<string, string> = {},
+) {
   const fields = registerFields(
     { phone, code },
-    identity(id),
+    identity,
     { deviceNumber: 'dev', internalIp: '' },
     overrides.Timestamp ?? String(Date.now()),
     overrides.Nonce ?? nonce(),
@@ -93,15 +116,16 @@ describe('User/QuickRegister', () => {
 
   it('creates a member without a password, binds the identity and signs in', async () => {
     const { phone, code } = await sent();
-    const answer = await register(phone, code, 'a');
+    const identity = await authorised();
+    const answer = await register(phone, code, identity);
     expect(answer.Msg).toBe('登录成功');
     const data = answer.Data as { access_token: string; userid: number };
     const member = memberByPhone(app.db, phone);
     expect(member).toMatchObject({
       id: data.userid,
       password_hash: null,
-      wechat_openid: 'open-a',
-      wechat_unionid: 'union-a',
+      wechat_openid: identity.openId,
+      wechat_unionid: identity.uid,
       nickname: '微信用户',
     });
     expect((await get(app, 'Agent/Info', {}, data.access_token)).Code).toBe(200);
@@ -114,64 +138,71 @@ describe('User/QuickRegister', () => {
     await sendMsg('13800138003');
     const code = codeOf('13800138003');
     const before = memberByPhone(app.db, '13800138003');
-    const answer = await register('13800138003', code, 'existing');
+    const identity = await authorised();
+    const answer = await register('13800138003', code, identity);
     expect(answer.Code).toBe(200);
     expect((answer.Data as { userid: number }).userid).toBe(before?.id);
-    expect(memberByPhone(app.db, '13800138003')?.wechat_unionid).toBe('union-existing');
+    expect(memberByPhone(app.db, '13800138003')?.wechat_unionid).toBe(identity.uid);
   });
 
   it('uses a code once', async () => {
     const { phone, code } = await sent();
-    expect((await register(phone, code, 'once')).Code).toBe(200);
-    expect(await register(phone, code, 'once')).toMatchObject({ Msg: '验证码已失效，请重新获取' });
+    const identity = await authorised();
+    expect((await register(phone, code, identity)).Code).toBe(200);
+    expect(await register(phone, code, identity)).toMatchObject({ Msg: '验证码已失效，请重新获取' });
   });
 
   it('refuses an expired code and one never sent', async () => {
+    const identity = await authorised();
     const { phone, code } = await sent();
     advance(5 * 60_000 + 1000);
-    expect(await register(phone, code, 'late')).toMatchObject({ Msg: '验证码已失效，请重新获取' });
+    expect(await register(phone, code, identity)).toMatchObject({ Msg: '验证码已失效，请重新获取' });
     vi.useRealTimers();
-    expect(await register(freshPhone(), '123456', 'never')).toMatchObject({
+    expect(await register(freshPhone(), '123456', identity)).toMatchObject({
       Msg: '验证码已失效，请重新获取',
     });
   });
 
   it('allows a few wrong codes, then spends the code', async () => {
     const { phone, code } = await sent();
+    const identity = await authorised();
     const wrong = code === '000000' ? '111111' : '000000';
     for (let tries = 1; tries < SMS_MAX_TRIES; tries++) {
-      expect(await register(phone, wrong, 'tries')).toMatchObject({ Msg: '验证码错误', Data: null });
+      expect(await register(phone, wrong, identity)).toMatchObject({ Msg: '验证码错误', Data: null });
     }
-    expect(await register(phone, wrong, 'tries')).toMatchObject({ Msg: '验证码错误次数过多，请重新获取' });
-    expect(await register(phone, code, 'tries')).toMatchObject({ Msg: '验证码已失效，请重新获取' });
+    expect(await register(phone, wrong, identity)).toMatchObject({ Msg: '验证码错误次数过多，请重新获取' });
+    expect(await register(phone, code, identity)).toMatchObject({ Msg: '验证码已失效，请重新获取' });
     expect(memberByPhone(app.db, phone)).toBeUndefined();
   });
 
   it('accepts only the latest code', async () => {
+    const identity = await authorised();
     const { phone, code: first } = await sent();
     advance(61_000);
     await sendMsg(phone);
     expect(codeOf(phone)).toMatch(/^\d{6}$/);
     if (first !== codeOf(phone)) {
-      expect(await register(phone, first, 'latest')).toMatchObject({ Msg: '验证码错误' });
+      expect(await register(phone, first, identity)).toMatchObject({ Msg: '验证码错误' });
     }
-    expect((await register(phone, codeOf(phone), 'latest')).Code).toBe(200);
+    expect((await register(phone, codeOf(phone), identity)).Code).toBe(200);
   });
 
   it('refuses a WeChat identity bound to another phone, and a phone bound to another identity', async () => {
+    const taken = await authorised();
     const first = await sent();
-    expect((await register(first.phone, first.code, 'taken')).Code).toBe(200);
+    expect((await register(first.phone, first.code, taken)).Code).toBe(200);
     const second = await sent();
-    expect(await register(second.phone, second.code, 'taken')).toMatchObject({
+    expect(await register(second.phone, second.code, taken)).toMatchObject({
       Msg: '该微信已绑定其他手机号',
       Data: null,
     });
     expect(memberByPhone(app.db, second.phone)).toBeUndefined();
     // The refusal leaves the code good for another try.
-    expect(await register(second.phone, second.code, 'other')).toMatchObject({ Code: 200 });
+    expect(await register(second.phone, second.code, await authorised())).toMatchObject({ Code: 200 });
+    const third = await authorised();
     advance(61_000);
     await sendMsg(first.phone);
-    expect(await register(first.phone, codeOf(first.phone), 'third')).toMatchObject({
+    expect(await register(first.phone, codeOf(first.phone), third)).toMatchObject({
       Msg: '该手机号已绑定其他微信',
     });
   });
@@ -189,28 +220,88 @@ describe('User/QuickRegister', () => {
     { case: 'a bad phone', overrides: () => ({ Phone: '12800138000' }), msg: '请输入正确的手机号' },
   ])('refuses $case and keeps the code', async ({ overrides, msg }) => {
     const { phone, code } = await sent();
+    const identity = await authorised();
     const fields = overrides();
     // A changed timestamp needs its own signature to reach the time check.
     if (fields.Timestamp !== undefined) {
       const n = nonce();
       const signed = registerFields(
         { phone, code },
-        identity('x'),
+        identity,
         { deviceNumber: '', internalIp: '' },
         fields.Timestamp,
         n,
       );
       Object.assign(fields, { Signature: signed.Signature, Nonce: n });
     }
-    expect(await register(phone, code, phone, fields)).toMatchObject({ Msg: msg, Data: null });
-    expect((await register(phone, code, phone)).Code).toBe(200);
+    expect(await register(phone, code, identity, fields)).toMatchObject({ Msg: msg, Data: null });
+    expect((await register(phone, code, identity)).Code).toBe(200);
   });
 
   it('refuses a replayed request', async () => {
     const { phone, code } = await sent();
+    const identity = await authorised();
     const pair = { Timestamp: String(Date.now()), Nonce: nonce() };
     const wrong = code === '999999' ? '888888' : '999999';
-    expect((await register(phone, wrong, 'replay', pair)).Msg).toBe('验证码错误');
-    expect(await register(phone, code, 'replay', pair)).toMatchObject({ Msg: '请求重复' });
+    expect((await register(phone, wrong, identity, pair)).Msg).toBe('验证码错误');
+    expect(await register(phone, code, identity, pair)).toMatchObject({ Msg: '请求重复' });
+  });
+
+  describe('the proof of a WeChat authorisation', () => {
+    type Pair = { mine: Login_BindProps; other: Login_BindProps };
+    it.each<{
+      case: string;
+      /** Whose authorisation the member went through, if anyone's. */
+      allowed: (keyof Pair)[];
+      sends: (pair: Pair) => Login_BindProps;
+      /** How long after the authorisation the code is asked for and sent. */
+      laterMs?: number;
+      code: number;
+    }>([
+      { case: 'no authorisation', allowed: [], sends: ({ mine }) => mine, code: 401 },
+      { case: 'another identity’s authorisation', allowed: ['other'], sends: ({ mine }) => mine, code: 401 },
+      {
+        case: 'an authorised open id with another identity’s union id',
+        allowed: ['mine', 'other'],
+        sends: ({ mine, other }) => ({ ...mine, uid: other.uid }),
+        code: 401,
+      },
+      {
+        case: 'a made-up pair',
+        allowed: ['mine'],
+        sends: ({ mine }) => ({ ...mine, openId: 'o_guess', uid: 'u_guess' }),
+        code: 401,
+      },
+      {
+        case: 'an access token that has run out',
+        allowed: ['mine'],
+        sends: ({ mine }) => mine,
+        laterMs: TOKEN_LIFETIME_MS + 1000,
+        code: 401,
+      },
+      {
+        case: 'an authorisation older than the WeChat sign-in takes, whose token still lasts',
+        allowed: ['mine'],
+        sends: ({ mine }) => mine,
+        laterMs: Math.max(WECHAT_PROOF_MS, TOKEN_LIFETIME_MS - 60_000),
+        code: 200,
+      },
+    ])('$case answers Code $code', async ({ allowed, sends, laterMs, code }) => {
+      const pair: Pair = { mine: newIdentity(), other: newIdentity() };
+      for (const whose of allowed) await authorise(pair[whose]);
+      if (laterMs !== undefined) advance(laterMs);
+      const { phone, code: smsCode } = await sent();
+      const identity = sends(pair);
+      const answer = await register(phone, smsCode, identity);
+      expect(answer).toMatchObject({ Code: code });
+      if (code === 200) return;
+      expect(answer).toMatchObject({ Msg: WECHAT_NOT_AUTHORISED, Data: null });
+      expect(memberByPhone(app.db, phone)).toBeUndefined();
+      expect(
+        memberByWechat(app.db, { openId: identity.openId, unionId: identity.uid, nickName: '', headImg: '' }),
+      ).toBeUndefined();
+      // Nothing of the SMS step was spent: the code binds an identity the member did allow.
+      expect((await register(phone, smsCode, await authorised())).Code).toBe(200);
+    });
   });
 });

@@ -1,13 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { createHook } from 'node:async_hooks';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerFields } from '../src/module/bind_form';
+import { quickLoginFields } from '../src/module/wechat_sign_in';
+import { addWechatIdentities } from './db/fixtures';
 import { TOKENS_PER_MEMBER } from './db/tokens';
+import { memberByPhone } from './db/members';
 import { latestSmsCode } from './db/registration';
 import type { Envelope } from './envelope';
-import { WRONG_PHONE_OR_PASSWORD } from './routes/user';
+import { WECHAT_NOT_AUTHORISED, WRONG_PHONE_OR_PASSWORD } from './routes/user';
+import { hashPassword } from './security';
 import {
   ADDRESS_LIMIT,
   PHONE_LIMIT,
@@ -15,7 +20,7 @@ import {
   SMS_PHONE_LIMIT,
   TOO_MANY_TRIES,
 } from './sign_in_limits';
-import { get, HOST, loginFields, nonce, testServer } from './testing';
+import { get, HOST, identityOf, loginFields, nonce, testServer } from './testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -94,29 +99,37 @@ describe('User/Login limits', () => {
     expect((await login('13800138000', '123456', freshAddress())).Code).toBe(200);
   });
 
-  it('answers an unknown phone like a wrong password, in about the same time', async () => {
+  it('answers an unknown phone like a wrong password, after a hash of the same cost', async () => {
     const address = freshAddress();
-    const timed = async (phone: string) => {
-      const started = performance.now();
+    // The time of these answers is their scrypt work, and a hash's cost is the parameters it
+    // carries: the same number of scrypt runs at the same cost is the same time, without timing
+    // answers on a machine that may be busy. Node's own async hooks see every scrypt run.
+    let runs = 0;
+    const hook = createHook({
+      init: (_id, type) => {
+        if (type === 'SCRYPTREQUEST') runs++;
+      },
+    });
+    const runsFor = async (phone: string) => {
+      const before = runs;
       const answer = await login(phone, '000000', address);
-      return { answer, ms: performance.now() - started };
+      expect(answer).toMatchObject({ Code: 401, Msg: WRONG_PHONE_OR_PASSWORD, Data: null });
+      return runs - before;
     };
-    const known: number[] = [];
-    const unknown: number[] = [];
-    for (let i = 0; i < PHONE_LIMIT.max - 1; i++) {
-      // A new phone each time keeps the phone counters out of the way.
-      const a = await timed(`1370000${String(1000 + i)}`);
-      expect(a.answer).toMatchObject({ Code: 401, Msg: WRONG_PHONE_OR_PASSWORD, Data: null });
-      unknown.push(a.ms);
-      const b = await timed('13800138000');
-      expect(b.answer).toMatchObject({ Code: 401, Msg: WRONG_PHONE_OR_PASSWORD, Data: null });
-      known.push(b.ms);
+    hook.enable();
+    try {
+      // The first unknown phone also makes the stand-in hash, once per process.
+      expect(await runsFor('13700000999')).toBeGreaterThanOrEqual(1);
+      for (let i = 0; i < PHONE_LIMIT.max - 1; i++) {
+        // A new phone each time keeps the phone counters out of the way.
+        expect(await runsFor(`1370000${String(1000 + i)}`)).toBe(1);
+        expect(await runsFor('13800138000')).toBe(1);
+      }
+    } finally {
+      hook.disable();
     }
-    const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1];
-    const ratio = median(unknown) / median(known);
-    // Without the dummy hash the ratio is under 0.1; the bounds leave room for a busy machine.
-    expect(ratio).toBeGreaterThan(0.33);
-    expect(ratio).toBeLessThan(3);
+    const cost = (hash: string | null | undefined) => hash?.split('$').slice(0, 4).join('$');
+    expect(cost(memberByPhone(app.db, '13800138000')?.password_hash)).toBe(cost(await hashPassword('')));
     // Clear the demo member's counter for the tests that follow.
     expect((await login('13800138000', '123456', address)).Code).toBe(200);
   });
@@ -154,13 +167,18 @@ describe('tokens per member', () => {
 
 describe('User/QuickRegister limits', () => {
   const phone = '13900003000';
-  const register = (code: string, address: string) =>
+  const limited = { nickName: '微信用户', headImg: '', openId: 'o_limits', uid: 'u_limits' };
+  beforeAll(async () => {
+    addWechatIdentities(app.db, [{ openId: limited.openId, unionId: limited.uid }]);
+    if ((await identityOf(app, limited.openId)) === undefined) throw new Error('no authorisation');
+  });
+  const register = (code: string, address: string, identity = limited, to = phone) =>
     send(
       app,
       'User/QuickRegister',
       registerFields(
-        { phone, code },
-        { nickName: '微信用户', headImg: '', openId: 'open-limits', uid: 'union-limits' },
+        { phone: to, code },
+        identity,
         { deviceNumber: 'dev', internalIp: '' },
         String(Date.now()),
         nonce(),
@@ -183,6 +201,30 @@ describe('User/QuickRegister limits', () => {
     expect((await get(app, 'Utils/SendMsg', { phone })).Code).toBe(200);
     const right = latestSmsCode(app.db, phone)?.code ?? '';
     expect(await register(right, address)).toMatchObject({ Code: 429, Msg: TOO_MANY_TRIES });
+  });
+
+  it('counts unproven identities against the address, with the WeChat sign-in’s guesses', async () => {
+    const address = freshAddress();
+    const guess = (i: number) => ({ ...limited, openId: `o_guess_${i}`, uid: `u_guess_${i}` });
+    const answers = await Promise.all(
+      Array.from({ length: ADDRESS_LIMIT.max + 5 }, (_, i) => register('000000', address, guess(i))),
+    );
+    expect(answers.filter((answer) => answer.Msg === WECHAT_NOT_AUTHORISED).length).toBe(ADDRESS_LIMIT.max);
+    expect(answers.filter((answer) => answer.Msg === TOO_MANY_TRIES).length).toBe(5);
+    // The proven identity is refused from this address too, on either WeChat path.
+    expect(await register('000000', address)).toMatchObject({ Code: 429, Msg: TOO_MANY_TRIES });
+    const quickLogin = quickLoginFields(
+      { openId: limited.openId, unionId: limited.uid, nickName: '', headImg: '' },
+      'dev',
+      String(Date.now()),
+      nonce(),
+    );
+    expect(await send(app, 'User/QuickLogin', quickLogin, address)).toMatchObject({ Msg: TOO_MANY_TRIES });
+    // From another address the proven identity reaches the code check.
+    expect(await register('000000', freshAddress(), limited, '13900003001')).toMatchObject({
+      Code: 400,
+      Msg: '验证码已失效，请重新获取',
+    });
   });
 });
 

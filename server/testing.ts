@@ -9,6 +9,8 @@ import { Api } from '../src/util/network/api_catalogue';
 import { buildServer, type ServerOptions } from './app';
 import type { Envelope } from './envelope';
 import { loginFields as clientLoginFields } from '../src/module/login_form';
+import { getDetail, getWeChatInfo, type Fetch, type WeChatUser } from '../src/module/wechat_sign_in';
+import { wechatIdentities } from './db/wechat';
 
 export const HOST = 'demo.test:8080';
 /** The public origin of the test servers: the Host the tests send, so addresses look as a member sees them. */
@@ -94,4 +96,40 @@ export async function signIn(app: FastifyInstance, phone: string, password = '12
   if (answer.Code !== 200 || typeof data?.access_token !== 'string')
     throw new Error(`sign-in failed: ${answer.Msg}`);
   return data.access_token;
+}
+
+/** The client's plain HTTP client, served by a backend whatever host the address names. */
+export const via =
+  (server: () => FastifyInstance): Fetch =>
+  async (url) => {
+    const { pathname, search } = new URL(url);
+    const response = await server().inject({
+      method: 'GET',
+      url: pathname + search,
+      headers: { host: HOST },
+    });
+    return { text: async () => response.body };
+  };
+
+/**
+ * The code of the demo WeChat's sheet when the member allows this identity. The sheet's choice
+ * is a place in its list, as the member sees it; the open id never leaves WeChat.
+ */
+export async function mintCode(server: FastifyInstance, openId: string): Promise<string> {
+  const place = wechatIdentities(server.db).findIndex((row) => row.open_id === openId);
+  const response = await server.inject({
+    method: 'POST',
+    url: '/wechat-demo/authorize',
+    payload: { identity: place },
+    headers: { host: HOST },
+  });
+  if (response.statusCode !== 200) throw new Error(`no code for ${openId}: HTTP ${response.statusCode}`);
+  return response.json<{ code: string }>().code;
+}
+
+/** The identity the client reads after the member allowed it, as the sheet and the screen get it. */
+export async function identityOf(server: FastifyInstance, openId: string): Promise<WeChatUser | undefined> {
+  const fetch = via(() => server);
+  const token = await getWeChatInfo(await mintCode(server, openId), fetch);
+  return token === undefined ? undefined : getDetail(token, fetch);
 }

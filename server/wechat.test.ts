@@ -1,19 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../src/config';
-import {
-  getDetail,
-  getWeChatInfo,
-  quickLoginFields,
-  type Fetch,
-  type WeChatUser,
-} from '../src/module/wechat_sign_in';
+import { getDetail, getWeChatInfo, quickLoginFields, type WeChatUser } from '../src/module/wechat_sign_in';
 import { DEMO_WECHAT_IDENTITIES } from './db/seed/members';
 import type { Envelope } from './envelope';
 import { WECHAT_NOT_AUTHORISED } from './routes/user';
 import { CODE_LIFETIME_MS } from './routes/wechat';
 import { ADDRESS_LIMIT, TOO_MANY_TRIES } from './sign_in_limits';
-import { get, HOST, nonce, post, testServer } from './testing';
+import { get, HOST, identityOf, mintCode, nonce, post, testServer, via } from './testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -24,44 +18,11 @@ afterEach(() => vi.useRealTimers());
 
 const [bound, fresh, blank] = DEMO_WECHAT_IDENTITIES;
 
-/** The client's plain HTTP client, served by a backend whatever host the address names. */
-const via =
-  (server: () => FastifyInstance): Fetch =>
-  async (url) => {
-    const { pathname, search } = new URL(url);
-    const response = await server().inject({
-      method: 'GET',
-      url: pathname + search,
-      headers: { host: HOST },
-    });
-    return { text: async () => response.body };
-  };
 const viaApp = via(() => app);
 
 async function oauth(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
   const response = await app.inject({ method: 'GET', url: `/${path}`, query, headers: { host: HOST } });
   return response.json<Record<string, unknown>>();
-}
-
-/** The sheet's choice is a place in its list, as the member sees it; the open id never leaves WeChat. */
-const placeOf = (openId: string) => DEMO_WECHAT_IDENTITIES.findIndex((i) => i.openId === openId);
-
-async function mintCode(openId: string, server = app): Promise<string> {
-  const response = await server.inject({
-    method: 'POST',
-    url: '/wechat-demo/authorize',
-    payload: { identity: placeOf(openId) },
-    headers: { host: HOST },
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json<{ code: string }>().code;
-}
-
-/** The identity the client reads for a code, as the sheet and the screen get it. */
-async function identityOf(openId: string, server = app): Promise<WeChatUser | undefined> {
-  const fetch = via(() => server);
-  const token = await getWeChatInfo(await mintCode(openId, server), fetch);
-  return token === undefined ? undefined : getDetail(token, fetch);
 }
 
 const exchange = (code: string, overrides: Record<string, string> = {}) =>
@@ -96,13 +57,13 @@ describe('the demo WeChat', () => {
   });
 
   it('turns a code into the identity the sheet chose', async () => {
-    expect(await identityOf(bound.openId)).toEqual({
+    expect(await identityOf(app, bound.openId)).toEqual({
       openId: bound.openId,
       unionId: bound.unionId,
       nickName: bound.nickname,
       headImg: `http://${HOST}/media/avatar1.png`,
     });
-    expect(await identityOf(blank.openId)).toMatchObject({ nickName: '', headImg: '' });
+    expect(await identityOf(app, blank.openId)).toMatchObject({ nickName: '', headImg: '' });
   });
 
   it('mints no code for an unknown identity', async () => {
@@ -116,14 +77,14 @@ describe('the demo WeChat', () => {
   });
 
   it('takes a code once', async () => {
-    const code = await mintCode(bound.openId);
+    const code = await mintCode(app, bound.openId);
     expect(await exchange(code)).toHaveProperty('access_token');
     expect(await exchange(code)).toEqual({ errcode: 40029, errmsg: 'invalid code' });
     expect(await getWeChatInfo(code, viaApp)).toBeUndefined();
   });
 
   it('lets a code expire in minutes', async () => {
-    const code = await mintCode(bound.openId);
+    const code = await mintCode(app, bound.openId);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + CODE_LIFETIME_MS + 1000);
     expect(await exchange(code)).toEqual({ errcode: 40029, errmsg: 'invalid code' });
@@ -136,13 +97,13 @@ describe('the demo WeChat', () => {
     { case: 'no code', overrides: { code: '' }, errcode: 41008 },
     { case: 'a made-up code', overrides: { code: 'not-a-code' }, errcode: 40029 },
   ])('answers $case with its error and no access token', async ({ overrides, errcode }) => {
-    const reply = await exchange(await mintCode(bound.openId), overrides);
+    const reply = await exchange(await mintCode(app, bound.openId), overrides);
     expect(reply).toMatchObject({ errcode });
     expect(reply).not.toHaveProperty('access_token');
   });
 
   it('answers user information only for the identity the token belongs to', async () => {
-    const reply = await exchange(await mintCode(fresh.openId));
+    const reply = await exchange(await mintCode(app, fresh.openId));
     const accessToken = String(reply.access_token);
     const ask = (openid: string, token = accessToken) =>
       oauth('sns/userinfo', { access_token: token, openid, lang: 'zh_CN' });
@@ -155,7 +116,7 @@ describe('the demo WeChat', () => {
 
 describe('User/QuickLogin and User/Info', () => {
   it('signs in a bound identity; User/Info answers its member from the token', async () => {
-    const user = await identityOf(bound.openId);
+    const user = await identityOf(app, bound.openId);
     if (user === undefined) throw new Error('no identity');
     const fields = signedFields(user);
     const answer = await post(app, 'User/QuickLogin', fields);
@@ -202,8 +163,8 @@ describe('User/QuickLogin and User/Info', () => {
       code: 403,
     },
   ])('answers $case with Code $code', async ({ fields, code }) => {
-    await identityOf(fresh.openId);
-    await identityOf(bound.openId);
+    await identityOf(app, fresh.openId);
+    await identityOf(app, bound.openId);
     expect(await quickLogin(fields())).toMatchObject({ Code: code, Data: null });
   });
 
@@ -216,7 +177,7 @@ describe('User/QuickLogin and User/Info', () => {
 
     /** Goes through the demo WeChat on this server, as the sheet and the screen do. */
     async function authorise(openId: string): Promise<void> {
-      if ((await identityOf(openId, proofApp)) === undefined) throw new Error('no authorisation');
+      if ((await identityOf(proofApp, openId)) === undefined) throw new Error('no authorisation');
     }
 
     const at = (ms: number) => vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
@@ -285,7 +246,7 @@ describe('User/QuickLogin and User/Info', () => {
   });
 
   it('refuses an old timestamp and a replay', async () => {
-    await identityOf(bound.openId);
+    await identityOf(app, bound.openId);
     const old = quickLoginFields(user(bound), '', String(Date.now() - 6 * 60_000), nonce());
     expect(await post(app, 'User/QuickLogin', old)).toMatchObject({ Code: 403, Msg: '请求已过期' });
     const fields = signedFields(user(bound));

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loginFields } from '../src/module/login_form';
 import { getRandom, getTimestamp } from '../src/module/signature';
+import { getDetail, getWeChatInfo, type Fetch, type WeChatUser } from '../src/module/wechat_sign_in';
 
 // The one way a test reaches the demo backend: its own server process, on an ephemeral
 // port, with a fresh database and the test-only switch (faults, request recorder) on.
@@ -38,6 +39,8 @@ export type Backend = {
   clearRequests(): Promise<void>;
   /** The latest SMS code the backend sent to a phone (its test-only /__sms). */
   lastSmsCode(phone: string): Promise<string>;
+  /** Allows the demo WeChat's identity of this nickname on its sheet; answers it as the app reads it. */
+  authoriseWechat(nickname: string): Promise<WeChatUser>;
   /** Signs a demo member in through the API and answers the token and member id. */
   login(phone: string, password?: string): Promise<{ token: string; userId: string }>;
   /** Kills the process at once, as a crash would; the database stays until `stop`. */
@@ -117,6 +120,27 @@ export async function startBackend(
     async lastSmsCode(phone) {
       const response = await checked(await fetch(`${url}/__sms?phone=${encodeURIComponent(phone)}`));
       return ((await response.json()) as { code: string }).code;
+    },
+    async authoriseWechat(nickname) {
+      const sheet = await checked(await fetch(`${url}/wechat-demo/identities`));
+      const { identities } = (await sheet.json()) as { identities: { nickname: string }[] };
+      const allowed = await checked(
+        await fetch(`${url}/wechat-demo/authorize`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ identity: identities.findIndex((i) => i.nickname === nickname) }),
+        }),
+      );
+      const { code } = (await allowed.json()) as { code: string };
+      // WeChat's OAuth host is played by this backend.
+      const viaBackend: Fetch = (address) => {
+        const { pathname, search } = new URL(address);
+        return fetch(`${url}${pathname}${search}`);
+      };
+      const token = await getWeChatInfo(code, viaBackend);
+      const user = token === undefined ? undefined : await getDetail(token, viaBackend);
+      if (user === undefined) throw new Error(`WeChat did not authorise ${nickname}`);
+      return user;
     },
     async login(phone, password = '123456') {
       const fields = loginFields(

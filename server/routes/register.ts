@@ -22,6 +22,8 @@ import { ApiError, ok } from '../envelope';
 import { sameText } from '../security';
 import { checkSignedRequest } from '../signed_request';
 import { countSmsSend, startAttempt } from '../sign_in_limits';
+import { requireWechatProof } from './user';
+import { TOKEN_LIFETIME_MS } from './wechat';
 
 // Registration of a WeChat identity with a phone number: the SMS code, then User/QuickRegister.
 
@@ -109,6 +111,9 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     };
     if (identity.openId === '' && identity.unionId === '') throw new ApiError(400, '缺少微信授权信息');
     const db = dbOf(request);
+    // The member may take a while over the SMS step after WeChat's: any access token for the
+    // identity that still lasts will do.
+    requireWechatProof(request, identity.openId, identity.unionId, TOKEN_LIFETIME_MS);
     const succeeded = startAttempt(request, 'sms', Phone);
     const spend = checkCode(db, Phone, VerifyCode, Date.now());
     succeeded();

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Config } from '../../src/config';
 import { apiRoute } from '../api_route';
 import { issueToken, requireMember } from '../auth';
@@ -21,6 +21,23 @@ export const WRONG_PHONE_OR_PASSWORD = '手机号或密码错误';
 export const WECHAT_NOT_AUTHORISED = '微信授权已失效，请重新授权';
 /** How long after WeChat's access token a sign-in with its identity is taken. */
 export const WECHAT_PROOF_MS = 10 * 60_000;
+
+/**
+ * Refuses an (open id, union id) pair unless this backend, playing WeChat, issued an access
+ * token for exactly that identity within the window: the ids alone prove nothing. Each refusal
+ * counts against the client address.
+ */
+export function requireWechatProof(
+  request: FastifyRequest,
+  openId: string,
+  unionId: string,
+  windowMs: number,
+): void {
+  const proven = startWechatAttempt(request);
+  if (!tokenIssuedSince(dbOf(request), openId, unionId, Date.now() - windowMs, TOKEN_LIFETIME_MS))
+    throw new ApiError(401, WECHAT_NOT_AUTHORISED);
+  proven();
+}
 
 let dummy: Promise<string> | undefined;
 const dummyHash = () => (dummy ??= hashPassword(newToken()));
@@ -45,15 +62,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   apiRoute(app, 'QuickLogin', (request, fields) => {
     checkSignedRequest(request, fields, Config.LOGIN_APP_ID);
-    const proven = startWechatAttempt(request);
-    const db = dbOf(request);
-    const now = Date.now();
-    // The ids alone prove nothing: this backend, playing WeChat, must have just issued an
-    // access token for exactly this identity.
-    if (!tokenIssuedSince(db, fields.OpenId, fields.Uid, now - WECHAT_PROOF_MS, TOKEN_LIFETIME_MS))
-      throw new ApiError(401, WECHAT_NOT_AUTHORISED);
-    proven();
-    const memberId = memberIdOfWechat(db, fields.OpenId, fields.Uid);
+    requireWechatProof(request, fields.OpenId, fields.Uid, WECHAT_PROOF_MS);
+    const memberId = memberIdOfWechat(dbOf(request), fields.OpenId, fields.Uid);
     if (memberId === undefined) throw new ApiError(NO_ACCOUNT, '账号不存在');
     return ok({ access_token: issueToken(request, memberId), userid: memberId }, '登录成功');
   });

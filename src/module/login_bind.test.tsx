@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type * as OverlayHost from '../base/overlay_host';
+import { addWechatIdentities, withDatabaseFile } from '../../server/db/fixtures';
 import { setUpComponentBackend } from '../../test/component_backend';
 import { Config } from '../config';
 import { SpUtil } from '../util/sp_util';
@@ -48,6 +49,18 @@ function open(identity: Partial<{ nickName: string; headImg: string; openId: str
     getCode: () => fireEvent.click(codeButton()),
     login: () => fireEvent.click(screen.getByRole('button', { name: '登录' })),
   };
+}
+
+let identities = 0;
+/** A WeChat identity without an account, allowed on the demo's sheet just before, as the screen gets it. */
+async function allowedIdentity() {
+  const n = ++identities;
+  const nickname = `待绑定${n}`;
+  await withDatabaseFile(harness.backend.dbPath, (db) =>
+    addWechatIdentities(db, [{ openId: `o_bind_${n}`, unionId: `u_bind_${n}`, nickname }]),
+  );
+  const user = await harness.backend.authoriseWechat(nickname);
+  return { nickName: '', headImg: '', openId: user.openId, uid: user.unionId };
 }
 
 /** Only the countdown's interval is faked; requests, waits and toasts run in real time. */
@@ -165,7 +178,8 @@ describe('登录', () => {
   });
 
   it('sends the fields in order even without a code requested, shows a wrong code refused and stores nothing', async () => {
-    const screenState = open({ nickName: '', headImg: '', openId: 'open-w', uid: 'union-w' });
+    const identity = await allowedIdentity();
+    const screenState = open(identity);
     const phone = freshPhone();
     screenState.type(` ${phone} `, ' 000000 ');
     screenState.login();
@@ -191,8 +205,8 @@ describe('登录', () => {
       VerifyCode: '000000',
       HeadImg: '',
       NickName: '',
-      OpenId: 'open-w',
-      Uid: 'union-w',
+      OpenId: identity.openId,
+      Uid: identity.uid,
       Password: Config.REGISTER_PASSWORD,
       AppId: Config.REGISTER_APP_ID,
     });
@@ -200,7 +214,7 @@ describe('登录', () => {
   });
 
   it('with a wrong code shows the backend message, keeps the inputs and stores nothing', async () => {
-    const screenState = open();
+    const screenState = open(await allowedIdentity());
     const phone = freshPhone();
     screenState.type(phone);
     screenState.getCode();
@@ -214,7 +228,7 @@ describe('登录', () => {
   });
 
   it('with the right code stores phone, token and member id before telling the app, once for a double tap', async () => {
-    const screenState = open();
+    const screenState = open(await allowedIdentity());
     const phone = freshPhone();
     screenState.type(phone);
     screenState.getCode();
