@@ -27,6 +27,8 @@ export type QueryDefinition<T> = {
   keep?: (data: unknown) => unknown;
   /** Reads what was kept; `read` unless given. */
   revive?: (kept: unknown) => T;
+  /** Out of date after `RefreshEvent`: the balance and the figures a withdrawal or an application changes. */
+  refreshed?: boolean;
 };
 
 export type Query<T> = CacheKey &
