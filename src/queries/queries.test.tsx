@@ -194,7 +194,8 @@ describe('the events', () => {
 
   it('a refresh marks what a withdrawal changes, and leaves the rest as it is', async () => {
     await signIn();
-    for (const query of [AGENT_INFO, EARNINGS, VIP_DETAIL, USER_INFO, couponsOf('2')]) await load(query);
+    const queries: Query<unknown>[] = [AGENT_INFO, EARNINGS, VIP_DETAIL, USER_INFO, couponsOf('2')];
+    for (const query of queries) await load(query);
     eventBus_refresh.fire({});
     await waitFor(() => expect(readEntry(AGENT_INFO).stale).toBe(true));
     expect([EARNINGS, VIP_DETAIL, USER_INFO, couponsOf('2')].map((query) => readEntry(query).stale)).toEqual([
