@@ -316,7 +316,8 @@ test.describe('member details', () => {
     const screen = await openMembers(page, '合伙人');
     const partners = panel(screen, '合伙人');
     await expect(partners.getByText('没有相关数据')).toBeVisible();
-    await expect(partners.locator('.vip-list__count')).toHaveText('');
+    // No count has come: the header shows "-", not the error's text.
+    await expect(partners.locator('.vip-list__count')).toHaveText('-');
     await expect(page.getByText('服务器繁忙')).toHaveCount(0);
   });
 });

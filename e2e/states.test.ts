@@ -3,14 +3,21 @@ import { addWithdrawals, withDatabaseFile } from '../server/db/fixtures';
 import {
   agentCentre,
   DEMO,
+  dialogNamed,
   expect,
   openAgentCentre,
+  openEarnings,
+  openSignedIn,
+  openWithdrawal,
+  pullDown,
   preference,
   screenTitled,
   seedPreferences,
   signInWithForm,
   tabButton,
+  tapIncomeCard,
   test,
+  toast,
   topPage,
   useBackend,
 } from './helpers';
@@ -213,4 +220,119 @@ test('a tab page whose code failed to load at the start is drawn by "重试"', a
   offline = false;
   await tab.getByRole('button', { name: '重试' }).click();
   await expect(tab.getByRole('region', { name: '会员权益' })).toBeVisible();
+});
+
+type StateCase = {
+  name: string;
+  path: string;
+  /** Opens the screen while its answer is held back. */
+  open(page: Page): Promise<void>;
+  /** What shows while it waits, and what shows with the answer. */
+  waiting(page: Page): Promise<void>;
+  shown(page: Page): Locator;
+  /** The list whose pull-down sends the request again, for a screen that reloads. */
+  panel?: string;
+};
+
+const STATE_CASES: StateCase[] = [
+  {
+    name: 'the member details: "-" for the count until its answer',
+    path: 'Agent/MemberDetail',
+    open: async (page) => {
+      await openAgentCentre(page, backend.current, DEMO.APPROVED);
+      await agentCentre(page)
+        .getByRole('region', { name: '会员详情' })
+        .getByRole('button', { name: /直推/ })
+        .click();
+    },
+    waiting: (page) => expect(topPage(page).locator('.vip-list__count')).toHaveText('-'),
+    shown: (page) => topPage(page).locator('.vip-list__count').filter({ hasText: /^\d+$/ }),
+    panel: '.paged-list',
+  },
+  {
+    name: 'an income detail: "-" for the total and grey rows until its answer',
+    path: 'Agent/InCome_Recommend',
+    open: async (page) => {
+      await openEarnings(page, backend.current);
+      await tapIncomeCard(page, { card: '推荐收益', button: /查看详情/ });
+    },
+    waiting: async (page) => {
+      await expect(topPage(page).locator('.income-header__total')).toHaveText('-');
+      await expect(topPage(page).locator('.paged-list__placeholder')).toBeVisible();
+    },
+    shown: (page) => topPage(page).locator('.income-header__total').filter({ hasText: /\d/ }),
+    panel: '.order-detail__list',
+  },
+  {
+    name: 'the coupons: grey rows until their answer',
+    path: 'Coupon/MyCoupon',
+    open: async (page) => {
+      await openAgentCentre(page, backend.current, DEMO.APPROVED);
+      await agentCentre(page).getByRole('button', { name: '设置' }).click();
+      await (
+        await screenTitled(page, '设置')
+      )
+        .getByRole('button', { name: '我的优惠券', exact: true })
+        .click();
+    },
+    waiting: (page) => expect(topPage(page).locator('.paged-list__placeholder')).toBeVisible(),
+    shown: (page) => topPage(page).locator('.coupon-card').first(),
+  },
+  {
+    name: 'the withdrawal: "-" for the accounts until User/Info answers',
+    path: 'User/Info',
+    open: async (page) => void (await openWithdrawal(page, backend.current, DEMO.APPROVED)),
+    waiting: (page) =>
+      expect(
+        topPage(page)
+          .getByRole('radio', { name: /提现到支付宝/ })
+          .locator('.tixian-account__state'),
+      ).toHaveText('-'),
+    shown: (page) =>
+      topPage(page)
+        .getByRole('radio', { name: /提现到支付宝/ })
+        .getByText('绑定', { exact: true }),
+  },
+  {
+    name: 'the permission choice: grey cards until its answer',
+    path: 'Agent/Choose',
+    open: async (page) => {
+      await openSignedIn(page, backend.current, DEMO.NOT_APPLIED);
+      await tabButton(page, '权限').click();
+      await page.getByRole('region', { name: '权限' }).getByRole('button', { name: '升级权限' }).click();
+    },
+    waiting: (page) => expect(topPage(page).locator('.auth-select__placeholder')).toBeVisible(),
+    shown: (page) => topPage(page).locator('.auth-select__choice').first(),
+  },
+  {
+    name: 'a help text: the spinner over its card until its answer',
+    path: 'Agent/Word',
+    open: async (page) => {
+      await openEarnings(page, backend.current);
+      await topPage(page).getByRole('button', { name: '可提现金额(元)' }).click();
+    },
+    waiting: (page) => expect(spinner(page)).toBeVisible(),
+    shown: (page) =>
+      dialogNamed(page, '说明').getByRole('region', { name: '说明内容' }).filter({ hasText: /./ }),
+  },
+];
+
+test.describe('a screen waiting for its answer', () => {
+  for (const entry of STATE_CASES) {
+    test(entry.name, async ({ page }) => {
+      await backend.current.fault(entry.path, { delayMs: 3000 });
+      await entry.open(page);
+      await entry.waiting(page);
+      await expect(entry.shown(page)).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      if (entry.panel === undefined) return;
+      // A failed reload keeps what was shown, with the toast.
+      const shown = await entry.shown(page).textContent();
+      await backend.current.clearFaults();
+      await backend.current.fault(entry.path, { status: 500 });
+      await pullDown(page, topPage(page).locator(entry.panel).first());
+      await expect(toast(page, '网络请求异常')).toBeVisible();
+      await expect(entry.shown(page)).toHaveText(shown ?? '');
+    });
+  }
 });

@@ -27,6 +27,7 @@ const KEPT_KEYS = [
 export const AGENT_INFO = defineQuery<MemberInfo>({
   entry: Api.AgentInfo,
   withToken: 'required',
+  refreshed: true,
   read: readMemberInfo,
   // Kept without a nickname: the header shows none rather than the default one.
   revive: (kept) => readMemberInfo({ ...asObject(kept), NickName: '' }),

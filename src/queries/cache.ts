@@ -27,6 +27,8 @@ export type CacheKey = {
   readonly member: boolean;
   /** Reads what was kept of `Data` at the last start; absent for what is never kept. */
   readonly revive?: (kept: unknown) => unknown;
+  /** Marked out of date by `RefreshEvent` (a withdrawal or an application went through). */
+  readonly refreshed?: boolean;
 };
 
 const NOTHING: Entry<never> = { value: undefined, loading: false, failed: false, stale: false };
@@ -37,6 +39,7 @@ type Kept = { v: number; owner: string; data: Record<string, unknown> };
 let entries = new Map<string, Entry<unknown>>();
 const pending = new Map<string, number>();
 const memberKeys = new Set<string>();
+const refreshedKeys = new Set<string>();
 const watchers = new Map<string, Set<() => void>>();
 /** The member whose entries these are ("" signed out); undefined until the store is open. */
 let owner: string | undefined;
@@ -87,6 +90,7 @@ function readKept(text: string): Kept | undefined {
 export function readEntry<T>(cacheKey: CacheKey): Entry<T> {
   ownEntries();
   const { key } = cacheKey;
+  if (cacheKey.refreshed) refreshedKeys.add(key);
   let entry = entries.get(key);
   if (entry === undefined && cacheKey.revive && kept !== undefined && key in kept.data) {
     entry = { ...NOTHING, value: cacheKey.revive(kept.data[key]) };
@@ -185,13 +189,14 @@ eventBus_Login.listen(() => {
   invalidate(MEMBER_KEY);
   notifyAll();
 });
-eventBus_refresh.listen(() => invalidate((key) => key.startsWith('Agent/Info')));
+eventBus_refresh.listen(() => invalidate((key) => refreshedKeys.has(key)));
 
 /** Forgets every entry, for a test that opens the store afresh. */
 export function resetCacheForTest(): void {
   entries = new Map();
   pending.clear();
   memberKeys.clear();
+  refreshedKeys.clear();
   owner = undefined;
   kept = undefined;
 }

@@ -4,7 +4,7 @@ import { asObject, readList, readNumber, readString, type JsonObject } from '../
 import { Api } from '../util/network/api_catalogue';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { PAGE_SIZE } from '../widget/paged_list';
-import { defineQuery, useQuery, type Query, type QueryState } from './query';
+import { defineQuery, queryFamily, useQuery, type QueryState } from './query';
 
 // The income summary of one source: its totals and its latest accounting periods.
 
@@ -51,22 +51,13 @@ const ENTRIES = {
   3: Api.InCome_Team_All,
 } as const;
 
-const queries = new Map<IncomeSourceIndex, Query<IncomeSummary>>();
-
 /** Only the first page: the summary shows at most five periods. */
-export function incomeSummaryOf(kind: IncomeSourceIndex): Query<IncomeSummary> {
-  let query = queries.get(kind);
-  if (query === undefined) {
-    query = defineQuery({
-      entry: ENTRIES[kind],
-      params: { pageIndex: 1, pageSize: PAGE_SIZE },
-      withToken: 'required',
-      read: readIncomeSummary,
-    });
-    queries.set(kind, query);
-  }
-  return query;
-}
+export const incomeSummaryOf = queryFamily((kind: IncomeSourceIndex) => ({
+  entry: ENTRIES[kind],
+  params: { pageIndex: 1, pageSize: PAGE_SIZE },
+  withToken: 'required' as const,
+  read: readIncomeSummary,
+}));
 
 export const useIncomeSummary = (base: BaseWidgetState, kind: IncomeSourceIndex): QueryState<IncomeSummary> =>
   useQuery(incomeSummaryOf(kind), base);
@@ -77,6 +68,7 @@ export type Earnings = { money: number; figures: JsonObject };
 export const EARNINGS = defineQuery<Earnings>({
   entry: Api.InCome,
   withToken: 'required',
+  refreshed: true,
   read: (data) => ({ money: readNumber(data, 'Money'), figures: asObject(data) }),
 });
 

@@ -4,7 +4,7 @@ import { readNewsItem, type NewsItem } from '../module_woxu/agent/notice/news_ro
 import { asList, readInt, readList, readNumber, readString } from '../util/json_reader';
 import { Api } from '../util/network/api_catalogue';
 import { usePagedList, type PagedList } from '../widget/paged_list';
-import { defineQuery, pick, useQuery, type Query, type QueryState } from './query';
+import { defineQuery, pick, queryFamily, useQuery, type QueryState } from './query';
 
 // The notice tab: its categories, and for each the banners and the news pages. None is a
 // member's own; all are kept for the next start, which draws them before their answers.
@@ -31,23 +31,16 @@ function readBanner(value: unknown): Banner {
   };
 }
 
-const bannerQueries = new Map<number, Query<readonly Banner[]>>();
-
 /** The banners of a category; `Code` is not examined. */
-export function bannersOf(cateId: number): Query<readonly Banner[]> {
-  let query = bannerQueries.get(cateId);
-  if (query === undefined) {
-    query = defineQuery({
-      entry: Api.Banner,
-      params: { cateId },
-      read: (data) => readList(data, 'Banner').map(readBanner),
-      accept: () => true,
-      keep: (data) => ({ Banner: readList(data, 'Banner').map((b) => pick(b, ['Image', 'Url', 'Name'])) }),
-    });
-    bannerQueries.set(cateId, query);
-  }
-  return query;
-}
+export const bannersOf = queryFamily((cateId: number) => ({
+  entry: Api.Banner,
+  params: { cateId },
+  read: (data: unknown): readonly Banner[] => readList(data, 'Banner').map(readBanner),
+  accept: () => true,
+  keep: (data: unknown) => ({
+    Banner: readList(data, 'Banner').map((b) => pick(b, ['Image', 'Url', 'Name'])),
+  }),
+}));
 
 export const useBanners = (base: BaseWidgetState, cateId: number): QueryState<readonly Banner[]> =>
   useQuery(bannersOf(cateId), base);
@@ -64,23 +57,14 @@ function readDetail(data: unknown): NewsDetail {
   };
 }
 
-const detailQueries = new Map<number, Query<NewsDetail>>();
-
 /** A notice in full; sent with the token when there is one, the same for every member. */
-export function newsDetailOf(id: number): Query<NewsDetail> {
-  let query = detailQueries.get(id);
-  if (query === undefined) {
-    query = defineQuery({
-      entry: Api.NewsDetail,
-      params: { id },
-      withToken: true,
-      member: false,
-      read: readDetail,
-    });
-    detailQueries.set(id, query);
-  }
-  return query;
-}
+export const newsDetailOf = queryFamily((id: number) => ({
+  entry: Api.NewsDetail,
+  params: { id },
+  withToken: true,
+  member: false,
+  read: readDetail,
+}));
 
 export const useNewsDetail = (base: BaseWidgetState, id: number): QueryState<NewsDetail> =>
   useQuery(newsDetailOf(id), base);

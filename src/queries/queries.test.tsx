@@ -10,7 +10,14 @@ import type { MemberInfo } from '../module_woxu/module_mine/member_info';
 import { memoryBackend, SpUtil } from '../util/sp_util';
 import { AGENT_INFO, useAgentInfo } from './agent_info';
 import { readEntry, resetCacheForTest } from './cache';
-import { incomeSummaryOf } from './income';
+import { CHOICES } from './choices';
+import { couponsOf } from './coupons';
+import { EARNINGS, incomeSummaryOf } from './income';
+import { useIncomeDetail } from './income_detail';
+import { helpTextOf } from './help_text';
+import { useMemberPage } from './members';
+import { QR_CODE } from './qr_code';
+import { USER_INFO } from './user_info';
 import { bannersOf, NEWS_CATEGORIES, useNoticePage } from './news';
 import { loadQuery, type Query } from './query';
 import { VIP_DETAIL } from './vip_detail';
@@ -52,6 +59,11 @@ describe('what a query sends', () => {
     ['the upgrade progress', VIP_DETAIL, 'Agent/VipDetail', [], true],
     ['the notice categories', NEWS_CATEGORIES, 'Agent/NewsCategory', [], false],
     ['a category’s banners', bannersOf(3), 'Agent/Banner', [['cateId', '3']], false],
+    ['the bound accounts', USER_INFO, 'User/Info', [], true],
+    ['the member’s QR code', QR_CODE, 'Agent/Download', [['id', '0']], true],
+    ['a help text', helpTextOf('1'), 'Agent/Word', [['type', '1']], true],
+    ['the coupons of a kind', couponsOf('2'), 'Coupon/MyCoupon', [['type', '2']], true],
+    ['the permissions to apply for', CHOICES, 'Agent/Choose', [], false],
     [
       'an income summary',
       incomeSummaryOf(2),
@@ -91,6 +103,60 @@ describe('what a query sends', () => {
   });
 });
 
+describe('lists with a figure over their rows', () => {
+  it('the member details: pageIndex, pageSize, type; the count from Msg, kept over an error answer', async () => {
+    await signIn();
+    const { result } = renderHook(() => useMemberPage(useBaseWidget('QueryTest'), 1));
+    expect(result.current.head).toBeUndefined();
+    await act(() => result.current.refresh());
+    const count = result.current.head;
+    expect(count).toMatch(/^\d+$/);
+    expect((await harness.backend.requests()).map((r) => r.params)).toEqual([
+      [
+        ['pageIndex', '1'],
+        ['pageSize', '5'],
+        ['type', '1'],
+      ],
+    ]);
+    await harness.backend.fault('Agent/MemberDetail', {
+      body: JSON.stringify({ Code: 500, Msg: '服务繁忙', Data: [] }),
+    });
+    await act(() => result.current.refresh());
+    expect(result.current.head).toBe(count);
+  });
+
+  it('an income detail: the period between the paging fields, each period a list of its own', async () => {
+    await signIn();
+    const allTime = renderHook(() => useIncomeDetail(useBaseWidget('QueryTest'), 2));
+    const period = renderHook(() =>
+      useIncomeDetail(useBaseWidget('QueryTest'), 2, '2000-01-01 00:00:00', '2000-01-31 23:59:59'),
+    );
+    await act(() => allTime.result.current.refresh());
+    expect(allTime.result.current.head?.total).toBeGreaterThan(0);
+    expect(allTime.result.current.items.length).toBeGreaterThan(0);
+    // Another period's screen draws nothing of the first one's answer.
+    expect(period.result.current.head).toBeUndefined();
+    expect(period.result.current.items).toEqual([]);
+    await act(() => period.result.current.refresh());
+    expect((await harness.backend.requests()).map((r) => r.params)).toEqual([
+      [
+        ['pageIndex', '1'],
+        ['startTime', ''],
+        ['endTime', ''],
+        ['pageSize', '5'],
+      ],
+      [
+        ['pageIndex', '1'],
+        ['startTime', '2000-01-01 00:00:00'],
+        ['endTime', '2000-01-31 23:59:59'],
+        ['pageSize', '5'],
+      ],
+    ]);
+    expect(period.result.current.items).toEqual([]);
+    expect(allTime.result.current.items.length).toBeGreaterThan(0);
+  });
+});
+
 describe('screens open at once', () => {
   it('draw the one answer that either of them asked for', async () => {
     await signIn();
@@ -124,6 +190,30 @@ describe('the events', () => {
     expect(screen.result.current.value).toBeDefined();
     await act(() => screen.result.current.load().listen(() => undefined));
     expect(screen.result.current.stale).toBe(false);
+  });
+
+  it('a refresh marks what a withdrawal changes, and leaves the rest as it is', async () => {
+    await signIn();
+    const queries: Query<unknown>[] = [AGENT_INFO, EARNINGS, VIP_DETAIL, USER_INFO, couponsOf('2')];
+    for (const query of queries) await load(query);
+    eventBus_refresh.fire({});
+    await waitFor(() => expect(readEntry(AGENT_INFO).stale).toBe(true));
+    expect([EARNINGS, VIP_DETAIL, USER_INFO, couponsOf('2')].map((query) => readEntry(query).stale)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('a help text stays as it was when an answer has none', async () => {
+    await signIn();
+    await load(helpTextOf('1'));
+    const text = readEntry(helpTextOf('1')).value;
+    expect(text).not.toBe('');
+    await harness.backend.fault('Agent/Word', { body: JSON.stringify({ Code: 500, Msg: '', Data: null }) });
+    await load(helpTextOf('1'));
+    expect(readEntry(helpTextOf('1')).value).toBe(text);
   });
 
   it('another member signing in sees none of the last one’s figures, not even before the event', async () => {
@@ -164,7 +254,19 @@ describe('the next start', () => {
     const answered = readEntry<MemberInfo>(AGENT_INFO).value;
     await harness.backend.clearRequests();
     const kept = store.data.get('cache') ?? '';
-    for (const key of ['NickName', 'Phone', 'AvatarUrl', 'RealName', 'IdentNo', 'IdentImage1', 'InviteCode'])
+    // The application's fields are in the entry, for the form, but never in what is kept.
+    expect(answered?.application.photos).not.toEqual(['', '', '']);
+    for (const key of [
+      'NickName',
+      'Phone',
+      'AvatarUrl',
+      'RealName',
+      'IdentNo',
+      'IdentImage1',
+      'IdentImage2',
+      'WorkImage',
+      'InviteCode',
+    ])
       expect(kept).not.toContain(`"${key}"`);
 
     // A restart: memory gone, the store as the device kept it.

@@ -6,7 +6,7 @@ import type { ApiEntry } from '../util/network/api_catalogue';
 import { apiRequest, type ApiRequestOptions } from '../util/network/api_request';
 import { ResponseEntity } from '../util/network/bean/response_entity';
 import type { BaseIntercept } from '../util/network/intercept/base_intercept';
-import { markFailed, putValue, startLoading, useEntry, type CacheKey, type Entry } from './cache';
+import { invalidate, markFailed, putValue, startLoading, useEntry, type CacheKey, type Entry } from './cache';
 
 // A query: one request of the catalogue with its parameters, the reader of its `Data` and the
 // cache entry its answers go to. Screens still send it themselves, when they would send the
@@ -27,6 +27,8 @@ export type QueryDefinition<T> = {
   keep?: (data: unknown) => unknown;
   /** Reads what was kept; `read` unless given. */
   revive?: (kept: unknown) => T;
+  /** Out of date after `RefreshEvent`: the balance and the figures a withdrawal or an application changes. */
+  refreshed?: boolean;
 };
 
 export type Query<T> = CacheKey &
@@ -47,6 +49,18 @@ export function defineQuery<T>(definition: QueryDefinition<T>): Query<T> {
     key: keyOf(definition.entry, params),
     member: definition.member ?? definition.withToken !== undefined,
     revive: definition.keep && (definition.revive ?? definition.read),
+  };
+}
+
+/** One query per parameter (a category, a kind), made once, so that its key and entry stay the same. */
+export function queryFamily<P extends string | number, T>(
+  define: (param: P) => QueryDefinition<T>,
+): (param: P) => Query<T> {
+  const made = new Map<P, Query<T>>();
+  return (param) => {
+    let query = made.get(param);
+    if (query === undefined) made.set(param, (query = defineQuery(define(param))));
+    return query;
   };
 }
 
@@ -74,6 +88,8 @@ export type QueryState<T> = Entry<T> & {
   waiting: boolean;
   /** Sends the request with the screen's loading hook. */
   load(options?: Omit<LoadOptions, 'hook'>): ResultStream;
+  /** A pull-down: marks the entry out of date, then sends the request. */
+  refresh(options?: Omit<LoadOptions, 'hook'>): ResultStream;
 };
 
 export function useQuery<T>(query: Query<T>, base: BaseWidgetState): QueryState<T> {
@@ -82,5 +98,12 @@ export function useQuery<T>(query: Query<T>, base: BaseWidgetState): QueryState<
     (options?: Omit<LoadOptions, 'hook'>) => loadQuery(query, { ...options, hook: base.intercept }),
     [query, base],
   );
-  return { ...entry, waiting: entry.value === undefined && !entry.failed, load };
+  const refresh = useCallback(
+    (options?: Omit<LoadOptions, 'hook'>) => {
+      invalidate((key) => key === query.key);
+      return load(options);
+    },
+    [query, load],
+  );
+  return { ...entry, waiting: entry.value === undefined && !entry.failed, load, refresh };
 }

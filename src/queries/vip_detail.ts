@@ -20,6 +20,7 @@ const KEPT_KEYS = [
 export const VIP_DETAIL = defineQuery<VipDetail>({
   entry: Api.VipDetail,
   withToken: 'required',
+  refreshed: true,
   read: readVipDetail,
   keep: (data) => pick(data, KEPT_KEYS),
 });

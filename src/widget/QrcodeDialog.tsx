@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { loadImage } from '../base/baseFunction';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { loadImage, showToast } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { asset } from '../base/images';
 import type { DialogClose } from '../base/overlay_host';
-import { getImage } from '../util/get_image';
 import { useSubmitGuard } from '../base/submit_guard';
 import { saveImg } from '../util/save_image';
+import { useQrCode } from '../queries/qr_code';
 import { CloseButton } from './CloseButton';
 import { savePoster, sharePoster } from './poster';
 import './QrcodeDialog.css';
@@ -45,14 +45,18 @@ export type QrcodeDialigProps = { onClose: DialogClose };
 /** The member's own promotion QR code; a long press saves it to the gallery, "保存海报" a poster around it, "分享" the poster to the share sheet. */
 export function QrcodeDialig({ onClose }: QrcodeDialigProps): ReactNode {
   const base = useBaseWidget('QrcodeDialig');
-  const [url, setUrl] = useState('');
+  const qrCode = useQrCode(base);
+  const { load } = qrCode;
+  const url = qrCode.value ?? '';
   const press = useLongPress(() => void saveImg(url));
   const submit = useSubmitGuard();
 
   useEffect(() => {
-    // The placeholder picture is the only sign of loading.
-    void getImage(base.intercept, 0, setUrl);
-  }, [base]);
+    // The placeholder picture is the only sign of loading; signed out nothing is sent.
+    void load({ clearLoadingOnSend: true }).listen((entity) => {
+      if (entity.Code !== 200) showToast(entity.Msg);
+    });
+  }, [load]);
 
   return (
     <BaseView state={base} className="qrcode-dialog">

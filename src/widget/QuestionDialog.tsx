@@ -1,10 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Log } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import type { DialogClose } from '../base/overlay_host';
-import { Api } from '../util/network/api_catalogue';
-import { apiRequest } from '../util/network/api_request';
-import { BACKEND_HTML, keepLinksInert, sanitizeHtml } from '../util/safe_html';
+import { useHelpText } from '../queries/help_text';
+import { BACKEND_HTML, keepLinksInert } from '../util/safe_html';
 import { CloseButton } from './CloseButton';
 import './QuestionDialog.css';
 
@@ -17,18 +16,17 @@ export type QuestionDialogProps = {
 /** An explanatory text in a card of fixed size; an error answer leaves the card empty. */
 export function QuestionDialog({ type, onClose }: QuestionDialogProps): ReactNode {
   const base = useBaseWidget('QuestionDialog');
-  const [html, setHtml] = useState('');
+  const text = useHelpText(base, type);
+  const { load } = text;
 
+  // The loading layer's spinner while it waits; the text shown last for this type meanwhile.
   useEffect(() => {
     function getAgreement(): void {
-      const params = { type };
-      Log(params);
-      void apiRequest(Api.Word, params, { hook: base.intercept, withToken: true }).listen((entity) => {
-        if (entity.Code === 200 && typeof entity.Data === 'string') setHtml(sanitizeHtml(entity.Data));
-      });
+      Log({ type });
+      void load();
     }
     getAgreement();
-  }, [base, type]);
+  }, [load, type]);
 
   return (
     <BaseView state={base} className="question-dialog">
@@ -41,7 +39,7 @@ export function QuestionDialog({ type, onClose }: QuestionDialogProps): ReactNod
             aria-label="说明内容"
             tabIndex={0}
             onClick={keepLinksInert}
-            dangerouslySetInnerHTML={{ __html: html }}
+            dangerouslySetInnerHTML={{ __html: text.value ?? '' }}
           />
         </div>
         <CloseButton onClose={onClose} />

@@ -40,7 +40,7 @@ import './paged_list.css';
 
 export const PAGE_SIZE = 5;
 
-export type PagedListOptions<T> = {
+export type PagedListOptions<T, H = never> = {
   base: BaseWidgetState;
   entry: ApiEntry;
   /** The list's own parameters, sent after the paging ones. */
@@ -58,16 +58,21 @@ export type PagedListOptions<T> = {
   rowsOf?: (data: unknown) => unknown;
   /** The whole query of a page, for a backend that wants the paging fields in its own order. */
   query?: (pageIndex: number) => Params;
-  /** Every answer for the current page, before its rows are taken, for what the screen shows beside them. */
-  onAnswer?: (entity: ResponseEntity) => void;
+  /**
+   * What the screen shows beside the rows (a count, a total), read from every answer taken for
+   * the current page; undefined leaves the last one. Cached with the rows, and shared as they are.
+   */
+  readHead?: (entity: ResponseEntity) => H | undefined;
   /** Rows of the signed-in member's own, dropped when the member changes; true for lists with a token unless given. */
   member?: boolean;
   /** Keeps the first page for the next start, which draws it before its answer (no identity data in its rows). */
   keep?: boolean;
 };
 
-export type PagedList<T> = {
+export type PagedList<T, H = never> = {
   items: readonly T[];
+  /** What `readHead` last read; undefined until an answer gave one. */
+  head: H | undefined;
   pageIndex: number;
   canLoadMore: boolean;
   isLoading: boolean;
@@ -80,9 +85,9 @@ export type PagedList<T> = {
 };
 
 /** What the cache holds of a list: the rows of the pages loaded so far. */
-type Pages<T> = { rows: readonly T[]; canLoadMore: boolean; updatedAt: number | undefined };
+type Pages<T, H> = { rows: readonly T[]; head?: H; canLoadMore: boolean; updatedAt: number | undefined };
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): PagedList<T, H> {
   const {
     base,
     entry,
@@ -92,7 +97,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     readRow,
     rowsOf,
     query: queryOf,
-    onAnswer,
+    readHead,
     keep = false,
     member = withToken !== false,
   } = options;
@@ -105,12 +110,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const ownParams = useRef(params);
   const acceptRef = useRef(accept);
   const readRowRef = useRef(readRow);
-  const answerRef = useRef({ rowsOf, queryOf, onAnswer });
+  const answerRef = useRef({ rowsOf, queryOf, readHead });
   useEffect(() => {
     ownParams.current = params;
     acceptRef.current = accept;
     readRowRef.current = readRow;
-    answerRef.current = { rowsOf, queryOf, onAnswer };
+    answerRef.current = { rowsOf, queryOf, readHead };
   });
   // The rows are shared by the lists of the same request open at once, and the first page of
   // a kept list is drawn at the next start before its answer.
@@ -119,7 +124,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       key: keyOf(entry, params),
       member,
       revive: keep
-        ? (kept): Pages<T> => ({
+        ? (kept): Pages<T, H> => ({
             rows: asList(kept).map((row) => readRowRef.current(row)),
             canLoadMore: true,
             updatedAt: undefined,
@@ -128,7 +133,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }),
     [entry, params, member, keep],
   );
-  const pages = useEntry<Pages<T>>(cacheKey).value;
+  const pages = useEntry<Pages<T, H>>(cacheKey).value;
 
   const load = useCallback(
     async (index: number): Promise<void> => {
@@ -164,7 +169,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           answered = true;
           const mayTake = finish();
           if (!settle() || !mayTake) return;
-          answerRef.current.onAnswer?.(entity);
           if (acceptRef.current && !acceptRef.current(entity)) {
             keepPreviousPage();
             return;
@@ -172,18 +176,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           const { rowsOf: pick } = answerRef.current;
           const data = asList(pick ? pick(entity.Data) : entity.Data);
           const rows = data.map((row) => readRowRef.current(row));
-          const shown = readEntry<Pages<T>>(cacheKey).value;
+          const shown = readEntry<Pages<T, H>>(cacheKey).value;
+          const head = answerRef.current.readHead?.(entity) ?? shown?.head;
           const updatedAt = Date.now();
           if (index === 1) {
-            putValue<Pages<T>>(cacheKey, { rows, canLoadMore: true, updatedAt }, data);
+            putValue<Pages<T, H>>(cacheKey, { rows, head, canLoadMore: true, updatedAt }, data);
           } else if (rows.length > 0) {
-            putValue<Pages<T>>(cacheKey, {
+            putValue<Pages<T, H>>(cacheKey, {
               rows: [...(shown?.rows ?? []), ...rows],
+              head,
               canLoadMore: true,
               updatedAt,
             });
           } else {
-            putValue<Pages<T>>(cacheKey, { rows: shown?.rows ?? [], canLoadMore: false, updatedAt });
+            putValue<Pages<T, H>>(cacheKey, { rows: shown?.rows ?? [], head, canLoadMore: false, updatedAt });
             showToast('没有更多数据了');
           }
         },
@@ -207,6 +213,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   return {
     items: pages?.rows ?? NO_ROWS,
+    head: pages?.head,
     pageIndex,
     canLoadMore: pages?.canLoadMore ?? true,
     isLoading,
@@ -220,7 +227,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 const NO_ROWS: readonly never[] = [];
 
 /** Loads page 1 once, when the list's screen opens. */
-export function useFirstPage<T>(list: PagedList<T>): void {
+export function useFirstPage<T, H>(list: PagedList<T, H>): void {
   const { refresh } = list;
   useEffect(() => {
     void refresh();
@@ -274,7 +281,7 @@ function formatTime(date: Date): string {
 }
 
 export type PagedListViewProps<T> = {
-  list: PagedList<T>;
+  list: PagedList<T, unknown>;
   renderItem: (item: T, index: number) => ReactNode;
   /** The row's id, so a row keeps its view when rows before it change. */
   itemKey: (item: T) => string | number;

@@ -72,6 +72,7 @@ describe('reading the member record', () => {
       checkStatus: 2,
       newsTitle: '沃栩十月推广激励政策',
       newsId: 41,
+      application: { phone: '13800138000', applyType: '合伙人', photos: ['', '', ''] },
     });
   });
 

@@ -31,6 +31,19 @@ export type MemberInfo = {
   checkStatus: number;
   newsTitle: string;
   newsId: number;
+  /** What the application form shows; identity data, never kept for the next start. */
+  application: Application;
+};
+
+/** The application as received: a text the answer leaves out is undefined, so the form keeps what was typed. */
+export type Application = {
+  phone?: string;
+  realName?: string;
+  identNo?: string;
+  applyTime?: string;
+  applyType?: string;
+  /** ID front, ID back and work scene; "" for none. */
+  photos: readonly [string, string, string];
 };
 
 export const INITIAL_MEMBER_INFO: MemberInfo = {
@@ -54,6 +67,7 @@ export const INITIAL_MEMBER_INFO: MemberInfo = {
   checkStatus: 0,
   newsTitle: '',
   newsId: 0,
+  application: { photos: ['', '', ''] },
 };
 
 export const DEFAULT_NICKNAME = '沃栩用户';
@@ -66,6 +80,23 @@ export function readNickName(data: unknown): string {
   const trimmed = readString(data, 'NickName', DEFAULT_NICKNAME).trim();
   // By code points, so a character outside the basic plane is never split.
   return Array.from(trimmed).slice(0, NICKNAME_LENGTH).join('');
+}
+
+function readApplication(data: unknown): Application {
+  const source = asObject(data);
+  const text = (key: string) => (typeof source[key] === 'string' ? (source[key] as string) : undefined);
+  return {
+    phone: text('Phone'),
+    realName: text('RealName'),
+    identNo: text('IdentNo'),
+    applyTime: text('ApplyTime'),
+    applyType: text('ApplyType'),
+    photos: [
+      readString(source, 'IdentImage1'),
+      readString(source, 'IdentImage2'),
+      readString(source, 'WorkImage'),
+    ],
+  };
 }
 
 export function readMemberInfo(data: unknown): MemberInfo {
@@ -91,6 +122,7 @@ export function readMemberInfo(data: unknown): MemberInfo {
     checkStatus: readInt(data, 'CheckStatus'),
     newsTitle: readString(news, 'Title'),
     newsId: readInt(news, 'Id'),
+    application: readApplication(data),
   };
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textTitle } from './coupon_kind';
-import { readCoupon, validity } from './mycou';
+import { readCoupon, textTitle, validity } from './coupon_kind';
 
 describe('textTitle', () => {
   it.each([

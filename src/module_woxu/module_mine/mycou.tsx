@@ -1,16 +1,14 @@
 import { apps } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { getPriceStyle, getUtitStyle, getWidth } from '../../base/baseFunction';
 import { useBaseWidget } from '../../base/baseWidget';
 import { RefreshView } from '../../base/gif_header';
 import { asset } from '../../base/images';
 import { ScreenFrame } from '../../base/screen_frame';
-import { asList, readNumber, readString } from '../../util/json_reader';
 import { LIST_PLACEHOLDER } from '../../widget/paged_list';
-import { Api } from '../../util/network/api_catalogue';
-import { apiRequest } from '../../util/network/api_request';
+import { useCoupons } from '../../queries/coupons';
 import { DottedLineWidget } from '../../widget/DottedLineWidget';
-import { textTitle } from './coupon_kind';
+import { textTitle, validity, type Coupon } from './coupon_kind';
 import './mycou.css';
 import { Icon } from '../../widget/Icon';
 
@@ -18,29 +16,6 @@ export type MyCouponListProps = {
   /** The coupon kind, "1" to "3"; it gives the title and is the kind asked for. */
   type: string;
 };
-
-export type Coupon = {
-  price: number;
-  limitPrice: number;
-  name: string;
-  startTime: string;
-  endTime: string;
-};
-
-export function readCoupon(value: unknown): Coupon {
-  return {
-    price: readNumber(value, 'Price'),
-    limitPrice: readNumber(value, 'LimitPrice'),
-    name: readString(value, 'Name'),
-    startTime: readString(value, 'StartTime'),
-    endTime: readString(value, 'EndTime'),
-  };
-}
-
-/** The validity line, its pieces joined without spaces. */
-export function validity(coupon: Coupon): string {
-  return `有效期：${coupon.startTime}-${coupon.endTime}`;
-}
 
 const CARD_HEIGHT = 180;
 
@@ -79,38 +54,27 @@ function renderNoCoupon(): ReactNode {
 /** The member's coupons of one kind, all in one answer. */
 export function MyCouponList({ type }: MyCouponListProps): ReactNode {
   const base = useBaseWidget('MyCouponList');
-  const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
-  const [hasLoaded, setHasLoaded] = useState(false);
+  const coupons = useCoupons(base, type);
+  const { load, refresh } = coupons;
 
+  // A pull-down marks the coupons out of date first; both show no loading.
   const getHomeData = useCallback(
-    () =>
-      apiRequest(
-        Api.MyCoupon,
-        { type },
-        { hook: base.intercept, withToken: true, clearLoadingOnSend: true },
-      ).listen(
-        (entity) => {
-          setCoupons(asList(entity.Data).map(readCoupon));
-          setHasLoaded(true);
-        },
-        // The hook says what failed; the list stays as it is.
-        () => setHasLoaded(true),
-      ),
-    [base, type],
+    (pulled = false) => (pulled ? refresh : load)({ clearLoadingOnSend: true }).listen(() => undefined),
+    [load, refresh],
   );
 
   useEffect(() => {
     void getHomeData();
   }, [getHomeData]);
 
-  // Grey rows until the answer, so the empty view never flashes.
+  // Grey rows until the answer, so the empty view never flashes; a failed reload keeps the cards.
   let content: ReactNode = LIST_PLACEHOLDER;
-  if (coupons.length > 0) content = coupons.map(renderItem);
-  else if (hasLoaded) content = renderNoCoupon();
+  if (coupons.value !== undefined && coupons.value.length > 0) content = coupons.value.map(renderItem);
+  else if (!coupons.waiting) content = renderNoCoupon();
 
   return (
     <ScreenFrame state={base} title={textTitle(type)} scroll={false} className="coupon-list">
-      <RefreshView className="coupon-list__scroll" onRefresh={getHomeData}>
+      <RefreshView className="coupon-list__scroll" onRefresh={() => getHomeData(true)}>
         <div className="coupon-list__cards">{content}</div>
       </RefreshView>
     </ScreenFrame>

@@ -6,8 +6,8 @@ import { ScreenFrame } from '../../base/screen_frame';
 import { untilDone, useSubmitGuard } from '../../base/submit_guard';
 import { FOCUS_AFTER_MS } from '../../module/phone_form_screen';
 import { Alipay, AlipayStatus } from '../../platform/alipay';
-import { readBool } from '../../util/json_reader';
 import { useAgentInfo } from '../../queries/agent_info';
+import { ACCOUNTS_UNKNOWN, useUserInfo } from '../../queries/user_info';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
 import {
@@ -40,26 +40,21 @@ export function TiXian(): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const [price, setPrice] = useState('');
   const [type, setType] = useState<PayTypeValue>(PayType.NONE);
-  // Both count as bound until User/Info has answered.
-  const [isWechat, setIsWechat] = useState(true);
-  const [isAliPay, setIsAliPay] = useState(true);
+  const accounts = useUserInfo(base);
+  const { isWechat, isAliPay } = accounts.value ?? ACCOUNTS_UNKNOWN;
   const agent = useAgentInfo(base);
   // "全部" takes the balance of an answer, not one kept from before while the screen's own is on its way.
   const money = agent.value === undefined || agent.loading ? '' : String(agent.value.money);
   // The key of the form last sent: a repeat after a lost answer must not pay twice.
   const sentForm = useRef<KeyedForm | undefined>(undefined);
 
+  const loadAccounts = accounts.load;
   const _initAsync = useCallback(
     () =>
-      apiRequest(Api.UserInfo, {}, { hook: base.intercept, withToken: 'required' }).listen((entity) => {
-        if (entity.Code !== 200) {
-          showToast(entity.Msg);
-          return;
-        }
-        setIsAliPay((bound) => readBool(entity.Data, 'IsAliPay', bound));
-        setIsWechat((bound) => readBool(entity.Data, 'IsWechat', bound));
+      loadAccounts().listen((entity) => {
+        if (entity.Code !== 200) showToast(entity.Msg);
       }),
-    [base],
+    [loadAccounts],
   );
 
   const loadAgentInfo = agent.load;
@@ -160,7 +155,8 @@ export function TiXian(): ReactNode {
         <img className="tixian-account__icon" src={asset(account.image)} alt="" />
         <span className="tixian-account__text">
           <b className="tixian-account__title">{account.title}</b>
-          <span className="tixian-account__state">{bound ? '绑定' : '未绑定'}</span>
+          {/* Counted as bound until the answer, but not said to be. */}
+          <span className="tixian-account__state">{accounts.waiting ? '-' : bound ? '绑定' : '未绑定'}</span>
         </span>
         <img
           className="tixian-account__mark"

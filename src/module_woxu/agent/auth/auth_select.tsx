@@ -1,47 +1,44 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { loadRoundAngleImage, replaceActivity, showToast } from '../../../base/baseFunction';
 import { useBaseWidget } from '../../../base/baseWidget';
 import { ScreenFrame } from '../../../base/screen_frame';
 import { RouteTypes } from '../../../util/animation_route';
-import { asList, readInt, readString } from '../../../util/json_reader';
-import { Api } from '../../../util/network/api_catalogue';
-import { apiRequest } from '../../../util/network/api_request';
+import { CHOICES, useChoices } from '../../../queries/choices';
+import { loadQuery } from '../../../queries/query';
 import { ShopIn } from '../../module_mine/in/shop_in';
 import { markChoiceShown } from './openers';
 import './auth_select.css';
-
-export type Choice = { image: string; title: string; type: number };
-
-export function readChoices(data: unknown): Choice[] {
-  return asList(data).map((item) => ({
-    image: readString(item, 'Image'),
-    title: readString(item, 'Title'),
-    type: readInt(item, 'Type'),
-  }));
-}
 
 // The design canvas: a picture spans the width less 12 units each side, 416 units high.
 const PICTURE_WIDTH = 750 - 2 * 12;
 const PICTURE_HEIGHT = 416;
 const PICTURE_RADIUS = 20;
 
+const PLACEHOLDER = (
+  <div className="auth-select__placeholder" aria-hidden="true">
+    <i />
+    <i />
+  </div>
+);
+
 /** The choice of the permission to apply for. */
 export function Auth_Select(): ReactNode {
   const base = useBaseWidget('Auth_Select');
-  const [choices, setChoices] = useState<Choice[]>([]);
+  const choices = useChoices(base);
 
   useEffect(() => {
     markChoiceShown(true);
-    void apiRequest(Api.Choose, {}).listen((entity) => {
-      if (entity.Code === 200) setChoices(readChoices(entity.Data));
-      else showToast(entity.Msg);
+    void loadQuery(CHOICES).listen((entity) => {
+      if (entity.Code !== 200) showToast(entity.Msg);
     });
     return () => markChoiceShown(false);
   }, []);
 
   return (
     <ScreenFrame state={base} title="权限选择" elevation={0} className="auth-select">
-      {choices.map((choice, index) => (
+      {/* Grey cards the pictures' size until the first answer; an empty list shows nothing. */}
+      {choices.waiting ? PLACEHOLDER : null}
+      {choices.value?.map((choice, index) => (
         <button
           key={index}
           type="button"

@@ -87,7 +87,7 @@ export function OrderList({ type, title }: OrderListProps): ReactNode {
         <RefreshView
           onRefresh={() => {
             // The gesture ends at once; the answer redraws when it comes.
-            void getHomeData();
+            void income.refresh({ clearLoadingOnSend: true });
             return Promise.resolve();
           }}
         >

@@ -1,15 +1,14 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { loadRoundImage } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { ScreenFrame } from '../../../base/screen_frame';
 import { HelpType } from '../../../util/dialogUtil';
-import { Api } from '../../../util/network/api_catalogue';
-import type { ResponseEntity } from '../../../util/network/bean/response_entity';
-import { PagedListView, useFirstPage, useNumberedRows, usePagedList } from '../../../widget/paged_list';
+import { useMemberPage, type Member } from '../../../queries/members';
+import { PagedListView, useFirstPage } from '../../../widget/paged_list';
 import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';
 import { HelpButton } from './income_parts';
-import { readPerson, type MemberKindIndex, type Person } from './member_kind';
+import type { MemberKindIndex } from './member_kind';
 import './vip_detail.css';
 
 export type VipDetailProps = {
@@ -54,28 +53,12 @@ export function VipDetail({ index }: VipDetailProps): ReactNode {
   );
 }
 
-type Member = Person & { key: string };
-
 type DiscoverListProps = { type: number; name: string };
 
 /** One kind: the head count in the red header over the paged list of its members. */
 function DiscoverList({ type, name }: DiscoverListProps): ReactNode {
   const base = useBaseWidget('DiscoverList');
-  const [count, setCount] = useState('');
-  const params = useMemo(() => ({ type }), [type]);
-  // An error answer's text is not a head count; only a success changes it.
-  const onAnswer = useCallback((entity: ResponseEntity) => {
-    if (entity.Code === 200) setCount(entity.Msg ?? '');
-  }, []);
-  const readMember = useNumberedRows(readPerson);
-  const list = usePagedList({
-    base,
-    entry: Api.MemberDetail,
-    params,
-    withToken: 'required',
-    onAnswer,
-    readRow: readMember,
-  });
+  const list = useMemberPage(base, type);
   useFirstPage(list);
 
   function getHomeWidget(member: Member): ReactNode {
@@ -100,7 +83,8 @@ function DiscoverList({ type, name }: DiscoverListProps): ReactNode {
           {name}(人)
           <HelpButton type={HelpType.MEMBER_DETAILS} />
         </span>
-        <b className="vip-list__count">{count}</b>
+        {/* "-" until the first count, then the last one, also after a failed reload. */}
+        <b className="vip-list__count">{list.head ?? '-'}</b>
       </header>
       <PagedListView list={list} renderItem={getHomeWidget} itemKey={(member) => member.key} showUpdateTime />
     </BaseView>

@@ -4,7 +4,7 @@ import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { useFirstScreenDrawn } from '../../../base/first_screen';
 import { asset } from '../../../base/images';
 import { useBanners, useNewsCategories, useNoticePage, type Category } from '../../../queries/news';
-import { PagedListView, useFirstPage } from '../../../widget/paged_list';
+import { LIST_PLACEHOLDER, PagedListView, useFirstPage } from '../../../widget/paged_list';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
 import { BannerCard, type Banner } from './banner_card';
 import { initDialog } from './consent_dialog';
@@ -58,6 +58,7 @@ export function Notice(): ReactNode {
         {/* Until the categories answer (or when they cannot), the first category's banner placeholder
             stands in its place: the start's first screen has its picture without the round trip. */}
         {categories.length === 0 ? <BannerPlaceholder /> : null}
+        {categories.length === 0 && categoryList.waiting ? LIST_PLACEHOLDER : null}
         {categories.map((category, index) =>
           opened.has(index) ? (
             <TabPage

@@ -55,8 +55,15 @@ export function Rank(): ReactNode {
         )}
       </div>
       <div className="rank__pages">
-        {/* Until the boards arrive, the red card and grey rows stand in for the first board. */}
-        {ranking.waiting && SpUtil.getString('token') !== '' ? <BoardPlaceholder /> : null}
+        {/* Until the boards arrive, the red card and grey rows stand in for the first board; without
+            any (a failed first answer), the empty view. */}
+        {ranking.waiting && SpUtil.getString('token') !== '' ? (
+          <BoardPlaceholder />
+        ) : boards.length === 0 ? (
+          <div className="rank__page discover-board">
+            <div className="discover-board__empty">{renderNoData()}</div>
+          </div>
+        ) : null}
         {boards.map((board, index) => (
           <TabPage key={board.label} className="rank__page" label={board.label} shown={index === selected}>
             <DiscoverList entries={board.entries} />

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   applyFields,
   INITIAL_APPLY_FORM,
-  readApplyForm,
+  fillApplyForm,
   sendsWorkPhoto,
   submitLabel,
   validateApply,
   type ApplyForm,
 } from './apply_form';
+import { readMemberInfo } from '../member_info';
 import { compressedName, needsCompression } from './photo_file';
 import { readUploadReply, uploadPartOf } from '../../../util/network/upload';
 
@@ -69,7 +70,7 @@ describe('the submit checks', () => {
 describe('the form from Agent/Info', () => {
   it('keeps typed inputs for missing texts but clears missing photos', () => {
     const typed = { ...FULL, phone: '138', realName: '李四' };
-    const read = readApplyForm({ NickName: null, CheckStatus: 1, IdentImage1: 'x' }, typed);
+    const read = fillApplyForm(readMemberInfo({ NickName: null, CheckStatus: 1, IdentImage1: 'x' }), typed);
     expect(read).toMatchObject({ nickName: '沃栩用户', phone: '138', realName: '李四', checkStatus: 1 });
     expect(read.photos).toEqual({ 1: 'x', 2: '', 3: '' });
   });

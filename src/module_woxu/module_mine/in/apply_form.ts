@@ -1,5 +1,4 @@
-import { asObject, readInt, readString } from '../../../util/json_reader';
-import { CheckStatus, DEFAULT_NICKNAME } from '../member_info';
+import { CheckStatus, DEFAULT_NICKNAME, type MemberInfo } from '../member_info';
 
 // The application form's state from "Agent/Info", its photo slots and the checks before "Agent/Apply".
 
@@ -34,24 +33,18 @@ export const INITIAL_APPLY_FORM: ApplyForm = {
   applyType: '',
 };
 
-/** A missing text keeps what the input holds; a missing photo address counts as none. */
-export function readApplyForm(data: unknown, current: ApplyForm): ApplyForm {
-  const source = asObject(data);
-  const text = (key: string, kept: string) =>
-    typeof source[key] === 'string' ? (source[key] as string) : kept;
+/** The form as `Agent/Info` fills it: a text the answer left out keeps what the input holds. */
+export function fillApplyForm(info: MemberInfo, current: ApplyForm): ApplyForm {
+  const { application } = info;
   return {
-    nickName: readString(source, 'NickName', DEFAULT_NICKNAME),
-    phone: text('Phone', current.phone),
-    realName: text('RealName', current.realName),
-    identNo: text('IdentNo', current.identNo),
-    photos: {
-      1: readString(source, 'IdentImage1'),
-      2: readString(source, 'IdentImage2'),
-      3: readString(source, 'WorkImage'),
-    },
-    checkStatus: readInt(source, 'CheckStatus'),
-    applyTime: text('ApplyTime', current.applyTime),
-    applyType: text('ApplyType', current.applyType),
+    nickName: info.nickName === '' ? DEFAULT_NICKNAME : info.nickName,
+    phone: application.phone ?? current.phone,
+    realName: application.realName ?? current.realName,
+    identNo: application.identNo ?? current.identNo,
+    photos: { 1: application.photos[0], 2: application.photos[1], 3: application.photos[2] },
+    checkStatus: info.checkStatus,
+    applyTime: application.applyTime ?? current.applyTime,
+    applyType: application.applyType ?? current.applyType,
   };
 }
 

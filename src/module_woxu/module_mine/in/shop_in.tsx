@@ -10,17 +10,17 @@ import { untilDone, useSubmitGuard } from '../../../base/submit_guard';
 import { pickPhoto, type PhotoSource } from '../../../platform/camera';
 import { useKeyboardShown } from '../../../platform/keyboard';
 import { SpUtil } from '../../../util/sp_util';
-import { AGENT_INFO } from '../../../queries/agent_info';
-import { loadQuery } from '../../../queries/query';
+import { AGENT_INFO, useAgentInfo } from '../../../queries/agent_info';
+import { readEntry } from '../../../queries/cache';
 import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import { uploadMulti, uploadPartOf } from '../../../util/network/upload';
-import { CheckStatus } from '../member_info';
+import { CheckStatus, type MemberInfo } from '../member_info';
 import {
   applyFields,
   INITIAL_APPLY_FORM,
   PhotoSlot,
-  readApplyForm,
+  fillApplyForm,
   sendsWorkPhoto,
   submitLabel,
   validateApply,
@@ -53,12 +53,17 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
   const keyboardShown = useKeyboardShown();
   const [presentSheet] = useIonActionSheet();
 
+  const agent = useAgentInfo(base);
+  const { load } = agent;
+  // The fields are filled once from the answer, then belong to the form; what the cache held from
+  // before (or kept from the last start, without any identity data) is not a filled form.
   useEffect(() => {
-    void loadQuery(AGENT_INFO, { hook: base.intercept }).listen((entity) => {
-      if (entity.Code === 200) setForm((current) => readApplyForm(entity.Data, current));
-      else showToast(entity.Msg);
+    void load().listen((entity) => {
+      const info = readEntry<MemberInfo>(AGENT_INFO).value;
+      if (entity.Code === 200 && info !== undefined) setForm((current) => fillApplyForm(info, current));
+      else if (entity.Code !== 200) showToast(entity.Msg);
     });
-  }, [base]);
+  }, [load]);
 
   const setText = (field: TextField) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));

@@ -1,0 +1,18 @@
+import type { BaseWidgetState } from '../base/baseWidget';
+import { readCoupon, type Coupon } from '../module_woxu/module_mine/coupon_kind';
+import { asList } from '../util/json_reader';
+import { Api } from '../util/network/api_catalogue';
+import { queryFamily, useQuery, type QueryState } from './query';
+
+// The member's coupons of one kind ("Coupon/MyCoupon"), all in one answer; `Code` is not examined.
+
+export const couponsOf = queryFamily((type: string) => ({
+  entry: Api.MyCoupon,
+  params: { type },
+  withToken: true,
+  read: (data: unknown): readonly Coupon[] => asList(data).map(readCoupon),
+  accept: () => true,
+}));
+
+export const useCoupons = (base: BaseWidgetState, type: string): QueryState<readonly Coupon[]> =>
+  useQuery(couponsOf(type), base);

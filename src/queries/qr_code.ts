@@ -1,0 +1,14 @@
+import type { BaseWidgetState } from '../base/baseWidget';
+import { Api } from '../util/network/api_catalogue';
+import { defineQuery, useQuery, type QueryState } from './query';
+
+// The address of the member's own promotion QR picture ("Agent/Download" with id 0); members only.
+
+export const QR_CODE = defineQuery({
+  entry: Api.Download,
+  params: { id: 0 },
+  withToken: 'required',
+  read: (data) => (typeof data === 'string' ? data : ''),
+});
+
+export const useQrCode = (base: BaseWidgetState): QueryState<string> => useQuery(QR_CODE, base);
