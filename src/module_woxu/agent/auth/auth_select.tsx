@@ -7,7 +7,6 @@ import { asList, readInt, readString } from '../../../util/json_reader';
 import { Api } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import { ShopIn } from '../../module_mine/in/shop_in';
-import { markChoiceShown } from './openers';
 import './auth_select.css';
 
 export type Choice = { image: string; title: string; type: number };
@@ -31,12 +30,10 @@ export function Auth_Select(): ReactNode {
   const [choices, setChoices] = useState<Choice[]>([]);
 
   useEffect(() => {
-    markChoiceShown(true);
     void apiRequest(Api.Choose, {}).listen((entity) => {
       if (entity.Code === 200) setChoices(readChoices(entity.Data));
       else showToast(entity.Msg);
     });
-    return () => markChoiceShown(false);
   }, []);
 
   return (

@@ -13,7 +13,8 @@ import { PagedListView, useFirstPage, useNumberedRows, usePagedList } from '../.
 import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';
 import { CheckDetailButton, HelpButton, renderCol } from './income_parts';
 import { figure, IncomeSource, type IncomeSourceIndex } from './income_source';
-import { openOrderDetail, openOrderList, openTiXian } from './openers';
+import { openOrderList } from './open_order_list';
+import { openOrderDetail, openTiXian } from './openers';
 import './profit.css';
 import { Icon } from '../../../widget/Icon';
 import { forwardGlyph } from '../../../widget/glyphs';
