@@ -7,9 +7,10 @@ import { isWebAddress } from '../util/web_address';
 import { MessageDialog } from '../widget/message_dialog';
 import { afterFirstScreen } from './first_screen';
 import { asset } from './images';
-import { presentDialog, showToast } from './overlay_host';
+import { presentDialog } from './overlay_host';
 import { startActivity, startActivityAni } from './pushed_screen';
 import { screenRoutes } from './screen_routes';
+import { showToast } from './toast';
 import './baseFunction.css';
 
 // The common functions every screen uses. They need no screen of their own; what depends
@@ -27,7 +28,7 @@ export {
 } from './design_units';
 export { loadImage, loadImageCover, loadRoundAngleImage, loadRoundImage } from './images';
 export { finish } from './navigation';
-export { showToast } from './overlay_host';
+export { showToast } from './toast';
 export { replaceActivity, startActivity, startActivityAni } from './pushed_screen';
 
 /** The message dialog "提示"; "确定" closes it, the optional positive button runs the callback, then closes. */

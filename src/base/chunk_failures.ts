@@ -1,4 +1,4 @@
-import { showToast } from './overlay_host';
+import { showToast } from './toast';
 
 const CHUNK_FAILED = /dynamically imported module|module script failed|Unable to preload/i;
 

@@ -37,11 +37,6 @@ export function presentCentreToast(message: string): void {
     .catch(() => undefined);
 }
 
-/** A one-second toast in the centre; an absent or empty message shows nothing. */
-export function showToast(message: string | null | undefined): void {
-  if (message) presentCentreToast(message);
-}
-
 /** `label` names the dialog for screen readers; the modal keeps the focus inside while open. */
 export type DialogOptions = { dismissible: boolean; className?: string; label: string };
 

@@ -5,7 +5,7 @@ import { asset } from '../../../base/images';
 import { ScreenFrame } from '../../../base/screen_frame';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../../../module/eventbus/RefreshEvent';
-import { FunctionUtil, HelpType } from '../../../util/dialogUtil';
+import { FunctionUtil, HelpType } from '../../../widget/dialogUtil';
 import { useEarnings } from '../../../queries/income';
 import { has, readNumber, readString } from '../../../util/json_reader';
 import { Api } from '../../../util/network/api_catalogue';

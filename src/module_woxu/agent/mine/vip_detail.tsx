@@ -3,7 +3,7 @@ import { loadRoundImage } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { ScreenFrame } from '../../../base/screen_frame';
-import { HelpType } from '../../../util/dialogUtil';
+import { HelpType } from '../../../widget/dialogUtil';
 import { Api } from '../../../util/network/api_catalogue';
 import type { ResponseEntity } from '../../../util/network/bean/response_entity';
 import { PagedListView, useFirstPage, useNumberedRows, usePagedList } from '../../../widget/paged_list';

@@ -1,13 +1,13 @@
-import { asset } from '../base/images';
-import type { BaseIntercept } from '../util/network/intercept/base_intercept';
-import { showToast } from '../base/baseFunction';
-import type { MemberInfo } from '../module_woxu/module_mine/member_info';
-import { AGENT_INFO } from '../queries/agent_info';
-import { loadQuery } from '../queries/query';
-import { download, keepInGallery, requestPermission } from '../util/save_image';
-import { requestPermission as askPermission } from '../platform/permissions';
-import { sharePicture } from '../util/share_picture';
-import { isWebAddress } from '../util/web_address';
+import { showToast } from '../../base/baseFunction';
+import { asset } from '../../base/images';
+import { download, keepInGallery, requestPermission } from '../../base/save_image';
+import { sharePicture } from '../../base/share_picture';
+import { requestPermission as askPermission } from '../../platform/permissions';
+import { AGENT_INFO } from '../../queries/agent_info';
+import { loadQuery } from '../../queries/query';
+import type { BaseIntercept } from '../../util/network/intercept/base_intercept';
+import { isWebAddress } from '../../util/web_address';
+import type { MemberInfo } from './member_info';
 
 // The share poster: the member's avatar, nickname and invitation code above their QR code,
 // drawn on a canvas and saved like any other picture.

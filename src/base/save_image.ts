@@ -1,8 +1,8 @@
-import { Log, showToast } from '../base/baseFunction';
+import { Log, showToast } from './baseFunction';
 import { saveImageToGallery, type GallerySaveOptions } from '../platform/gallery';
 import { requestPermission as askPermission } from '../platform/permissions';
-import { formatDateTime } from './date_format';
-import { isWebAddress } from './web_address';
+import { formatDateTime } from '../util/date_format';
+import { isWebAddress } from '../util/web_address';
 
 // Saving a picture from an address into the photo gallery, shared by the material library
 // and the QR-code dialog. Every failure ends silently: the member simply sees no "保存成功".

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { loadImage } from '../base/baseFunction';
-import { BaseView, useBaseWidget } from '../base/baseWidget';
-import { asset } from '../base/images';
-import type { DialogClose } from '../base/overlay_host';
-import { getImage } from '../util/get_image';
-import { useSubmitGuard } from '../base/submit_guard';
-import { saveImg } from '../util/save_image';
-import { CloseButton } from './CloseButton';
+import { loadImage } from '../../base/baseFunction';
+import { BaseView, useBaseWidget } from '../../base/baseWidget';
+import { asset } from '../../base/images';
+import type { DialogClose } from '../../base/overlay_host';
+import { saveImg } from '../../base/save_image';
+import { useSubmitGuard } from '../../base/submit_guard';
+import { CloseButton } from '../../widget/CloseButton';
+import { getImage } from '../agent/library/get_image';
 import { savePoster, sharePoster } from './poster';
 import './QrcodeDialog.css';
 
