@@ -4,7 +4,7 @@ import { nativeWeChatRequests } from './wechat_native';
 import { askOnSheet } from './wechat_sheet';
 import type { DemoIdentity, WeChatAuthResponse, WeChatResponse, WeChatSdk } from './wechat_types';
 
-// WeChat's SDK as the sign-in uses it. On a device the WeChat plugin serves this interface;
+// WeChat's SDK as the sign-in uses it (wechat_types.ts). On a device the WeChat plugin serves it;
 // the web build plays WeChat itself: its own authorisation sheet, codes from the demo backend.
 
 export type { WeChatAuthResponse, WeChatResponse } from './wechat_types';
