@@ -7,7 +7,7 @@ import { afterStart } from './base/first_screen';
 import { finish, hasScreenAbove, screensAbove } from './base/navigation';
 import { MainApp } from './main_app';
 import { AMap } from './platform/amap';
-import { catchChunkFailures } from './util/lazy_retry';
+import { catchChunkFailures } from './base/chunk_failures';
 import { darkStatusBarIcons, lockPortrait, whiteAndroidStatusBar } from './platform/screen';
 import './platform/web_plugins';
 import './theme/app.css';

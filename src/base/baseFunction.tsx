@@ -5,11 +5,12 @@ import { LogUtilss } from '../util/LogUtilss';
 import { SpUtil } from '../util/sp_util';
 import { isWebAddress } from '../util/web_address';
 import { MessageDialog } from '../widget/message_dialog';
-import { startActivity, startActivityAni } from './navigation';
 import { afterFirstScreen } from './first_screen';
 import { asset } from './images';
-import { presentCentreToast, presentDialog } from './overlay_host';
+import { presentDialog } from './overlay_host';
+import { startActivity, startActivityAni } from './pushed_screen';
 import { screenRoutes } from './screen_routes';
+import { showToast } from './toast';
 import './baseFunction.css';
 
 // The common functions every screen uses. They need no screen of their own; what depends
@@ -26,12 +27,9 @@ export {
   getWidth,
 } from './design_units';
 export { loadImage, loadImageCover, loadRoundAngleImage, loadRoundImage } from './images';
-export { finish, replaceActivity, startActivity, startActivityAni } from './navigation';
-
-/** A one-second toast in the centre; an absent or empty message shows nothing. */
-export function showToast(message: string | null | undefined): void {
-  if (message) presentCentreToast(message);
-}
+export { finish } from './navigation';
+export { showToast } from './toast';
+export { replaceActivity, startActivity, startActivityAni } from './pushed_screen';
 
 /** The message dialog "提示"; "确定" closes it, the optional positive button runs the callback, then closes. */
 export function showToastDialog(

@@ -4,7 +4,7 @@ import type { ScreenHandle } from '../util/network/intercept/base_intercept';
 import { ShowLoadingIntercept } from '../util/network/intercept/showloading_intercept';
 import { SpUtil } from '../util/sp_util';
 import { useResolved } from '../util/after_paint';
-import { showToast } from './baseFunction';
+import { showToast } from './toast';
 import './baseWidget.css';
 
 // Every screen is a function component on this base: it opens the preferences store when

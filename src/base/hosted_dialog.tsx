@@ -1,8 +1,18 @@
 import { IonModal } from '@ionic/react';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useState, type ReactNode } from 'react';
-import type { DialogClose, DialogEntry } from './overlay_host';
 import { DialogBoundary } from './screen_boundary';
+
+export type DialogClose = (result?: unknown) => void;
+
+export type DialogEntry = {
+  id: number;
+  render: (close: DialogClose) => ReactNode;
+  dismissible: boolean;
+  className: string;
+  label: string;
+  resolve: (result: unknown) => void;
+};
 
 // Loaded with the first dialog, so the first screen does not carry the modal's code.
 defineModal();

@@ -1,9 +1,8 @@
-import { createElement, type ReactElement } from 'react';
-import { animationRoute, RouteTypes, type RouteType } from '../util/animation_route';
-import { presentCentreToast } from './overlay_host';
-import { ScreenBoundary } from './screen_boundary';
+import type { AnimationBuilder } from '@ionic/core';
+import type { ReactElement } from 'react';
 
-// The main page's navigation stack; every screen that the tabs open is pushed on it.
+// The main page's navigation stack; every screen that the tabs open is pushed on it
+// (through pushed_screen.tsx, which draws each inside its error boundary).
 
 type NavElement = HTMLIonNavElement;
 
@@ -18,35 +17,22 @@ function nav(): NavElement {
   return stack;
 }
 
-/** Every pushed screen is drawn inside its error boundary. */
-function guarded(screen: ReactElement): () => ReactElement {
-  const name = typeof screen.type === 'function' ? screen.type.name : 'screen';
-  return () => createElement(ScreenBoundary, { name, children: screen });
+/** Pushes a page, with the given transition or the platform's standard one. */
+export async function pushPage(page: () => ReactElement, animationBuilder?: AnimationBuilder): Promise<void> {
+  await (animationBuilder === undefined
+    ? nav().push(page)
+    : nav().push(page, undefined, { animationBuilder }));
 }
 
-/** Pushes a screen with the platform's standard page transition. */
-export async function startActivity(screen: ReactElement): Promise<void> {
-  await nav().push(guarded(screen));
-}
-
-/** Pushes a screen with a slide-in route, from the right unless told otherwise. */
-export async function startActivityAni(
-  screen: ReactElement,
-  type: RouteType = RouteTypes.FROM_RIGHT,
+/** Replaces the top page with a new one; without a stack there is nothing to replace. */
+export async function replaceTopPage(
+  page: () => ReactElement,
+  animationBuilder: AnimationBuilder,
 ): Promise<void> {
-  await nav().push(guarded(screen), undefined, { animationBuilder: animationRoute(type) });
-}
-
-/** Replaces the top screen with a new one, shown with the slide-in route of the given type. */
-export async function replaceActivity(screen: ReactElement, type: RouteType): Promise<void> {
   if (stack === undefined) return;
-  try {
-    const below = (await stack.getLength()) - 1;
-    await stack.push(guarded(screen), undefined, { animationBuilder: animationRoute(type) });
-    await stack.removeIndex(below);
-  } catch {
-    presentCentreToast('请稍候再试');
-  }
+  const below = (await stack.getLength()) - 1;
+  await stack.push(page, undefined, { animationBuilder });
+  await stack.removeIndex(below);
 }
 
 /** Closes the top screen; the main page itself is never closed. */

@@ -1,6 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { afterFirstScreen } from './first_screen';
+import type { DialogClose, DialogEntry } from './hosted_dialog';
 
 // Toasts and dialogs can be asked for from anywhere (a request hook, an event listener):
 // toasts go through Ionic's controller, dialogs through one host inside the app frame.
@@ -8,16 +9,7 @@ import { afterFirstScreen } from './first_screen';
 
 const HostedDialog = lazy(() => import('./hosted_dialog').then((m) => ({ default: m.HostedDialog })));
 
-export type DialogClose = (result?: unknown) => void;
-
-export type DialogEntry = {
-  id: number;
-  render: (close: DialogClose) => ReactNode;
-  dismissible: boolean;
-  className: string;
-  label: string;
-  resolve: (result: unknown) => void;
-};
+export type { DialogClose } from './hosted_dialog';
 
 let addDialog: ((entry: DialogEntry) => void) | undefined;
 let nextDialogId = 1;

@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DialogBoundary, SCREEN_ERROR, ScreenBoundary, TabBoundary } from './screen_boundary';
+import { ScreenBoundary } from './pushed_screen';
+import { DialogBoundary, SCREEN_ERROR, TabBoundary } from './screen_boundary';
 
 // A page that fails to draw until it is told to behave.
 const failing = { on: true };

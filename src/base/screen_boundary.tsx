@@ -1,7 +1,6 @@
-import { lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { retryFailedCode } from '../util/lazy_retry';
-import { finish } from './navigation';
 import './screen_boundary.css';
 
 // A screen that fails to draw shows this small view instead of leaving the app blank.
@@ -9,7 +8,8 @@ import './screen_boundary.css';
 
 export const SCREEN_ERROR = '页面出错了';
 
-function logRenderError(where: string) {
+/** Logs a caught drawing failure by where it happened. */
+export function logRenderError(where: string): (error: unknown, info: ErrorInfo) => void {
   return (error: unknown, _info: ErrorInfo) => {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     console.log(`${SCREEN_ERROR} (${where}): ${text}`);
@@ -24,26 +24,6 @@ export function ErrorNote({ action, onAction }: { action: string; onAction: () =
         {action}
       </button>
     </div>
-  );
-}
-
-// The pushed screen's error page, with its title bar, loads only when a screen fails.
-const PushedScreenPage = lazy(() => import('./screen_error_page'));
-
-function PushedScreenError(): ReactNode {
-  return (
-    <Suspense fallback={<ErrorNote action="返回" onAction={() => void finish()} />}>
-      <PushedScreenPage />
-    </Suspense>
-  );
-}
-
-/** Around every pushed screen: a failed screen offers the way back. */
-export function ScreenBoundary({ name, children }: { name: string; children: ReactNode }): ReactNode {
-  return (
-    <ErrorBoundary FallbackComponent={PushedScreenError} onError={logRenderError(name)}>
-      {children}
-    </ErrorBoundary>
   );
 }
 

@@ -1,10 +1,12 @@
 import { Config } from '../config';
-import type { Login_BindProps } from './login_bind';
 import { phoneProblem, type DeviceIdentity } from './login_form';
 import { getSignature } from './signature';
 
 // The phone-binding form: its checks, the code button's countdown and the fields it sends.
 // Pure, so tests can register too.
+
+/** The WeChat identity a phone is bound to. */
+export type BindIdentity = { nickName: string; headImg: string; openId: string; uid: string };
 
 /** Seconds between two SMS codes. */
 export const SMS_COUNTDOWN_SECONDS = 60;
@@ -22,7 +24,7 @@ export function countdownText(remaining: number): string {
 /** The "User/QuickRegister" fields, in the order the backend expects them. */
 export function registerFields(
   input: { phone: string; code: string },
-  wechat: Login_BindProps,
+  wechat: BindIdentity,
   device: DeviceIdentity,
   timestamp: string,
   nonce: string,

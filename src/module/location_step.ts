@@ -22,10 +22,9 @@ export function getAreaInfo(base: BaseWidgetState, name: string): void {
   });
 }
 
-/** Location first, then storage; only the location answer counts. */
+/** The location permission; without it the fallback city's tasks are shown. */
 async function requestPermission(base: BaseWidgetState): Promise<boolean> {
   const granted = await askPermission('location');
-  await askPermission('storage');
   if (granted) return true;
   showToastDialog('暂无定位权限，已为您推荐任务');
   getAreaInfo(base, FALLBACK_CITY);

@@ -9,7 +9,7 @@ import { ScreenFrame } from '../base/screen_frame';
 import { useSubmitGuard } from '../base/submit_guard';
 import { Api } from '../util/network/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
-import { registerFields, validate } from './bind_form';
+import { registerFields, validate, type BindIdentity } from './bind_form';
 import { phoneProblem } from './login_form';
 import { usePhoneFormScreen } from './phone_form_screen';
 import { PhoneInput } from './phone_input';
@@ -21,7 +21,7 @@ import './login_bind.css';
 import './wide_button.css';
 
 /** The WeChat identity that the backend does not know yet; any of it may be empty. */
-export type Login_BindProps = { nickName: string; headImg: string; openId: string; uid: string };
+export type Login_BindProps = BindIdentity;
 
 /** Registers a WeChat identity with a phone number and an SMS code. */
 export function Login_Bind(props: Login_BindProps): ReactNode {

@@ -12,10 +12,10 @@ import { readString } from '../util/json_reader';
 import { apiRequest } from '../util/network/api_request';
 import { Api } from '../util/network/api_catalogue';
 import type { ResultStream } from '../util/network/api';
-import { ResponseEntity } from '../util/network/bean/response_entity';
+import type { ResponseEntity } from '../util/network/bean/response_entity';
 import type { BaseIntercept } from '../util/network/intercept/base_intercept';
 import { Login_Bind } from './login_bind';
-import { onSignedIn, readSignIn, storeSignIn } from './sign_in';
+import { completeSignIn, readSignIn, storeSignIn } from './sign_in';
 import { getRandom, getTimestamp } from './signature';
 import {
   getDetail,
@@ -93,10 +93,7 @@ async function loginByCode(screen: Screen, user: WeChatUser): Promise<void> {
     showToast(info.Msg);
     return;
   }
-  await onSignedIn(new ResponseEntity(entity.Code, entity.Data, '登录成功'), {
-    openId: user.openId,
-    phone: readString(info.Data, 'Phone'),
-  });
+  await completeSignIn(entity.Data, { phone: readString(info.Data, 'Phone') }, '登录成功');
 }
 
 /** WeChat sign-in: authorise in WeChat, sign in with the identity, or bind a phone to a new one. */

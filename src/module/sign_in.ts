@@ -33,13 +33,31 @@ export function readSignIn(data: unknown): SignIn | undefined {
 /** What a sign-in screen stores beside the token: the phone typed, the WeChat open id. */
 export type SignInExtras = { phone?: string; openId?: string };
 
-/** Stores a sign-in without telling the app yet. */
-export async function storeSignIn(signIn: SignIn, extras: SignInExtras = {}): Promise<void> {
+async function storeExtras(extras: SignInExtras): Promise<void> {
   await SpUtil.getInstance();
   if (extras.phone !== undefined) SpUtil.putString('phone', extras.phone);
   if (extras.openId !== undefined) SpUtil.putString('openId', extras.openId);
+}
+
+/** Stores a sign-in without telling the app yet. */
+export async function storeSignIn(signIn: SignIn, extras: SignInExtras = {}): Promise<void> {
+  await storeExtras(extras);
   SpUtil.putString('token', signIn.token);
   SpUtil.putString('userId', String(signIn.userId));
+}
+
+/**
+ * Ends a sign-in whose token is stored already (WeChat's, which asks for the member's details
+ * with it): keeps the extras, then tells the app and shows the message.
+ */
+export async function completeSignIn(
+  data: unknown,
+  extras: SignInExtras,
+  message: string | undefined,
+): Promise<void> {
+  await storeExtras(extras);
+  eventBus_Login.fire({ data });
+  showToast(message);
 }
 
 /**
@@ -49,11 +67,12 @@ export async function storeSignIn(signIn: SignIn, extras: SignInExtras = {}): Pr
  */
 export async function onSignedIn(entity: ResponseEntity, extras: SignInExtras = {}): Promise<boolean> {
   const signIn = entity.Code === 200 ? readSignIn(entity.Data) : undefined;
-  if (signIn !== undefined) {
-    await storeSignIn(signIn, extras);
-    eventBus_Login.fire({ data: entity.Data });
+  if (signIn === undefined) {
+    // A 200 without a token is no success, whatever its message says.
+    showToast(entity.Code === 200 ? '登录失败' : entity.Msg);
+    return false;
   }
-  // A 200 without a token is no success, whatever its message says.
-  showToast(entity.Code === 200 && signIn === undefined ? '登录失败' : entity.Msg);
-  return signIn !== undefined;
+  await storeSignIn(signIn);
+  await completeSignIn(entity.Data, extras, entity.Msg);
+  return true;
 }

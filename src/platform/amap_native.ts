@@ -1,4 +1,4 @@
-import { nearestCity, type LocationFix } from './amap';
+import { nearestCity, type LocationFix } from './location_fix';
 
 // The device's side of location: the Geolocation plugin's fix, and the city AMap's web
 // service names for it (reverse geocoding with the AMap key).

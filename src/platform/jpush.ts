@@ -1,19 +1,12 @@
 import type { NativeJPush } from './jpush_native';
 import { isNative } from './platform';
+import type { JPushHandlers, JPushMessage, JPushSetup } from './jpush_types';
 
 // Push notifications. On a device JPush's plugin serves them; the web build has no push
 // service: set-up and the alias are logged and answered, and no notification ever arrives.
 // The alias is kept as the service keeps it for the device.
 
-export type JPushMessage = Record<string, unknown>;
-
-export type JPushHandlers = {
-  onReceiveNotification: (message: JPushMessage) => void;
-  onOpenNotification: (message: JPushMessage) => void;
-  onReceiveMessage: (message: JPushMessage) => void;
-};
-
-export type JPushSetup = { appKey: string; channel: string; production: boolean; debug: boolean };
+export type { JPushMessage } from './jpush_types';
 
 export class JPush {
   private handlers: JPushHandlers | undefined;

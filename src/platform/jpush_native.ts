@@ -1,4 +1,4 @@
-import type { JPushHandlers, JPushMessage, JPushSetup } from './jpush';
+import type { JPushHandlers, JPushMessage, JPushSetup } from './jpush_types';
 import { isIos } from './platform';
 
 // Push on a device, through JPush's own Cordova plugin (global `JPush`). The app key and the

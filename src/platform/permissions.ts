@@ -3,7 +3,7 @@ import { isNative } from './platform';
 // The device plugins load only when a native build first asks.
 const camera = async () => (await import('@capacitor/camera')).Camera;
 
-export type PermissionKind = 'location' | 'storage' | 'camera';
+export type PermissionKind = 'location' | 'camera';
 
 /** Asks the system for a permission and answers whether it was granted. */
 export async function requestPermission(kind: PermissionKind): Promise<boolean> {
@@ -13,12 +13,6 @@ export async function requestPermission(kind: PermissionKind): Promise<boolean> 
         return await requestLocation();
       case 'camera':
         return (await (await camera()).requestPermissions({ permissions: ['camera'] })).camera === 'granted';
-      case 'storage':
-        // Saving to the gallery is what needs storage. Browsers save downloads without asking;
-        // on a device the gallery plugin asks at the save itself, for no more than it needs
-        // (add-only on iOS, nothing for the app's own album on Android 10 and later), and a
-        // refusal there ends the save.
-        return true;
     }
   } catch {
     return false;

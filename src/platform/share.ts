@@ -1,30 +1,17 @@
 import { sniffImageType } from './gallery';
 import { isNative } from './platform';
+import { fileNameOf, type ShareContent, type ShareOutcome } from './share_content';
 
 // The system share sheet, with a picture and, where there is one, a text. On a device the
 // Share plugin opens it (see share_native.ts); in a browser the Web Share API takes the
 // picture as a file. Where neither can take a picture the caller saves it instead.
 
-export type ShareContent = {
-  picture: Uint8Array;
-  /** The picture's file name without its extension, which the bytes decide. */
-  name: string;
-  text?: string;
-};
-
-/** `unable`: nothing here shares a picture (or the sheet could not be opened); `cancelled`: the member closed it. */
-export type ShareOutcome = 'shared' | 'cancelled' | 'unable';
+export type { ShareContent } from './share_content';
 
 export async function sharePicture(content: ShareContent): Promise<ShareOutcome> {
   return isNative()
     ? import('./share_native').then(({ shareOnDevice }) => shareOnDevice(content))
     : shareOnWeb(content);
-}
-
-/** The file name the sheet passes on; ":" of the time name becomes "-", which receiving apps' storage may refuse. */
-export function fileNameOf(content: ShareContent): string {
-  const name = content.name.replaceAll(':', '-');
-  return `${name}.${sniffImageType(content.picture) === 'image/jpeg' ? 'jpg' : 'png'}`;
 }
 
 async function shareOnWeb(content: ShareContent): Promise<ShareOutcome> {

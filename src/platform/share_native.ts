@@ -1,5 +1,5 @@
 import { toBase64 } from './gallery';
-import { fileNameOf, type ShareContent, type ShareOutcome } from './share';
+import { fileNameOf, type ShareContent, type ShareOutcome } from './share_content';
 
 // The device's share sheet. The Share plugin takes files by address, so the picture is
 // written to the app's cache first, where the system clears it in time.

@@ -2,42 +2,12 @@ import { WECHAT_OAUTH_URL } from '../config';
 import { isNative } from './platform';
 import { nativeWeChatRequests } from './wechat_native';
 import { askOnSheet } from './wechat_sheet';
+import type { DemoIdentity, WeChatAuthResponse, WeChatResponse, WeChatSdk } from './wechat_types';
 
-// WeChat's SDK as the sign-in uses it. On a device the WeChat plugin serves this interface;
+// WeChat's SDK as the sign-in uses it (wechat_types.ts). On a device the WeChat plugin serves it;
 // the web build plays WeChat itself: its own authorisation sheet, codes from the demo backend.
 
-export type WeChatAuthResponse = {
-  kind: 'auth';
-  /** 0 granted, -2 cancelled, -4 refused, -1 anything else. */
-  errCode: number;
-  errStr: string;
-  code: string;
-  state: string;
-  country: string;
-  lang: string;
-};
-
-/** Responses of other requests (sharing, payment) carry no code; the sign-in ignores them. */
-export type WeChatResponse = WeChatAuthResponse | { kind: 'other'; errCode: number; errStr: string };
-
-export type WeChatRegistration = {
-  appId: string;
-  doOnAndroid: boolean;
-  doOnIOS: boolean;
-  universalLink: string;
-};
-
-export interface WeChatSdk {
-  registerApp(registration: WeChatRegistration): Promise<boolean>;
-  isWeChatInstalled(): Promise<boolean>;
-  /** Answers only whether the request was handed to WeChat; the outcome comes on the responses. */
-  sendAuth(scope: string, state: string): Promise<boolean>;
-  /** Every response from now on, until the answered function is called. */
-  listenResponses(listener: (response: WeChatResponse) => void): () => void;
-}
-
-/** A WeChat identity the web build's sheet offers: what WeChat's page shows, no ids. */
-export type DemoIdentity = { nickname: string; headImg: string };
+export type { WeChatAuthResponse, WeChatResponse } from './wechat_types';
 
 const listeners = new Set<(response: WeChatResponse) => void>();
 

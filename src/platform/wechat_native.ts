@@ -1,4 +1,4 @@
-import type { WeChatAuthResponse, WeChatResponse, WeChatSdk } from './wechat';
+import type { WeChatAuthResponse, WeChatResponse, WeChatSdk } from './wechat_types';
 
 // WeChat on a device, through the Capgo WeChat plugin. The plugin answers an authorisation
 // as the outcome of its call; here that outcome becomes a response on the stream, as

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { DemoIdentity } from './wechat';
+import type { DemoIdentity } from './wechat_types';
 import { presentVendorSheet } from './vendor_sheet';
 import './wechat_sheet.css';
 

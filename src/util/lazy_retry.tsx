@@ -1,5 +1,4 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { showToast } from '../base/baseFunction';
 
 // Code that loads on demand must survive a lost connection: a failed load is forgotten, so the
 // next tap, or the next drawing after an error view's "重试", asks for it again.
@@ -37,21 +36,4 @@ export function lazyRetrying(load: () => Promise<{ default: ComponentType }>): (
 export function retryFailedCode(): void {
   for (const renew of failed) renew();
   failed.clear();
-}
-
-const CHUNK_FAILED = /dynamically imported module|module script failed|Unable to preload/i;
-
-/**
- * A screen's code, or a stylesheet it needs, that could not be fetched (a tap while offline)
- * ends in the transport failure's toast rather than an uncaught error; the next tap asks for
- * it again. The bundler's preload failures are left to throw: cancelling them would make the
- * import answer nothing instead of failing.
- */
-export function catchChunkFailures(): void {
-  window.addEventListener('unhandledrejection', (event) => {
-    const reason: unknown = event.reason;
-    if (!(reason instanceof Error) || !CHUNK_FAILED.test(reason.message)) return;
-    event.preventDefault();
-    showToast('网络请求异常');
-  });
 }

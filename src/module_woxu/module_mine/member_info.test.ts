@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   authRedirect,
+  cutNickName,
   entryAccess,
   INITIAL_MEMBER_INFO,
   readMemberInfo,
@@ -29,6 +30,29 @@ const APPROVED_ANSWER = {
   AgentName: '合伙人',
   News: { Id: 41, Title: '沃栩十月推广激励政策' },
 };
+
+describe('the nickname cutter', () => {
+  it.each([
+    ['an empty name', '', '', false],
+    ['fewer than six', '小王', '小王', false],
+    ['exactly six', '审核中的小李', '审核中的小李', false],
+    ['seven', '七个字的好名字', '七个字的好名', true],
+    ['Latin letters, one each', 'Promoter Wang', 'Promot', true],
+    ['six emoji, each two code units', '😀😀😀😀😀😀', '😀😀😀😀😀😀', false],
+    ['seven emoji', '😀😀😀😀😀😀😀', '😀😀😀😀😀😀', true],
+    ['a family of joined emoji is one', '👨‍👩‍👧小王', '👨‍👩‍👧小王', false],
+    ['seven families', '👨‍👩‍👧'.repeat(7), '👨‍👩‍👧'.repeat(6), true],
+    ['a flag is one', '🇨🇳沃栩推广达人', '🇨🇳沃栩推广达', true],
+    [
+      'a letter with its combining mark is one',
+      'e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301',
+      'e\u0301'.repeat(6),
+      false,
+    ],
+  ])('%s: %s is shown as %s', (_case, nickName, shown, isCut) => {
+    expect(cutNickName(nickName)).toEqual({ shown, isCut });
+  });
+});
 
 describe('the nickname of the header', () => {
   it.each([

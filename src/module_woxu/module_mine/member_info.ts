@@ -75,11 +75,24 @@ export const NICKNAME_LENGTH = 6;
 /** The review state of the member's permission application. */
 export const CheckStatus = { NONE: 0, IN_REVIEW: 1, APPROVED: 2 } as const;
 
+// Made on first use: making one loads the segmentation data, which costs the start a long task.
+let graphemes: Intl.Segmenter | undefined;
+const segmenter = () => (graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' }));
+
+/**
+ * A nickname's first six characters, counted as seen (an emoji, even a family of them, is one,
+ * so none is ever split), and whether any were left out.
+ */
+export function cutNickName(nickName: string): { shown: string; isCut: boolean } {
+  // No more code units than characters allowed: nothing to cut, and no segmenter to make.
+  if (nickName.length <= NICKNAME_LENGTH) return { shown: nickName, isCut: false };
+  const characters = Array.from(segmenter().segment(nickName), (part) => part.segment);
+  return { shown: characters.slice(0, NICKNAME_LENGTH).join(''), isCut: characters.length > NICKNAME_LENGTH };
+}
+
 /** The nickname trimmed and cut to six characters; "沃栩用户" when there is none. */
 export function readNickName(data: unknown): string {
-  const trimmed = readString(data, 'NickName', DEFAULT_NICKNAME).trim();
-  // By code points, so a character outside the basic plane is never split.
-  return Array.from(trimmed).slice(0, NICKNAME_LENGTH).join('');
+  return cutNickName(readString(data, 'NickName', DEFAULT_NICKNAME).trim()).shown;
 }
 
 function readApplication(data: unknown): Application {

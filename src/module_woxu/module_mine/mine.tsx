@@ -8,7 +8,6 @@ import { eventBus_Login } from '../../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../../module/eventbus/RefreshEvent';
 import { eventBus_type } from '../../module/eventbus/TypeEvent';
 import { MainTab } from '../../module/main_tab';
-import { FunctionUtil } from '../../util/dialogUtil';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
@@ -17,8 +16,11 @@ import { invalidate } from '../../queries/cache';
 import { openAuthSelect, openShopIn } from '../agent/auth/openers';
 import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
 import { MemberKind, type MemberKindIndex } from '../agent/mine/member_kind';
-import { openOrderList, openProfit, openTiXian, openVipDetail } from '../agent/mine/openers';
+import { openOrderList } from '../agent/mine/open_order_list';
+import { openProfit } from '../agent/mine/open_profit';
+import { openTiXian, openVipDetail } from '../agent/mine/openers';
 import { forwardGlyph } from '../../widget/glyphs';
+import { popQrcode } from './my_qrcode';
 import { authRedirect, entryAccess, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from './member_info';
 import './mine.css';
 
@@ -212,7 +214,7 @@ export function Mine(): ReactNode {
                   type="button"
                   className="mine-header__qrcode"
                   style={{ backgroundImage: `url(${asset('images/red_btn.png')})` }}
-                  onClick={ifApproved(() => void FunctionUtil.popQrcode())}
+                  onClick={ifApproved(() => void popQrcode())}
                 >
                   点击查看我的二维码
                 </button>

@@ -97,18 +97,6 @@ describe('HttpManager', () => {
     expect(seen[1].url).toBe('/api/ok?pageIndex=1&pageSize=5&cateId=3');
   });
 
-  it('sends a FormData as a multipart body with the same headers', async () => {
-    const form = new FormData();
-    form.append('kind', 'front');
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'front.jpg');
-    const result = await outcome(client.post('ok', form, undefined, 'tok'));
-    expect(result).toBeInstanceOf(ResponseEntity);
-    expect(seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(seen[0].headers['token']).toBe('tok');
-    expect(seen[0].headers['accept']).toBe('accept: application/json');
-    expect(seen[0].body).toContain('name="file"; filename="front.jpg"');
-  });
-
   it('delivers a Code 500 answer as an envelope, clearing the loading flag without a toast', async () => {
     const screen = fakeScreen();
     const result = await outcome(client.get('code500', {}, new ShowLoadingIntercept(screen)));

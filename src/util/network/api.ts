@@ -16,9 +16,6 @@ export class MyError {
 
 export type Params = Readonly<Record<string, string | number | boolean>>;
 
-/** A POST body: form fields in the caller's order, or a multipart form (the browser sets its boundary). */
-export type Body = Params | FormData;
-
 export type Outcome = ResponseEntity | MyError;
 
 /** Headers a screen adds to its request, beside the client's own (`accept`, `token`). */
@@ -132,10 +129,10 @@ export class HttpManager {
     return this._requstHttp(path, true, queryParameters, baseIntercept, token, ResponseEntity, extraHeaders);
   }
 
-  /** Sends `queryParameters` as the body: form fields, or a `FormData` as a multipart upload. */
+  /** Sends `queryParameters` as the body, form fields in the caller's order. */
   post(
     path: string,
-    queryParameters: Body = {},
+    queryParameters: Params = {},
     baseIntercept?: BaseIntercept,
     token = '',
     extraHeaders: ExtraHeaders = {},
@@ -170,7 +167,7 @@ export class HttpManager {
   private _requstHttp(
     path: string,
     isGet: boolean,
-    params: Body,
+    params: Params,
     baseIntercept: BaseIntercept | undefined,
     token: string,
     type: EntityType = ResponseEntity,
@@ -181,16 +178,14 @@ export class HttpManager {
     const signal = baseIntercept ? this._setInterceptOrcancelAble(baseIntercept) : undefined;
     console.log(String(isGet));
 
-    const query = isGet && !(params instanceof FormData) ? toForm(params) : '';
+    const query = isGet ? toForm(params) : '';
     const outcome = (async (): Promise<Outcome | undefined> => {
       try {
         const body = await this.initDio(
           query === '' ? path : `${path}?${query}`,
           isGet
             ? { headers }
-            : params instanceof FormData
-              ? { method: 'POST', headers, body: params }
-              : { method: 'POST', headers: { ...headers, ...FORM_HEADER }, body: toForm(params) },
+            : { method: 'POST', headers: { ...headers, ...FORM_HEADER }, body: toForm(params) },
           signal,
         );
         const json: unknown = JSON.parse(body);

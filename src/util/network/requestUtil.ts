@@ -1,5 +1,5 @@
 import type { ApiPath } from './api_catalogue';
-import { HttpManager, type Body, type ExtraHeaders, type Params, type ResultStream } from './api';
+import { HttpManager, type ExtraHeaders, type Params, type ResultStream } from './api';
 import type { BaseIntercept } from './intercept/base_intercept';
 
 /** The request functions every screen uses. */
@@ -14,9 +14,8 @@ export class RequestMap {
     return HttpManager.getInstance().get(path, params, baseIntercept, token, headers);
   }
 
-  /** `params` may be a `FormData`, sent as a multipart upload with the same headers. */
   static postRequest(
-    params: Body,
+    params: Params,
     path: ApiPath,
     baseIntercept?: BaseIntercept,
     token?: string,

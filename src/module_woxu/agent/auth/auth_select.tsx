@@ -6,7 +6,6 @@ import { RouteTypes } from '../../../util/animation_route';
 import { CHOICES, useChoices } from '../../../queries/choices';
 import { loadQuery } from '../../../queries/query';
 import { ShopIn } from '../../module_mine/in/shop_in';
-import { markChoiceShown } from './openers';
 import './auth_select.css';
 
 // The design canvas: a picture spans the width less 12 units each side, 416 units high.
@@ -27,11 +26,9 @@ export function Auth_Select(): ReactNode {
   const choices = useChoices(base);
 
   useEffect(() => {
-    markChoiceShown(true);
     void loadQuery(CHOICES).listen((entity) => {
       if (entity.Code !== 200) showToast(entity.Msg);
     });
-    return () => markChoiceShown(false);
   }, []);
 
   return (

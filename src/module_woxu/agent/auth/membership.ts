@@ -1,5 +1,5 @@
 import { readList, readNumber, readString } from '../../../util/json_reader';
-import { DEFAULT_NICKNAME, NICKNAME_LENGTH } from '../../module_mine/member_info';
+import { cutNickName, DEFAULT_NICKNAME } from '../../module_mine/member_info';
 
 // What the membership tab shows beside the member of "Agent/Info": the upgrade progress and
 // privileges from "Agent/VipDetail", and the display name.
@@ -26,16 +26,10 @@ export const INITIAL_VIP_DETAIL: VipDetail = {
   vip2: [],
 };
 
-// Made on first use: making one loads the segmentation data, which costs the start a long task.
-let graphemes: Intl.Segmenter | undefined;
-const segmenter = () => (graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' }));
-
-/** "沃栩用户" without a name; past six characters, the first six and "..", counted as seen, so an emoji is never cut. */
+/** "沃栩用户" without a name; past six characters, the first six and "..". */
 export function displayName(nickName: string | undefined): string {
-  const characters = Array.from(segmenter().segment(nickName ?? DEFAULT_NICKNAME), (part) => part.segment);
-  return characters.length > NICKNAME_LENGTH
-    ? `${characters.slice(0, NICKNAME_LENGTH).join('')}..`
-    : characters.join('');
+  const { shown, isCut } = cutNickName(nickName ?? DEFAULT_NICKNAME);
+  return isCut ? `${shown}..` : shown;
 }
 
 /** The tab's name of the member: the default one for a missing or empty nickname. */

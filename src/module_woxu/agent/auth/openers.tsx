@@ -44,12 +44,16 @@ function ShownWhileOpen({
 const choice = singleScreen();
 const form = singleScreen();
 
-/** The choice screen says when it is up and when it has gone. */
-export const markChoiceShown = choice.mark;
-
 /** Opens the permission choice with its toast, unless it is already the screen on top. */
 export function openAuthSelect(toast?: string): void {
-  if (choice.open(() => import('./auth_select').then(({ Auth_Select }) => <Auth_Select />))) showToast(toast);
+  const opened = choice.open(() =>
+    import('./auth_select').then(({ Auth_Select }) => (
+      <ShownWhileOpen mark={choice.mark}>
+        <Auth_Select />
+      </ShownWhileOpen>
+    )),
+  );
+  if (opened) showToast(toast);
 }
 
 /** Opens the application form for the level applied for, unless it is up already. */

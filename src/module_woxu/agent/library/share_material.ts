@@ -1,7 +1,7 @@
-import { getImage } from '../../../util/get_image';
+import { getImage } from './get_image';
 import type { BaseIntercept } from '../../../util/network/intercept/base_intercept';
-import { download } from '../../../util/save_image';
-import { sharePicture } from '../../../util/share_picture';
+import { download } from '../../../base/save_image';
+import { sharePicture } from '../../../base/share_picture';
 import { isWebAddress } from '../../../util/web_address';
 import type { Material } from './material_row';
 

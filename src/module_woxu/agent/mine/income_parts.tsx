@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { asset } from '../../../base/images';
-import { FunctionUtil, HelpType, type HelpTypeCode } from '../../../util/dialogUtil';
+import { FunctionUtil, HelpType, type HelpTypeCode } from '../../../widget/dialogUtil';
 import { figure, getSubTitle, type IncomeSourceIndex } from './income_source';
 import './income_parts.css';
 

@@ -3,14 +3,8 @@ import type { IncomeSourceIndex } from './income_source';
 import type { MemberKindIndex } from './member_kind';
 
 // The earnings screens load on the first tap that opens them, not with the screen that offers them.
-
-export function openProfit(): void {
-  void import('./profit').then(({ Profit }) => startActivity(<Profit />));
-}
-
-export function openOrderList(type: IncomeSourceIndex, title: string): void {
-  void import('./orderlist').then(({ OrderList }) => startActivity(<OrderList type={type} title={title} />));
-}
+// Here are those that open none of the others; a screen that does has its opener in a file of
+// its own (open_order_list.tsx, open_profit.tsx), so that no screen's code loads a file that loads it.
 
 export function openOrderDetail(type: IncomeSourceIndex, title: string, start?: string, end?: string): void {
   void import('./orderdetail').then(({ OrderDetail }) =>

@@ -3,7 +3,7 @@ import { renderNoData } from '../../../base/baseFunction';
 import { useBaseWidget } from '../../../base/baseWidget';
 import { RefreshView } from '../../../base/gif_header';
 import { ScreenFrame } from '../../../base/screen_frame';
-import { HelpType } from '../../../util/dialogUtil';
+import { HelpType } from '../../../widget/dialogUtil';
 import { LIST_PLACEHOLDER } from '../../../widget/paged_list';
 import { useIncomeSummary, type Period } from '../../../queries/income';
 import { CheckDetailButton, HelpButton, IncomeHeader, renderCol, renderHeading } from './income_parts';

@@ -5,7 +5,7 @@ import { asset } from '../../../base/images';
 import { ScreenFrame } from '../../../base/screen_frame';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../../../module/eventbus/RefreshEvent';
-import { FunctionUtil, HelpType } from '../../../util/dialogUtil';
+import { FunctionUtil, HelpType } from '../../../widget/dialogUtil';
 import { useEarnings } from '../../../queries/income';
 import { has, readNumber, readString } from '../../../util/json_reader';
 import { Api } from '../../../util/network/api_catalogue';
@@ -13,7 +13,8 @@ import { PagedListView, useFirstPage, useNumberedRows, usePagedList } from '../.
 import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';
 import { CheckDetailButton, HelpButton, renderCol } from './income_parts';
 import { figure, IncomeSource, type IncomeSourceIndex } from './income_source';
-import { openOrderDetail, openOrderList, openTiXian } from './openers';
+import { openOrderList } from './open_order_list';
+import { openOrderDetail, openTiXian } from './openers';
 import './profit.css';
 import { Icon } from '../../../widget/Icon';
 import { forwardGlyph } from '../../../widget/glyphs';

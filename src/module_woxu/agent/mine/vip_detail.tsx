@@ -3,7 +3,7 @@ import { loadRoundImage } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { ScreenFrame } from '../../../base/screen_frame';
-import { HelpType } from '../../../util/dialogUtil';
+import { HelpType } from '../../../widget/dialogUtil';
 import { useMemberPage, type Member } from '../../../queries/members';
 import { PagedListView, useFirstPage } from '../../../widget/paged_list';
 import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';

@@ -1,11 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { startActivity } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { useFirstScreenDrawn } from '../../../base/first_screen';
 import { asset } from '../../../base/images';
 import { useBanners, useNewsCategories, useNoticePage, type Category } from '../../../queries/news';
 import { LIST_PLACEHOLDER, PagedListView, useFirstPage } from '../../../widget/paged_list';
-import { TabPage, TabStrip } from '../../../widget/TabStrip';
+import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';
 import { BannerCard, type Banner } from './banner_card';
 import { initDialog } from './consent_dialog';
 import { getHomeWidget, type NewsItem } from './news_row';
@@ -23,30 +23,28 @@ export function Notice(): ReactNode {
   const base = useBaseWidget('Notice');
   const categoryList = useNewsCategories(base);
   const categories = categoryList.value ?? NO_CATEGORIES;
-  const [selected, setSelected] = useState(0);
   // A category's list is made the first time its tab is shown, then kept.
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const { selected, opened, select: show } = useLazyTabs(0);
 
   const { load } = categoryList;
   useEffect(() => {
     function getHomeData(): void {
       // The tab strip fills in by itself; the screen shows no loading for it.
       void load({ clearLoadingOnSend: true }).listen((entity) => {
-        if (entity.Code === 200) setSelected(0);
+        if (entity.Code === 200) show(0);
       });
     }
     getHomeData();
     const timer = setTimeout(() => void initDialog(), CONSENT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [load]);
+  }, [load, show]);
 
   const labels = useMemo(() => categories.map((category) => category.name), [categories]);
 
   const select = (index: number, tab: HTMLElement) => {
     // Like a scrollable tab bar, a tapped tab near the edge comes into view.
     tab.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' });
-    setSelected(index);
-    setOpened((previous) => (previous.has(index) ? previous : new Set(previous).add(index)));
+    show(index);
   };
 
   return (

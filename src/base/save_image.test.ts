@@ -40,24 +40,17 @@ beforeEach(() => {
 });
 
 type Device = SaveImageDeps & {
-  questions: number;
   saved: { bytes: Uint8Array; options: GallerySaveOptions }[];
   logs: string[];
   toasts: string[];
 };
 
-function device(options: { answers?: boolean[]; gallery?: () => Promise<string> } = {}): Device {
-  const answers = [...(options.answers ?? [true])];
+function device(options: { gallery?: () => Promise<string> } = {}): Device {
   const gallery = options.gallery ?? (async () => '/DCIM/woxu/2024-03-05 07:08:09.png');
   const fake: Device = {
-    questions: 0,
     saved: [],
     logs: [],
     toasts: [],
-    askStorage: async () => {
-      fake.questions++;
-      return answers.shift() ?? false;
-    },
     saveToGallery: async (bytes, saveOptions) => {
       fake.saved.push({ bytes, options: saveOptions });
       return gallery();
@@ -79,27 +72,10 @@ describe('saving a picture to the gallery', () => {
     expect(phone.toasts).toEqual(['保存成功']);
   });
 
-  it.each([
-    ['refused twice', [false, false]],
-    ['refused, then granted at the second question', [false, true]],
-  ])('does nothing when the storage permission is %s', async (_case, answers) => {
-    const phone = device({ answers });
-    await saveImg(`${origin}/qrcode.png`, phone);
-    expect(phone.questions).toBe(2);
-    expect(downloads).toEqual([]);
-    expect([phone.saved, phone.toasts]).toEqual([[], []]);
-  });
-
-  it('asks only once when the first answer grants', async () => {
-    const phone = device({ answers: [true] });
-    await saveImg(`${origin}/qrcode.png`, phone);
-    expect(phone.questions).toBe(1);
-  });
-
-  it('ends after the permission step while the address is still empty', async () => {
+  it('fetches and saves nothing while the address is still empty', async () => {
     const phone = device();
     await saveImg('', phone);
-    expect(phone.questions).toBe(1);
+    expect(downloads).toEqual([]);
     expect([phone.saved, phone.toasts]).toEqual([[], []]);
   });
 
@@ -141,7 +117,6 @@ describe('saving a picture to the gallery', () => {
   ])('fetches nothing from %s address', async (_case, address) => {
     const phone = device();
     await saveImg(address(), phone);
-    expect(phone.questions).toBe(1);
     expect(downloads).toEqual([]);
     expect([phone.saved, phone.toasts]).toEqual([[], []]);
   });

@@ -1,13 +1,12 @@
-import { asset } from '../base/images';
-import type { BaseIntercept } from '../util/network/intercept/base_intercept';
-import { showToast } from '../base/baseFunction';
-import type { MemberInfo } from '../module_woxu/module_mine/member_info';
-import { AGENT_INFO } from '../queries/agent_info';
-import { loadQuery } from '../queries/query';
-import { download, keepInGallery, requestPermission } from '../util/save_image';
-import { requestPermission as askPermission } from '../platform/permissions';
-import { sharePicture } from '../util/share_picture';
-import { isWebAddress } from '../util/web_address';
+import { showToast } from '../../base/baseFunction';
+import { asset } from '../../base/images';
+import { download, keepInGallery } from '../../base/save_image';
+import { sharePicture } from '../../base/share_picture';
+import { AGENT_INFO } from '../../queries/agent_info';
+import { loadQuery } from '../../queries/query';
+import type { BaseIntercept } from '../../util/network/intercept/base_intercept';
+import { isWebAddress } from '../../util/web_address';
+import type { MemberInfo } from './member_info';
 
 // The share poster: the member's avatar, nickname and invitation code above their QR code,
 // drawn on a canvas and saved like any other picture.
@@ -145,11 +144,10 @@ async function posterFor(hook: BaseIntercept, qrUrl: string): Promise<Uint8Array
 }
 
 /**
- * "保存海报": asks for the storage permission as a picture save does, then draws the poster
- * around the QR picture at `qrUrl` and keeps it in the gallery. Failures end silently.
+ * "保存海报": draws the poster around the QR picture at `qrUrl` and keeps it in the gallery,
+ * as a picture save does. Failures end silently.
  */
 export async function savePoster(hook: BaseIntercept, qrUrl: string): Promise<void> {
-  if (!(await requestPermission(() => askPermission('storage')))) return;
   try {
     const poster = await posterFor(hook, qrUrl);
     if (poster !== undefined) await keepInGallery(poster);

@@ -1,14 +1,12 @@
-import { Log, showToast } from '../base/baseFunction';
+import { Log, showToast } from './baseFunction';
 import { saveImageToGallery, type GallerySaveOptions } from '../platform/gallery';
-import { requestPermission as askPermission } from '../platform/permissions';
-import { formatDateTime } from './date_format';
-import { isWebAddress } from './web_address';
+import { formatDateTime } from '../util/date_format';
+import { isWebAddress } from '../util/web_address';
 
 // Saving a picture from an address into the photo gallery, shared by the material library
 // and the QR-code dialog. Every failure ends silently: the member simply sees no "保存成功".
 
 export type SaveImageDeps = {
-  askStorage(): Promise<boolean>;
   saveToGallery(bytes: Uint8Array, options: GallerySaveOptions): Promise<string>;
   now(): Date;
   log(answer: string): void;
@@ -18,19 +16,11 @@ export type SaveImageDeps = {
 export const GALLERY_QUALITY = 100;
 
 const deviceDeps: SaveImageDeps = {
-  askStorage: () => askPermission('storage'),
   saveToGallery: saveImageToGallery,
   now: () => new Date(),
   log: Log,
   toast: showToast,
 };
-
-/** Asks twice at most; a grant at the second question only counts at the next press. */
-export async function requestPermission(askStorage: () => Promise<boolean>): Promise<boolean> {
-  if (await askStorage()) return true;
-  await askStorage();
-  return false;
-}
 
 /** Pictures are saved under the local date and time. */
 export const galleryName = formatDateTime;
@@ -50,7 +40,6 @@ export async function download(url: string): Promise<Uint8Array> {
 }
 
 export async function saveImg(url: string, deps: SaveImageDeps = deviceDeps): Promise<void> {
-  if (!(await requestPermission(deps.askStorage))) return;
   // The backend's address is fetched only when it is a web one: an empty address would fetch
   // the app's own page, a "data:" or "file:" one would save what it holds.
   if (!isWebAddress(url)) return;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { requestsDone, setUpComponentBackend } from '../../test/component_backend';
+import { requestsDone, setUpComponentBackend } from '../../../test/component_backend';
 import { QrcodeDialig } from './QrcodeDialog';
 
 const harness = setUpComponentBackend();

@@ -1,6 +1,5 @@
-import { requestPermission as askPermission } from '../platform/permissions';
 import { sharePicture as openShareSheet } from '../platform/share';
-import { galleryName, keepInGallery, requestPermission } from './save_image';
+import { galleryName, keepInGallery } from './save_image';
 
 /**
  * "分享": the system share sheet with the picture (and a text). Where nothing can share a
@@ -11,7 +10,7 @@ export async function sharePicture(picture: Uint8Array, text?: string): Promise<
   try {
     const outcome = await openShareSheet({ picture, name: galleryName(new Date()), text });
     if (outcome !== 'unable') return;
-    if (await requestPermission(() => askPermission('storage'))) await keepInGallery(picture);
+    await keepInGallery(picture);
   } catch {
     // Silent, as a picture save is.
   }

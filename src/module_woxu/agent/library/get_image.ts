@@ -1,7 +1,7 @@
-import { showToast } from '../base/baseFunction';
-import { Api } from './network/api_catalogue';
-import { apiRequest } from './network/api_request';
-import type { BaseIntercept } from './network/intercept/base_intercept';
+import { showToast } from '../../../base/baseFunction';
+import { Api } from '../../../util/network/api_catalogue';
+import { apiRequest } from '../../../util/network/api_request';
+import type { BaseIntercept } from '../../../util/network/intercept/base_intercept';
 
 /**
  * Asks `Agent/Download` for the address of a picture to save: a material's, or for id 0 the

@@ -5,7 +5,8 @@ import { presentDialog, type DialogClose } from '../base/overlay_host';
 // it, a tap outside or the back key. The result only goes to the console. Each dialog's
 // code loads when it is first opened, not with the screen that offers it.
 
-async function pop(
+/** Opens a card on a clear dialog. */
+export async function popCard(
   render: (close: DialogClose) => ReactNode,
   className: string,
   label: string,
@@ -30,14 +31,12 @@ export const HelpType = {
 export type HelpTypeCode = (typeof HelpType)[keyof typeof HelpType];
 
 export class FunctionUtil {
-  /** The member's own QR code. */
-  static async popQrcode(): Promise<void> {
-    const { QrcodeDialig } = await import('../widget/QrcodeDialog');
-    return pop((close) => <QrcodeDialig onClose={close} />, 'qrcode-dialog-modal', '我的二维码');
-  }
-
   static async popHelpDialog(type: HelpTypeCode): Promise<void> {
-    const { QuestionDialog } = await import('../widget/QuestionDialog');
-    return pop((close) => <QuestionDialog type={type} onClose={close} />, 'question-dialog-modal', '说明');
+    const { QuestionDialog } = await import('./QuestionDialog');
+    return popCard(
+      (close) => <QuestionDialog type={type} onClose={close} />,
+      'question-dialog-modal',
+      '说明',
+    );
   }
 }

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
-import { loadImage, showToast } from '../base/baseFunction';
-import { BaseView, useBaseWidget } from '../base/baseWidget';
-import { asset } from '../base/images';
-import type { DialogClose } from '../base/overlay_host';
-import { useSubmitGuard } from '../base/submit_guard';
-import { saveImg } from '../util/save_image';
-import { useQrCode } from '../queries/qr_code';
-import { CloseButton } from './CloseButton';
+import { loadImage, showToast } from '../../base/baseFunction';
+import { BaseView, useBaseWidget } from '../../base/baseWidget';
+import { asset } from '../../base/images';
+import type { DialogClose } from '../../base/overlay_host';
+import { saveImg } from '../../base/save_image';
+import { useSubmitGuard } from '../../base/submit_guard';
+import { useQrCode } from '../../queries/qr_code';
+import { CloseButton } from '../../widget/CloseButton';
 import { savePoster, sharePoster } from './poster';
 import './QrcodeDialog.css';
 

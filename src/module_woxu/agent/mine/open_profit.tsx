@@ -1,0 +1,5 @@
+import { startActivity } from '../../../base/baseFunction';
+
+export function openProfit(): void {
+  void import('./profit').then(({ Profit }) => startActivity(<Profit />));
+}
