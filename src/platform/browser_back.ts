@@ -32,12 +32,20 @@ function serially(step: () => Promise<void>): void {
 let ownStep: (() => void) | undefined;
 
 // A step over entries that are no longer there never arrives; the queue goes on without it.
-const OWN_STEP_AT_THE_LATEST_MS = 1000;
+// Until then the history still shows the old depth, and a step taken on it would go back
+// twice, out of the app: on a busy phone a step may take well over a second.
+const OWN_STEP_AT_THE_LATEST_MS = 10_000;
 
 function goBack(entries: number): Promise<void> {
   return new Promise((resolve) => {
-    ownStep = resolve;
-    setTimeout(resolve, OWN_STEP_AT_THE_LATEST_MS);
+    const timer = setTimeout(() => {
+      ownStep = undefined;
+      resolve();
+    }, OWN_STEP_AT_THE_LATEST_MS);
+    ownStep = () => {
+      clearTimeout(timer);
+      resolve();
+    };
     history.go(-entries);
   });
 }
