@@ -155,9 +155,12 @@ test.describe('a second start', () => {
     await expect(balance(page)).toHaveText(first);
     await answered;
     await expect(balance(page)).not.toHaveText(first);
-    const texts = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
-    // From its first frame the wallet held the last balance, never "-" or a made-up 0.
-    expect(texts).toEqual([first, await balance(page).innerText()]);
+    const fresh = await balance(page).innerText();
+    // From its first frame the wallet held the last balance, never "-" or a made-up 0; the
+    // frame that shows the new one may still be on its way.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __texts: string[] }).__texts))
+      .toEqual([first, fresh]);
   });
 
   test('keeps no name, phone, photo or ID number of the member', async ({ page }) => {
