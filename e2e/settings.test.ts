@@ -320,18 +320,20 @@ test.describe('coupons', () => {
       await picture.decode();
       await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
     });
+    // The card's own picture, taken once it stands still: one row of pixels just inside its
+    // top edge, away from its rounded corners, where the list's grey shows through the notch.
+    const shot = PNG.sync.read(await card.screenshot());
     const edge = await box(card);
     const line = await box(card.locator('.dotted-line'));
-    // One row of pixels just inside the card's top edge, away from its rounded corners: the
-    // notch is where the list's grey shows through the white card.
-    const left = edge.x + edge.width * 0.15;
-    const width = edge.width * 0.7;
-    const strip = PNG.sync.read(
-      await page.screenshot({ clip: { x: left, y: edge.y + 1, width, height: 1 } }),
+    const scale = shot.width / edge.width;
+    const row = Math.round(scale);
+    const from = Math.round(shot.width * 0.15);
+    const to = Math.round(shot.width * 0.85);
+    const notched = Array.from({ length: to - from }, (_, index) => from + index).filter(
+      (x) => (shot.data[(row * shot.width + x) * 4] ?? 255) < 250,
     );
-    const notched = Array.from({ length: strip.width }, (_, x) => x).filter((x) => strip.data[x * 4] < 250);
     expect(notched.length).toBeGreaterThan(0);
-    const notch = left + (((notched[0] ?? 0) + (notched.at(-1) ?? 0)) / 2 + 0.5) * (width / strip.width);
+    const notch = edge.x + (((notched[0] ?? 0) + (notched.at(-1) ?? 0)) / 2 + 0.5) / scale;
     expect(Math.abs(notch - (line.x + line.width / 2))).toBeLessThan(1);
   });
 
