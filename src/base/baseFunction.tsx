@@ -6,7 +6,7 @@ import { SpUtil } from '../util/sp_util';
 import { isWebAddress } from '../util/web_address';
 import { MessageDialog } from '../widget/message_dialog';
 import { startActivity, startActivityAni } from './navigation';
-import { afterFirstScreen } from './first_screen';
+import { firstScreenDrawn } from './start/start';
 import { asset } from './images';
 import { presentCentreToast, presentDialog } from './overlay_host';
 import { screenRoutes } from './screen_routes';
@@ -67,7 +67,7 @@ export async function toLogin(): Promise<void> {
   const routes = screenRoutes();
   // The flag as it is now decides, even if the screen opens after the first screen is drawn.
   const open = SpUtil.getBool('switch') ? () => routes.phoneLogin() : () => routes.wechatLogin();
-  await afterFirstScreen();
+  await firstScreenDrawn();
   await startActivity(await open());
 }
 

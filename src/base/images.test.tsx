@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { requestsSettled } from '../util/network/in_flight';
 import { loadImageCover } from './images';
 
 afterEach(cleanup);
@@ -20,18 +19,5 @@ describe('a network picture', () => {
     // A carousel taking over the same banner does not blink through the fallback.
     const again = render(<>{loadImageCover(BANNER, 750, 300, true)}</>);
     expect(pictures(again.container)).toEqual([BANNER]);
-  });
-
-  it('the largest one of a first screen counts as a request under way until it loads or fails', async () => {
-    const view = render(<>{loadImageCover('https://example.com/first.png', 750, 300, true)}</>);
-    let settled = false;
-    void requestsSettled().then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    fireEvent.error(
-      view.container.querySelector('img[src="https://example.com/first.png"]') as HTMLImageElement,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(settled).toBe(true);
   });
 });

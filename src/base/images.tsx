@@ -1,5 +1,4 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { trackRequest } from '../util/network/in_flight';
 import './images.css';
 
 /** The address of a picture shipped with the app, such as "images/empty.png". */
@@ -28,19 +27,6 @@ type NetImageProps = {
 // Pictures already shown once: drawn again elsewhere (a carousel taking over a stand-alone
 // banner), they show at once instead of blinking through their fallback.
 const loadedSources = new Set<string>();
-
-// The largest picture of a first screen loads like the page's own requests: what the start
-// holds back waits for it.
-function trackLoad(img: HTMLImageElement | null): (() => void) | undefined {
-  if (!img || img.complete) return undefined;
-  let settle!: () => void;
-  const loading = new Promise<void>((resolve) => (settle = resolve));
-  img.addEventListener('load', settle, { once: true });
-  img.addEventListener('error', settle, { once: true });
-  void trackRequest(loading);
-  // Taken off the page before it loads, it holds nothing back.
-  return settle;
-}
 
 /** A network picture over its fallback: the fallback shows while loading, on error and without an address. */
 function NetImage({
@@ -85,7 +71,6 @@ function NetImage({
           draggable={false}
           // The largest picture paints as soon as it is decoded, not a render after its load.
           style={{ objectFit: fit, opacity: state.loaded || eager ? 1 : 0 }}
-          ref={eager ? trackLoad : undefined}
           onLoad={() => {
             if (src) loadedSources.add(src);
             setState((s) => ({ ...s, loaded: true }));

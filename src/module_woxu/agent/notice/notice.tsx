@@ -1,7 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { startActivity } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
-import { useFirstScreenDrawn } from '../../../base/first_screen';
+import { afterStart, useTabShown } from '../../../base/start/start';
+import { useResolved } from '../../../util/after_paint';
 import { asset } from '../../../base/images';
 import { useBanners, useNewsCategories, useNoticePage, type Category } from '../../../queries/news';
 import { PagedListView, useFirstPage } from '../../../widget/paged_list';
@@ -21,6 +22,7 @@ const NO_BANNERS: readonly Banner[] = [];
 /** The news categories as tabs, each with its own banner carousel and news list. */
 export function Notice(): ReactNode {
   const base = useBaseWidget('Notice');
+  const shown = useTabShown();
   const categoryList = useNewsCategories(base);
   const categories = categoryList.value ?? NO_CATEGORIES;
   const [selected, setSelected] = useState(0);
@@ -48,6 +50,14 @@ export function Notice(): ReactNode {
     setSelected(index);
     setOpened((previous) => (previous.has(index) ? previous : new Set(previous).add(index)));
   };
+
+  // A hidden tab draws nothing until it is first shown: its pictures and extras wait for it.
+  if (!shown)
+    return (
+      <BaseView state={base} className="notice">
+        {null}
+      </BaseView>
+    );
 
   return (
     <BaseView state={base} className="notice">
@@ -112,8 +122,7 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
   );
 }
 
-// The carousel's code loads once the start's first screen, this banner among it, is on
-// screen; until then its first banner stands alone.
+// The carousel's code loads once the start is over; until then its first banner stands alone.
 const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })));
 
 function BannerPlaceholder(): ReactNode {
@@ -122,7 +131,7 @@ function BannerPlaceholder(): ReactNode {
 
 /** The carousel; without banners, the placeholder picture at the same size. */
 function LunBo({ banners }: { banners: readonly Banner[] }): ReactNode {
-  const carouselDue = useFirstScreenDrawn();
+  const carouselDue = useResolved(afterStart);
   if (banners.length === 0) return <BannerPlaceholder />;
   const first = (
     <div className="discover-list__carousel">
