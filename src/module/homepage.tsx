@@ -13,7 +13,7 @@ import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { TabBoundary } from '../base/screen_boundary';
 import { asset } from '../base/images';
 import { attachNavigator, finish } from '../base/navigation';
-import { afterStart, firstPageShown, TabShown, useTabBarShown } from '../base/start/start';
+import { afterStart, firstPageShown, idle, TabShown, useTabBarShown } from '../base/start/start';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage } from '../base/preloaded_page';
 import { lazyRetrying } from '../util/lazy_retry';
@@ -81,9 +81,17 @@ export const TABS: readonly Tab[] = [
 
 const REDIRECT_GUARD_MS = 3000;
 
-/** Runs once its Suspense boundary has committed, that is when the lazy page beside it is on screen. */
-function AfterCommit({ run }: { run: () => void }): null {
-  useLayoutEffect(run, [run]);
+type TabMadeProps = { index: MainTabIndex; first: boolean; onIdle: (index: MainTabIndex) => void };
+
+/**
+ * Beside a tab's lazy page in its Suspense boundary, so it runs once the page has committed:
+ * the first page brings the tab bar, and every page draws in full at the next idle time.
+ */
+function TabMade({ index, first, onIdle }: TabMadeProps): null {
+  useLayoutEffect(() => {
+    if (first) firstPageShown();
+    void idle().then(() => onIdle(index));
+  }, [index, first, onIdle]);
   return null;
 }
 
@@ -99,17 +107,25 @@ export function MainPageWidget(): ReactNode {
   const [currentTab, setCurrentTab] = useState<MainTabIndex | undefined>(undefined);
   // The shown tab's page is made as soon as its code is in, the others once the start is
   // over, each sending its first requests as it is made; a tab shown before then is made at
-  // once. A page once made stays. A tab's pictures and extras wait until it has been shown.
+  // once. A page once made stays. A hidden tab draws in full once shown, or at the first
+  // idle time after it was made.
   const [madeTabs, setMadeTabs] = useState<readonly MainTabIndex[]>([]);
-  const [seenTabs, setSeenTabs] = useState<readonly MainTabIndex[]>([]);
+  const [fullTabs, setFullTabs] = useState<readonly MainTabIndex[]>([]);
   const makeTab = useCallback(
     (index: MainTabIndex) => setMadeTabs((made) => (made.includes(index) ? made : [...made, index])),
     [],
   );
-  const showTab = useCallback((index: MainTabIndex) => {
-    setCurrentTab(index);
-    setSeenTabs((seen) => (seen.includes(index) ? seen : [...seen, index]));
-  }, []);
+  const drawInFull = useCallback(
+    (index: MainTabIndex) => setFullTabs((full) => (full.includes(index) ? full : [...full, index])),
+    [],
+  );
+  const showTab = useCallback(
+    (index: MainTabIndex) => {
+      setCurrentTab(index);
+      drawInFull(index);
+    },
+    [drawInFull],
+  );
   const [redirectGuard] = useState(() => createRedirectGuard(REDIRECT_GUARD_MS));
   const barShown = useTabBarShown();
 
@@ -183,12 +199,12 @@ export function MainPageWidget(): ReactNode {
             aria-label={tab.title}
           >
             {madeTabs.includes(tab.index) ? (
-              <TabShown.Provider value={seenTabs.includes(tab.index)}>
+              <TabShown.Provider value={fullTabs.includes(tab.index)}>
                 <TabBoundary name={tab.title}>
                   <Suspense fallback={null}>
                     {tab.page()}
                     {/* The first page made, the shown one or one tapped before it, brings the bar. */}
-                    {tab.index === madeTabs[0] ? <AfterCommit run={firstPageShown} /> : null}
+                    <TabMade index={tab.index} first={tab.index === madeTabs[0]} onIdle={drawInFull} />
                   </Suspense>
                 </TabBoundary>
               </TabShown.Provider>

@@ -14,8 +14,8 @@ import { requestsSettled, requestsUnderWay } from '../../util/network/in_flight'
 //    drawn. At the next idle time the start is over (`afterStart`): the other four tabs are
 //    made (sending their first requests), push, the back key and the service worker start,
 //    and the notice carousel takes over from its first banner.
-// 6. A hidden tab's pictures and its list's virtual rows wait until it is first shown
-//    (`useTabShown`).
+// 6. A hidden tab draws nothing, pictures and extras included, until it is first shown or
+//    the browser is idle after it was made (`useTabShown`).
 // At the deadline every step still waiting counts as passed, so that a page that cannot load
 // or a request that hangs holds nothing back for long. Outside a start (a screen drawn alone
 // in a test) every step has passed.
@@ -35,7 +35,7 @@ const PASSED: Promise<void> = Promise.resolve();
 let current: Start | undefined;
 
 /** Resolves at the browser's next idle time. */
-function idle(): Promise<void> {
+export function idle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
     else setTimeout(resolve, 0);
@@ -57,6 +57,7 @@ export function beginStart(): void {
   let pageShown!: () => void;
   const shown = new Promise<void>((resolve) => (pageShown = resolve));
   const drawn = Promise.race([shown.then(nextPaint), deadline]);
+  const over = Promise.race([drawn.then(settled), deadline]).then(idle);
   const start: Start = {
     barShown: false,
     watchers: new Set(),
@@ -67,7 +68,7 @@ export function beginStart(): void {
       for (const watcher of start.watchers) watcher();
     },
     drawn,
-    over: Promise.race([drawn.then(settled), deadline]).then(idle),
+    over,
   };
   void deadline.then(start.showBar);
   current = start;
@@ -99,7 +100,7 @@ export function useTabBarShown(): boolean {
   return useSyncExternalStore(subscribe, () => current?.barShown ?? true);
 }
 
-/** True once the tab has been shown; outside the main page's tabs, always. */
+/** True once the tab has been shown, or idle time has come after it was made; outside the main page's tabs, always. */
 export const TabShown = createContext(true);
 
 /** Whether the tab this is drawn in has been shown: a hidden tab's pictures and extras wait for it. */
