@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import './images.css';
 
 /** The address of a picture shipped with the app, such as "images/empty.png". */
@@ -24,10 +24,6 @@ type NetImageProps = {
   eager?: boolean;
 };
 
-// Pictures already shown once: drawn again elsewhere (a carousel taking over a stand-alone
-// banner), they show at once instead of blinking through their fallback.
-const loadedSources = new Set<string>();
-
 /** A network picture over its fallback: the fallback shows while loading, on error and without an address. */
 function NetImage({
   src,
@@ -44,6 +40,12 @@ function NetImage({
   // A new address starts loading afresh.
   if ((src ?? '') !== state.src) setState(freshState(src));
   const showNet = Boolean(src) && !state.failed;
+  // A picture the page has shown before (a carousel taking over a stand-alone banner) comes
+  // from the browser's memory, complete as it is made: it shows in that frame, not after a
+  // blink of its fallback.
+  const takeComplete = useCallback((img: HTMLImageElement | null) => {
+    if (img?.complete && img.naturalWidth > 0) setState((s) => (s.loaded ? s : { ...s, loaded: true }));
+  }, []);
   const box = {
     '--net-image-width': width,
     '--net-image-height': height,
@@ -71,10 +73,8 @@ function NetImage({
           draggable={false}
           // The largest picture paints as soon as it is decoded, not a render after its load.
           style={{ objectFit: fit, opacity: state.loaded || eager ? 1 : 0 }}
-          onLoad={() => {
-            if (src) loadedSources.add(src);
-            setState((s) => ({ ...s, loaded: true }));
-          }}
+          ref={takeComplete}
+          onLoad={() => setState((s) => ({ ...s, loaded: true }))}
           onError={() => setState((s) => ({ ...s, failed: true }))}
         />
       )}
@@ -84,7 +84,7 @@ function NetImage({
 
 function freshState(src: string | null | undefined) {
   const address = src ?? '';
-  return { src: address, loaded: loadedSources.has(address), failed: false };
+  return { src: address, loaded: false, failed: false };
 }
 
 /** Fitted inside the box; "images/empty.png" covers the box until it loads. */
