@@ -172,8 +172,8 @@ export function Mine(): ReactNode {
     );
   }
 
-  // A hidden tab draws nothing until it is first shown: its pictures and extras wait for it.
-  if (!shown) return <BaseView state={base} className="mine">{null}</BaseView>;
+  // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  if (!shown) return <BaseView state={base} className="mine" />;
 
   return (
     <BaseView state={base} className="mine">

@@ -202,8 +202,8 @@ export function Auth(): ReactNode {
     );
   }
 
-  // A hidden tab draws nothing until it is first shown: its pictures and extras wait for it.
-  if (!shown) return <BaseView state={base} className="auth">{null}</BaseView>;
+  // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  if (!shown) return <BaseView state={base} className="auth" />;
 
   return (
     <BaseView state={base} className="auth">

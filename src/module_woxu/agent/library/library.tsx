@@ -107,8 +107,8 @@ export function Library(): ReactNode {
   );
   const renderItem = useCallback((item: Material) => getHomeWidget(item, actions), [actions]);
 
-  // A hidden tab draws nothing until it is first shown: its pictures and extras wait for it.
-  if (!shown) return <BaseView state={base} className="library">{null}</BaseView>;
+  // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  if (!shown) return <BaseView state={base} className="library" />;
 
   return (
     <BaseView state={base} className="library">

@@ -51,13 +51,8 @@ export function Notice(): ReactNode {
     setOpened((previous) => (previous.has(index) ? previous : new Set(previous).add(index)));
   };
 
-  // A hidden tab draws nothing until it is first shown: its pictures and extras wait for it.
-  if (!shown)
-    return (
-      <BaseView state={base} className="notice">
-        {null}
-      </BaseView>
-    );
+  // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  if (!shown) return <BaseView state={base} className="notice" />;
 
   return (
     <BaseView state={base} className="notice">

@@ -39,8 +39,8 @@ export function Rank(): ReactNode {
     });
   }, [load]);
 
-  // A hidden tab draws nothing until it is first shown: its pictures and extras wait for it.
-  if (!shown) return <BaseView state={base} className="rank">{null}</BaseView>;
+  // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  if (!shown) return <BaseView state={base} className="rank" />;
 
   return (
     <BaseView state={base} className="rank">
