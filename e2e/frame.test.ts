@@ -10,6 +10,7 @@ import {
   topPage,
   units,
   useBackend,
+  virtualRowsIn,
 } from './helpers';
 
 const backend = useBackend();
@@ -55,6 +56,8 @@ test.describe('the tab pages clip their content', () => {
         await tabBar(page).getByRole('button', { name: '公告' }).click();
         const panel = topPage(page).getByRole('tabpanel', { name: '平台公告' });
         await expect(panel.getByText('平台系统维护通知')).toBeVisible();
+        // The category's list is made with the tap: its virtual rows take over first.
+        await virtualRowsIn(panel);
         return panel.locator('ion-content');
       },
     },

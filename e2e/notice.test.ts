@@ -219,6 +219,8 @@ test.describe('a category list', () => {
   }) => {
     await openNotice(page);
     const panel = category(page, '平台公告');
+    // The category's list is made with the tap: measured once its virtual rows are in.
+    await virtualRowsIn(panel);
     const cases = [
       ['沃栩推广平台新版本上线公告', 370],
       ['安全提示：请勿点击陌生链接', 120],

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config';
 import { applyTextScale } from './base/design_units';
-import { afterStart } from './base/first_screen';
+import { afterStart, beginStart } from './base/start/start';
 import { finish, hasScreenAbove, screensAbove } from './base/navigation';
 import { MainApp } from './main_app';
 import { AMap } from './platform/amap';
@@ -21,6 +21,7 @@ export async function main(): Promise<void> {
   whiteAndroidStatusBar();
   darkStatusBarIcons();
   applyTextScale();
+  beginStart();
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
   createRoot(root).render(
@@ -28,7 +29,7 @@ export async function main(): Promise<void> {
       <MainApp />
     </StrictMode>,
   );
-  // The back key and the web build's service worker wait for the first screen.
+  // The back key and the web build's service worker wait until the start is over.
   void afterStart()
     .then(() => import('./platform/after_start'))
     .then(({ startAfterFirstScreen }) => startAfterFirstScreen({ hasScreenAbove, finish, screensAbove }));

@@ -5,7 +5,7 @@ import { LogUtilss } from '../util/LogUtilss';
 import { SpUtil } from '../util/sp_util';
 import { isWebAddress } from '../util/web_address';
 import { MessageDialog } from '../widget/message_dialog';
-import { afterFirstScreen } from './first_screen';
+import { firstScreenDrawn } from './start/start';
 import { asset } from './images';
 import { presentDialog } from './overlay_host';
 import { startActivity, startActivityAni } from './pushed_screen';
@@ -65,7 +65,7 @@ export async function toLogin(): Promise<void> {
   const routes = screenRoutes();
   // The flag as it is now decides, even if the screen opens after the first screen is drawn.
   const open = SpUtil.getBool('switch') ? () => routes.phoneLogin() : () => routes.wechatLogin();
-  await afterFirstScreen();
+  await firstScreenDrawn();
   await startActivity(await open());
 }
 

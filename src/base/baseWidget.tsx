@@ -61,7 +61,7 @@ export function useBaseWidget(className: string): BaseWidgetState {
   return state;
 }
 
-export type BaseViewProps = { state: BaseWidgetState; children: ReactNode; className?: string };
+export type BaseViewProps = { state: BaseWidgetState; children?: ReactNode; className?: string };
 
 /** How long the loading flag stays set before the indicator shows: a fast answer never flashes it. */
 export const LOADING_INDICATOR_DELAY_MS = 300;

@@ -1,5 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { trackRequest } from '../util/network/in_flight';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import './images.css';
 
 /**
@@ -28,23 +27,6 @@ type NetImageProps = {
   eager?: boolean;
 };
 
-// Pictures already shown once: drawn again elsewhere (a carousel taking over a stand-alone
-// banner), they show at once instead of blinking through their fallback.
-const loadedSources = new Set<string>();
-
-// The largest picture of a first screen loads like the page's own requests: what the start
-// holds back waits for it.
-function trackLoad(img: HTMLImageElement | null): (() => void) | undefined {
-  if (!img || img.complete) return undefined;
-  let settle!: () => void;
-  const loading = new Promise<void>((resolve) => (settle = resolve));
-  img.addEventListener('load', settle, { once: true });
-  img.addEventListener('error', settle, { once: true });
-  void trackRequest(loading);
-  // Taken off the page before it loads, it holds nothing back.
-  return settle;
-}
-
 /** A network picture over its fallback: the fallback shows while loading, on error and without an address. */
 function NetImage({
   src,
@@ -61,6 +43,12 @@ function NetImage({
   // A new address starts loading afresh.
   if ((src ?? '') !== state.src) setState(freshState(src));
   const showNet = Boolean(src) && !state.failed;
+  // A picture the page has shown before (a carousel taking over a stand-alone banner) comes
+  // from the browser's memory, complete as it is made: it shows in that frame, not after a
+  // blink of its fallback.
+  const takeComplete = useCallback((img: HTMLImageElement | null) => {
+    if (img?.complete && img.naturalWidth > 0) setState((s) => (s.loaded ? s : { ...s, loaded: true }));
+  }, []);
   const box = {
     '--net-image-width': width,
     '--net-image-height': height,
@@ -88,11 +76,8 @@ function NetImage({
           draggable={false}
           // The largest picture paints as soon as it is decoded, not a render after its load.
           style={{ objectFit: fit, opacity: state.loaded || eager ? 1 : 0 }}
-          ref={eager ? trackLoad : undefined}
-          onLoad={() => {
-            if (src) loadedSources.add(src);
-            setState((s) => ({ ...s, loaded: true }));
-          }}
+          ref={takeComplete}
+          onLoad={() => setState((s) => ({ ...s, loaded: true }))}
           onError={() => setState((s) => ({ ...s, failed: true }))}
         />
       )}
@@ -102,7 +87,7 @@ function NetImage({
 
 function freshState(src: string | null | undefined) {
   const address = src ?? '';
-  return { src: address, loaded: loadedSources.has(address), failed: false };
+  return { src: address, loaded: false, failed: false };
 }
 
 /** Fitted inside the box; "images/empty.png" covers the box until it loads. */

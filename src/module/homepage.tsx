@@ -13,12 +13,10 @@ import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { TabBoundary } from '../base/screen_boundary';
 import { asset } from '../base/images';
 import { attachNavigator, finish } from '../base/navigation';
-import { afterFirstScreen, firstScreenDrawn, holdUntilFirstScreen } from '../base/first_screen';
+import { afterStart, firstPageShown, idle, TabShown, useTabBarShown } from '../base/start/start';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage } from '../base/preloaded_page';
 import { lazyRetrying } from '../util/lazy_retry';
-import { afterFirstPaint, afterTwoPaints } from '../util/after_paint';
-import { requestsQuiet } from '../util/network/in_flight';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
 import { COMMON_SCREENS } from './common_screens';
@@ -31,8 +29,8 @@ import './homepage.css';
 
 provideScreenRoutes(COMMON_SCREENS);
 
-// Tab pages load in parallel with the shell; the shown one is asked for as soon as the
-// stored token tells which it is, and made once its code is in.
+// The shown tab's page is asked for as soon as the stored token tells which it is, and made
+// once its code is in; the others load once the start is over, or when first tapped.
 const NOTICE_PAGE = preloadedPage(() => import('../module_woxu/agent/notice/notice').then((m) => m.Notice));
 const MINE_PAGE = preloadedPage(() => import('../module_woxu/module_mine/mine').then((m) => m.Mine));
 const Library = lazyRetrying(() =>
@@ -82,16 +80,18 @@ export const TABS: readonly Tab[] = [
 ];
 
 const REDIRECT_GUARD_MS = 3000;
-const BAR_AT_THE_LATEST_MS = 3000;
-const FIRST_ANSWERS_AT_THE_LATEST_MS = 1000;
 
-/** The promise, or a resolved one once `ms` have passed, whichever comes first. */
-const atTheLatest = (ms: number, promise: Promise<void>) =>
-  Promise.race([promise, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
+type TabMadeProps = { index: MainTabIndex; first: boolean; onIdle: (index: MainTabIndex) => void };
 
-/** Runs once its Suspense boundary has committed, that is when the lazy page beside it is on screen. */
-function AfterCommit({ run }: { run: () => void }): null {
-  useLayoutEffect(run, [run]);
+/**
+ * Beside a tab's lazy page in its Suspense boundary, so it runs once the page has committed:
+ * the first page brings the tab bar, and every page draws in full at the next idle time.
+ */
+function TabMade({ index, first, onIdle }: TabMadeProps): null {
+  useLayoutEffect(() => {
+    if (first) firstPageShown();
+    void idle().then(() => onIdle(index));
+  }, [index, first, onIdle]);
   return null;
 }
 
@@ -103,37 +103,45 @@ export function MainPage(): ReactNode {
 
 export function MainPageWidget(): ReactNode {
   const base = useBaseWidget('MainPageWidget');
-  const [currentTab, setCurrentTab] = useState<MainTabIndex>(MainTab.NOTICE);
-  // The shown tab's page is made as soon as the first tab is known, the others once the first
-  // screen is drawn: all five are alive and loading from the start, but the first screen does
-  // not wait for the code of pages it does not show. A tab tapped before then is made at
-  // once, and a page once made stays.
+  // None until the stored token tells: the bar asks for no icon it will not show.
+  const [currentTab, setCurrentTab] = useState<MainTabIndex | undefined>(undefined);
+  // The shown tab's page is made as soon as its code is in, the others once the start is
+  // over, each sending its first requests as it is made; a tab shown before then is made at
+  // once. A page once made stays. A hidden tab draws in full once shown, or at the first
+  // idle time after it was made.
   const [madeTabs, setMadeTabs] = useState<readonly MainTabIndex[]>([]);
+  const [fullTabs, setFullTabs] = useState<readonly MainTabIndex[]>([]);
   const makeTab = useCallback(
     (index: MainTabIndex) => setMadeTabs((made) => (made.includes(index) ? made : [...made, index])),
     [],
   );
-  const [redirectGuard] = useState(() => createRedirectGuard(REDIRECT_GUARD_MS));
-  useState(() => holdUntilFirstScreen(BAR_AT_THE_LATEST_MS));
-  // Push is set up once the first screen is drawn, so its code does not delay that screen.
-  // Its calls queue on this promise in the order they are made.
-  const [push] = useState(() =>
-    afterFirstScreen()
-      .then(() => import('./push_setup'))
-      .then(({ PushSetup }) => new PushSetup(base.isOpen)),
+  const drawInFull = useCallback(
+    (index: MainTabIndex) => setFullTabs((full) => (full.includes(index) ? full : [...full, index])),
+    [],
   );
-  // The tab bar shows in the same frame as the first page, not a page load before it; a
-  // page that cannot load does not keep it hidden for long.
-  const [barShown, setBarShown] = useState(false);
-  useEffect(() => void afterFirstScreen().then(() => setBarShown(true)), []);
+  const showTab = useCallback(
+    (index: MainTabIndex) => {
+      setCurrentTab(index);
+      drawInFull(index);
+    },
+    [drawInFull],
+  );
+  const [redirectGuard] = useState(() => createRedirectGuard(REDIRECT_GUARD_MS));
+  const barShown = useTabBarShown();
 
   useEffect(() => {
+    // Push is set up once the start is over, so that its code does not weigh on it. Its calls
+    // queue on this promise in the order they are made.
+    const push = afterStart()
+      .then(() => import('./push_setup'))
+      .then(({ PushSetup }) => new PushSetup(base.isOpen));
+
     async function _initAsyncSp(): Promise<void> {
       await SpUtil.getInstance();
       const signedIn = ifLogin();
       const firstTab = signedIn ? MainTab.MINE : MainTab.NOTICE;
       const shownPage = (signedIn ? MINE_PAGE : NOTICE_PAGE).preload();
-      setCurrentTab(firstTab);
+      showTab(firstTab);
       if (signedIn) void push.then((setup) => setup.setAlias());
       else void toLogin();
       // A page whose code fails to load shows its tab's error view when made.
@@ -143,6 +151,8 @@ export function MainPageWidget(): ReactNode {
 
     void _initAsyncSp();
     void _getLocation(base);
+    // Made in slices, so that the shown page keeps answering meanwhile.
+    void afterStart().then(() => startTransition(() => setMadeTabs(TABS.map((tab) => tab.index))));
     const stops = [
       eventBus_logout.listen(() => {
         void push.then((setup) => setup.deleteAlias());
@@ -151,9 +161,13 @@ export function MainPageWidget(): ReactNode {
           return;
         }
         void toLogin();
-        setCurrentTab(MainTab.NOTICE);
+        showTab(MainTab.NOTICE);
+        makeTab(MainTab.NOTICE);
       }),
-      eventBus_type.listen((event) => setCurrentTab(event.type)),
+      eventBus_type.listen((event) => {
+        showTab(event.type);
+        makeTab(event.type);
+      }),
       // The sign-in screen (or the withdrawal after its refresh) closes; the tab stays as it was.
       eventBus_Login.listen(() => {
         void push.then((setup) => setup.setAlias());
@@ -162,22 +176,7 @@ export function MainPageWidget(): ReactNode {
     ];
     void push.then((setup) => setup.initPlatformState());
     return () => stops.forEach((stop) => stop());
-  }, [base, makeTab, push, redirectGuard]);
-
-  // Once the shown page and the bar are on screen, and the page's first requests have been
-  // answered and drawn, its largest picture too (or a moment has passed), the other four pages
-  // follow, and what the start held back: on a slow network the shown page's data goes first.
-  const onFirstPageShown = useCallback(() => {
-    setBarShown(true);
-    // By the first paint the page's own effects have sent its first requests.
-    void atTheLatest(BAR_AT_THE_LATEST_MS, afterFirstPaint())
-      .then(() => atTheLatest(FIRST_ANSWERS_AT_THE_LATEST_MS, requestsQuiet(afterTwoPaints)))
-      .then(() => {
-        // Made in slices, so that the shown page keeps answering meanwhile.
-        startTransition(() => setMadeTabs(TABS.map((tab) => tab.index)));
-        firstScreenDrawn();
-      });
-  }, []);
+  }, [base, makeTab, showTab, redirectGuard]);
 
   const onTabTap = (index: MainTabIndex) => {
     if (!ifLogin()) {
@@ -185,7 +184,7 @@ export function MainPageWidget(): ReactNode {
       return;
     }
     if (index !== MainTab.NOTICE) refreshUser();
-    setCurrentTab(index);
+    showTab(index);
     makeTab(index);
   };
 
@@ -200,15 +199,15 @@ export function MainPageWidget(): ReactNode {
             aria-label={tab.title}
           >
             {madeTabs.includes(tab.index) ? (
-              <TabBoundary name={tab.title}>
-                <Suspense fallback={null}>
-                  {tab.page()}
-                  {/* The first page made, the shown one or one tapped before it, starts the rest. */}
-                  {tab.index === madeTabs[0] && madeTabs.length < TABS.length ? (
-                    <AfterCommit run={onFirstPageShown} />
-                  ) : null}
-                </Suspense>
-              </TabBoundary>
+              <TabShown.Provider value={fullTabs.includes(tab.index)}>
+                <TabBoundary name={tab.title}>
+                  <Suspense fallback={null}>
+                    {tab.page()}
+                    {/* The first page made, the shown one or one tapped before it, brings the bar. */}
+                    <TabMade index={tab.index} first={tab.index === madeTabs[0]} onIdle={drawInFull} />
+                  </Suspense>
+                </TabBoundary>
+              </TabShown.Provider>
             ) : null}
           </section>
         ))}
@@ -226,7 +225,11 @@ export function MainPageWidget(): ReactNode {
             >
               <img
                 className="tab-bar__icon"
-                src={asset(`images/${selected ? tab.checkedIcon : tab.icon}.png`)}
+                src={
+                  currentTab === undefined
+                    ? undefined
+                    : asset(`images/${selected ? tab.checkedIcon : tab.icon}.png`)
+                }
                 alt=""
                 width={21}
                 height={21}

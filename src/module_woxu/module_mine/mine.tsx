@@ -2,6 +2,7 @@ import { Icon } from '../../widget/Icon';
 import { useCallback, useEffect, useRef, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { ifLogin, loadRoundImage, Log, showToast, startActivity, toLogin } from '../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../base/baseWidget';
+import { useTabShown } from '../../base/start/start';
 import { RefreshView } from '../../base/gif_header';
 import { asset } from '../../base/images';
 import { eventBus_Login } from '../../module/eventbus/LoginEvent';
@@ -61,6 +62,7 @@ const open = (screen: ReactElement) => void startActivity(screen);
 /** The agent centre: profile, wallet, this month's estimates and the member's counts. */
 export function Mine(): ReactNode {
   const base = useBaseWidget('Mine');
+  const shown = useTabShown();
   const agent = useAgentInfo(base);
   // Until the first answer (or the one kept from the last start) the figures show "-".
   const info = agent.value ?? INITIAL_MEMBER_INFO;
@@ -171,6 +173,9 @@ export function Mine(): ReactNode {
       </button>
     );
   }
+
+  // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  if (!shown) return <BaseView state={base} className="mine" />;
 
   return (
     <BaseView state={base} className="mine">

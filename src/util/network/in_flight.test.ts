@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestsQuiet, requestsSettled, trackRequest } from './in_flight';
+import { requestsSettled, requestsUnderWay, trackRequest } from './in_flight';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -18,6 +18,7 @@ describe('requests under way', () => {
     const second = deferred();
     trackRequest(first.promise);
     trackRequest(second.promise).catch(() => undefined);
+    expect(requestsUnderWay()).toBe(2);
     let settled = false;
     void requestsSettled().then(() => (settled = true));
     first.resolve();
@@ -28,21 +29,5 @@ describe('requests under way', () => {
     await second.promise.catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).toBe(true);
-  });
-
-  it('are quiet only once what drawing the answers started has ended too', async () => {
-    const picture = deferred();
-    let draws = 0;
-    let quiet = false;
-    const drawn = async () => {
-      // The first draw shows an answer that names a picture.
-      if (draws++ === 0) trackRequest(picture.promise);
-    };
-    const waiting = requestsQuiet(drawn).then(() => (quiet = true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(quiet).toBe(false);
-    picture.resolve();
-    await waiting;
-    expect(draws).toBe(2);
   });
 });

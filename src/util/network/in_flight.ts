@@ -1,5 +1,4 @@
-// The API requests under way, and the first screen's largest picture. The start lets the
-// shown page's own first requests go before the code of what it does not show yet.
+// The API requests under way: the start waits for the shown tab's, tests for all of them.
 
 let underWay = 0;
 let waiting: (() => void)[] = [];
@@ -22,13 +21,7 @@ export function requestsSettled(): Promise<void> {
   return underWay === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
 }
 
-/**
- * Resolves once no request is under way and `drawn` has passed without a new one: drawing
- * the answers can start more (the picture an answer names).
- */
-export async function requestsQuiet(drawn: () => Promise<void>): Promise<void> {
-  do {
-    await requestsSettled();
-    await drawn();
-  } while (underWay > 0);
+/** How many API requests are under way. */
+export function requestsUnderWay(): number {
+  return underWay;
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { loadImage, loadRoundImage, showToast, toWeb } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
+import { useTabShown } from '../../../base/start/start';
 import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { AGENT_INFO, useAgentInfo } from '../../../queries/agent_info';
@@ -29,6 +30,7 @@ type PrivilegeTab = (typeof PRIVILEGE_TABS)[number]['tab'];
 /** The membership tab: the simple page until approved, then the membership card. */
 export function Auth(): ReactNode {
   const base = useBaseWidget('Auth');
+  const shown = useTabShown();
   const agent = useAgentInfo(base);
   const vipDetail = useVipDetail(base);
   const info = agent.value ?? INITIAL_MEMBER_INFO;
@@ -199,6 +201,9 @@ export function Auth(): ReactNode {
       </section>
     );
   }
+
+  // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  if (!shown) return <BaseView state={base} className="auth" />;
 
   return (
     <BaseView state={base} className="auth">

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { showToast } from '../../../base/baseFunction';
 import { ClipboardUtil } from '../../../util/ClipboardUtil';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
+import { useTabShown } from '../../../base/start/start';
 import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { getImage } from './get_image';
@@ -41,6 +42,7 @@ function renderTimePicker(text: string, onTap: () => void): ReactNode {
 /** The material library tab: posts to copy and save, filtered by a start and an end day. */
 export function Library(): ReactNode {
   const base = useBaseWidget('Library');
+  const shown = useTabShown();
   // Each field shows, and sends, its label until a day is picked. Every pick is a new filter,
   // so that it reloads page 1 even when the day is the same.
   const [filter, setFilter] = useState<DateFilter>({ time1: START_LABEL, time2: END_LABEL });
@@ -104,6 +106,9 @@ export function Library(): ReactNode {
     [base, copyReady, downloadReady, share],
   );
   const renderItem = useCallback((item: Material) => getHomeWidget(item, actions), [actions]);
+
+  // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  if (!shown) return <BaseView state={base} className="library" />;
 
   return (
     <BaseView state={base} className="library">

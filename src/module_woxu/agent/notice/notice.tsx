@@ -1,7 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { startActivity } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
-import { useFirstScreenDrawn } from '../../../base/first_screen';
+import { afterStart, useTabShown } from '../../../base/start/start';
+import { useResolved } from '../../../util/after_paint';
 import { asset } from '../../../base/images';
 import { useBanners, useNewsCategories, useNoticePage, type Category } from '../../../queries/news';
 import { LIST_PLACEHOLDER, PagedListView, useFirstPage } from '../../../widget/paged_list';
@@ -21,6 +22,7 @@ const NO_BANNERS: readonly Banner[] = [];
 /** The news categories as tabs, each with its own banner carousel and news list. */
 export function Notice(): ReactNode {
   const base = useBaseWidget('Notice');
+  const shown = useTabShown();
   const categoryList = useNewsCategories(base);
   const categories = categoryList.value ?? NO_CATEGORIES;
   // A category's list is made the first time its tab is shown, then kept.
@@ -46,6 +48,9 @@ export function Notice(): ReactNode {
     tab.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' });
     show(index);
   };
+
+  // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  if (!shown) return <BaseView state={base} className="notice" />;
 
   return (
     <BaseView state={base} className="notice">
@@ -111,8 +116,7 @@ export function DiscoverList({ cateId }: DiscoverListProps): ReactNode {
   );
 }
 
-// The carousel's code loads once the start's first screen, this banner among it, is on
-// screen; until then its first banner stands alone.
+// The carousel's code loads once the start is over; until then its first banner stands alone.
 const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })));
 
 function BannerPlaceholder(): ReactNode {
@@ -121,7 +125,7 @@ function BannerPlaceholder(): ReactNode {
 
 /** The carousel; without banners, the placeholder picture at the same size. */
 function LunBo({ banners }: { banners: readonly Banner[] }): ReactNode {
-  const carouselDue = useFirstScreenDrawn();
+  const carouselDue = useResolved(afterStart);
   if (banners.length === 0) return <BannerPlaceholder />;
   const first = (
     <div className="discover-list__carousel">

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { renderNoData } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
+import { useTabShown } from '../../../base/start/start';
 import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { useRanking } from '../../../queries/ranking';
@@ -18,6 +19,7 @@ const POINTER_STYLE: CSSProperties = { mask: POINTER_MASK, WebkitMask: POINTER_M
 /** The three leader boards of the member's network, one per tab. */
 export function Rank(): ReactNode {
   const base = useBaseWidget('Rank');
+  const shown = useTabShown();
   const ranking = useRanking(base);
   const boards = ranking.value ?? NO_BOARDS;
   const [selected, setSelected] = useState(FIRST_BOARD);
@@ -36,6 +38,9 @@ export function Rank(): ReactNode {
       getData();
     });
   }, [load]);
+
+  // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  if (!shown) return <BaseView state={base} className="rank" />;
 
   return (
     <BaseView state={base} className="rank">

@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { trackRequest } from '../../util/network/in_flight';
+import {
+  afterStart,
+  beginStart,
+  firstPageShown,
+  firstScreenDrawn,
+  resetStartForTest,
+  START_DEADLINE_MS,
+} from './start';
+
+/** Which of the start's steps have passed so far. */
+function steps() {
+  const passed = { drawn: false, over: false };
+  void firstScreenDrawn().then(() => (passed.drawn = true));
+  void afterStart().then(() => (passed.over = true));
+  return passed;
+}
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((yes) => (resolve = yes));
+  return { promise, resolve };
+}
+
+const FRAME_MS = 20;
+// Frames, the tasks after them and the idle time that follows.
+const SETTLE_MS = 200;
+
+describe('the start', () => {
+  beforeEach(() => {
+    resetStartForTest();
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'requestIdleCallback'],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetStartForTest();
+  });
+
+  it('outside a start has passed every step', async () => {
+    const passed = steps();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(passed).toEqual({ drawn: true, over: true });
+  });
+
+  it('draws the first screen with the painted frame after the first page, is over once its requests are answered and drawn', async () => {
+    beginStart();
+    const answer = deferred();
+    trackRequest(answer.promise);
+    const passed = steps();
+    await vi.advanceTimersByTimeAsync(FRAME_MS * 5);
+    expect(passed).toEqual({ drawn: false, over: false });
+
+    firstPageShown();
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    expect(passed).toEqual({ drawn: true, over: false });
+
+    answer.resolve();
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(passed.over).toBe(true);
+  });
+
+  it('waits for what the drawn answers sent in turn', async () => {
+    beginStart();
+    firstPageShown();
+    const answer = deferred();
+    const picture = deferred();
+    trackRequest(answer.promise);
+    const passed = steps();
+    answer.resolve();
+    // The answer's drawing asks for more before the next frame.
+    await answer.promise;
+    trackRequest(picture.promise);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(passed.over).toBe(false);
+    picture.resolve();
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(passed.over).toBe(true);
+  });
+
+  it('counts every step as passed at its one deadline: a page that never loads, a request that hangs', async () => {
+    beginStart();
+    trackRequest(new Promise<void>(() => undefined));
+    const passed = steps();
+    await vi.advanceTimersByTimeAsync(START_DEADLINE_MS - 1);
+    expect(passed).toEqual({ drawn: false, over: false });
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(passed).toEqual({ drawn: true, over: true });
+  });
+});

@@ -1,0 +1,114 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { nextPaint } from '../../util/after_paint';
+import { requestsSettled, requestsUnderWay } from '../../util/network/in_flight';
+
+// What happens at start, in order:
+// 1. `main` begins the start (`beginStart`) before the root component renders; the one
+//    deadline, `START_DEADLINE_MS`, runs from here.
+// 2. The main page reads the stored token, picks the first tab and loads that tab's page code
+//    only; the shown page sends its first requests as it is made.
+// 3. The shown page commits, and the tab bar shows in the same commit (`useTabBarShown`).
+// 4. That frame is painted: the first screen is drawn (`firstScreenDrawn`). Toasts, dialogs
+//    and the sign-in screen wait for this.
+// 5. The shown tab settles: its requests, and those its answers led to, are answered and
+//    drawn. At the next idle time the start is over (`afterStart`): the other four tabs are
+//    made (sending their first requests), push, the back key and the service worker start,
+//    and the notice carousel takes over from its first banner.
+// 6. A hidden tab draws nothing, pictures and extras included, until it is first shown or
+//    the browser is idle after it was made (`useTabShown`).
+// At the deadline every step still waiting counts as passed, so that a page that cannot load
+// or a request that hangs holds nothing back for long. Outside a start (a screen drawn alone
+// in a test) every step has passed.
+
+export const START_DEADLINE_MS = 3000;
+
+type Start = {
+  barShown: boolean;
+  watchers: Set<() => void>;
+  showBar: () => void;
+  drawn: Promise<void>;
+  over: Promise<void>;
+};
+
+const PASSED: Promise<void> = Promise.resolve();
+
+let current: Start | undefined;
+
+/** Resolves at the browser's next idle time. */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** No request under way, and what the last answers started has been drawn without starting more. */
+async function settled(): Promise<void> {
+  do {
+    await requestsSettled();
+    await nextPaint();
+  } while (requestsUnderWay() > 0);
+}
+
+/** Begins the process's start; a second call changes nothing. */
+export function beginStart(): void {
+  if (current !== undefined) return;
+  const deadline = new Promise<void>((resolve) => setTimeout(resolve, START_DEADLINE_MS));
+  let pageShown!: () => void;
+  const shown = new Promise<void>((resolve) => (pageShown = resolve));
+  const drawn = Promise.race([shown.then(nextPaint), deadline]);
+  const over = Promise.race([drawn.then(settled), deadline]).then(idle);
+  const start: Start = {
+    barShown: false,
+    watchers: new Set(),
+    showBar: () => {
+      pageShown();
+      if (start.barShown) return;
+      start.barShown = true;
+      for (const watcher of start.watchers) watcher();
+    },
+    drawn,
+    over,
+  };
+  void deadline.then(start.showBar);
+  current = start;
+}
+
+/** The main page's first page has committed: the tab bar shows with it. */
+export function firstPageShown(): void {
+  current?.showBar();
+}
+
+/** Once the first screen has been painted: for overlays and screens that would compete with it. */
+export function firstScreenDrawn(): Promise<void> {
+  return current?.drawn ?? PASSED;
+}
+
+/** Once the start is over: for what the first screen neither shows nor needs. */
+export function afterStart(): Promise<void> {
+  return current?.over ?? PASSED;
+}
+
+const subscribe = (watcher: () => void) => {
+  const watchers = current?.watchers;
+  watchers?.add(watcher);
+  return () => void watchers?.delete(watcher);
+};
+
+/** False until the first page commits (or the deadline passes): the tab bar comes with it. */
+export function useTabBarShown(): boolean {
+  return useSyncExternalStore(subscribe, () => current?.barShown ?? true);
+}
+
+/** True once the tab has been shown, or idle time has come after it was made; outside the main page's tabs, always. */
+export const TabShown = createContext(true);
+
+/** Whether the tab this is drawn in has been shown: a hidden tab's pictures and extras wait for it. */
+export function useTabShown(): boolean {
+  return useContext(TabShown);
+}
+
+/** Forgets the start, for a test that begins one afresh. */
+export function resetStartForTest(): void {
+  current = undefined;
+}
