@@ -20,8 +20,20 @@ export function testServer(options: Partial<ServerOptions> = {}): Promise<Fastif
   return buildServer({ dbPath: ':memory:', publicOrigin: TEST_ORIGIN, ...options });
 }
 
+// Drawn from the client's pool, never twice in one test process: requests signed in the same
+// millisecond with the same nonce are refused as replays, and 40 parallel ones collide now and then.
+const usedNonces = new Set<string>();
 export function nonce(): string {
-  return Array.from({ length: 5 }, () => Config.NONCE_POOL[randomInt(Config.NONCE_POOL.length)]).join('');
+  for (;;) {
+    const drawn = Array.from(
+      { length: 5 },
+      () => Config.NONCE_POOL[randomInt(Config.NONCE_POOL.length)],
+    ).join('');
+    if (!usedNonces.has(drawn)) {
+      usedNonces.add(drawn);
+      return drawn;
+    }
+  }
 }
 
 /** The 14 sign-in fields as the client builds them, correctly signed unless overridden. */
