@@ -23,6 +23,9 @@ test('with 500 rows loaded the list keeps the page small and scrolls without lon
   test.setTimeout(180000);
   await openSignedIn(page, backend.current, DEMO.APPROVED);
   await tabButton(page, '公告').click();
+  // A tab shown for the first time draws in full once shown: a tap on its strip before that
+  // lands on the frame it replaces.
+  await expect(page.getByRole('tabpanel', { name: '平台公告' }).getByRole('button').first()).toBeVisible();
   await page.getByRole('tab', { name: '行业动态' }).click();
   const list = page.getByRole('tabpanel', { name: '行业动态' });
   await expect(list.getByText('第500条行业动态', { exact: false })).toBeVisible();
