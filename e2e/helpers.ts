@@ -48,11 +48,16 @@ export async function restartApp(page: Page, backend: Backend): Promise<void> {
   for (const seed of seeds.get(page) ?? []) await seed.dispose();
   seeds.delete(page);
   // A page of the app's origin that runs no app: nothing writes to the store once it is emptied.
-  await page.goto(`${backend.url}/images/empty.webp`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    sessionStorage.clear();
-  });
+  // A step back the app started just before (closing a dialog) may still land after this
+  // page: then the page is asked for again until it stays.
+  await expect(async () => {
+    await page.goto(`${backend.url}/images/empty.webp`);
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+    expect(page.url()).toBe(`${backend.url}/images/empty.webp`);
+  }).toPass({ timeout: 15_000 });
 }
 
 export async function preference(page: Page, key: string): Promise<string | null> {
