@@ -65,7 +65,10 @@ test.describe('the tab pages clip their content', () => {
       name: 'the agent centre',
       open: async (page) => {
         await expect(page.locator('.mine-wallet__money')).toHaveText('816.18');
-        return page.getByRole('region', { name: '沃栩代理' }).locator('ion-content');
+        const centre = page.getByRole('region', { name: '沃栩代理' });
+        // Its pull-down comes with the rest of the tab once the start is over.
+        await expect(centre.locator('ion-refresher')).toBeAttached();
+        return centre.locator('ion-content');
       },
     },
     {
