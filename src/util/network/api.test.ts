@@ -158,9 +158,12 @@ describe('HttpManager', () => {
     client.get('http500');
     client.get('text').listen(() => undefined);
     await requestsSettled();
-    // An unhandled rejection is reported after the turn it happened in.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Unhandled rejections are reported in the order they happened: once a marker rejected
+    // after the requests is reported, one of theirs would have been too.
+    const marker = new Error('marker');
+    void Promise.reject(marker);
+    await vi.waitFor(() => expect(unhandled).toHaveBeenCalledWith(marker, expect.anything()));
     process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(unhandled).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { requestsSettled, requestsUnderWay, trackRequest } from './in_flight';
 
 function deferred() {
@@ -27,7 +27,6 @@ describe('requests under way', () => {
     expect(settled).toBe(false);
     second.reject(new Error('time-out'));
     await second.promise.catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(settled).toBe(true);
+    await vi.waitFor(() => expect(settled).toBe(true));
   });
 });
