@@ -5,7 +5,10 @@ import { Config } from './config';
 import { applyTextScale } from './base/design_units';
 import { afterStart, beginStart } from './base/start/start';
 import { finish, hasScreenAbove, screensAbove } from './base/navigation';
-import { MainApp } from './main_app';
+import { homeRoute, MainApp } from './main_app';
+import { preloadFirstTab } from './module/homepage';
+import { PageConstance } from './base/page_constance';
+import { SpUtil } from './util/sp_util';
 import { AMap } from './platform/amap';
 import { catchChunkFailures } from './base/chunk_failures';
 import { darkStatusBarIcons, lockPortrait, whiteAndroidStatusBar } from './platform/screen';
@@ -22,6 +25,12 @@ export async function main(): Promise<void> {
   darkStatusBarIcons();
   applyTextScale();
   beginStart();
+  // The stored token tells which tab comes first; its page's code loads while the root renders.
+  // A store that cannot open is tried again by the main page.
+  await SpUtil.getInstance().then(
+    () => homeRoute() === PageConstance.HOME && preloadFirstTab(),
+    () => undefined,
+  );
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
   createRoot(root).render(

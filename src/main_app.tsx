@@ -62,7 +62,7 @@ export async function _initSp(): Promise<boolean> {
 }
 
 /** The first screen: "#/guide" opens the guide, anything else the main page. */
-function homeRoute(): string {
+export function homeRoute(): string {
   return window.location.hash === `#${PageConstance.GUIDE}` ? PageConstance.GUIDE : PageConstance.HOME;
 }
 

@@ -6,6 +6,8 @@ export type PreloadedPage = {
   Page: () => ReactNode;
   /** Loads the page's code; once it is in, the page draws without suspending. */
   preload: () => Promise<unknown>;
+  /** Whether its code is in, so that it draws without suspending. */
+  isLoaded: () => boolean;
 };
 
 /**
@@ -28,5 +30,5 @@ export function preloadedPage(load: () => Promise<ComponentType>): PreloadedPage
     const Loaded = loaded;
     return Loaded === undefined ? <Lazy /> : <Loaded />;
   }
-  return { Page, preload };
+  return { Page, preload, isLoaded: () => loaded !== undefined };
 }

@@ -81,6 +81,20 @@ export const TABS: readonly Tab[] = [
 
 const REDIRECT_GUARD_MS = 3000;
 
+/** The tab the main page opens on, once the preferences store is open: the member's page when signed in, else the notices. */
+function firstTab(): MainTabIndex {
+  return ifLogin() ? MainTab.MINE : MainTab.NOTICE;
+}
+
+const firstPage = () => (firstTab() === MainTab.MINE ? MINE_PAGE : NOTICE_PAGE);
+
+/** Asks for the first tab's page code, once the preferences store is open: it loads while the root renders. */
+export function preloadFirstTab(): void {
+  void firstPage()
+    .preload()
+    .catch(() => undefined);
+}
+
 type TabMadeProps = { index: MainTabIndex; first: boolean; onIdle: (index: MainTabIndex) => void };
 
 /**
@@ -103,14 +117,21 @@ export function MainPage(): ReactNode {
 
 export function MainPageWidget(): ReactNode {
   const base = useBaseWidget('MainPageWidget');
-  // None until the stored token tells: the bar asks for no icon it will not show.
-  const [currentTab, setCurrentTab] = useState<MainTabIndex | undefined>(undefined);
+  // None until the stored token tells (at once, when the start opened the store): the bar asks
+  // for no icon it will not show.
+  const [currentTab, setCurrentTab] = useState<MainTabIndex | undefined>(() =>
+    SpUtil.isOpen() ? firstTab() : undefined,
+  );
   // The shown tab's page is made as soon as its code is in, the others once the start is
   // over, each sending its first requests as it is made; a tab shown before then is made at
   // once. A page once made stays. A hidden tab draws in full once shown, or at the first
   // idle time after it was made.
-  const [madeTabs, setMadeTabs] = useState<readonly MainTabIndex[]>([]);
-  const [fullTabs, setFullTabs] = useState<readonly MainTabIndex[]>([]);
+  const [madeTabs, setMadeTabs] = useState<readonly MainTabIndex[]>(() =>
+    SpUtil.isOpen() && firstPage().isLoaded() ? [firstTab()] : [],
+  );
+  const [fullTabs, setFullTabs] = useState<readonly MainTabIndex[]>(() =>
+    SpUtil.isOpen() ? [firstTab()] : [],
+  );
   const makeTab = useCallback(
     (index: MainTabIndex) => setMadeTabs((made) => (made.includes(index) ? made : [...made, index])),
     [],
@@ -138,15 +159,14 @@ export function MainPageWidget(): ReactNode {
 
     async function _initAsyncSp(): Promise<void> {
       await SpUtil.getInstance();
-      const signedIn = ifLogin();
-      const firstTab = signedIn ? MainTab.MINE : MainTab.NOTICE;
-      const shownPage = (signedIn ? MINE_PAGE : NOTICE_PAGE).preload();
-      showTab(firstTab);
-      if (signedIn) void push.then((setup) => setup.setAlias());
+      const tab = firstTab();
+      const shownPage = firstPage().preload();
+      showTab(tab);
+      if (ifLogin()) void push.then((setup) => setup.setAlias());
       else void toLogin();
       // A page whose code fails to load shows its tab's error view when made.
       await shownPage.catch(() => undefined);
-      makeTab(firstTab);
+      makeTab(tab);
     }
 
     void _initAsyncSp();

@@ -5,8 +5,9 @@ import { requestsSettled, requestsUnderWay } from '../../util/network/in_flight'
 // What happens at start, in order:
 // 1. `main` begins the start (`beginStart`) before the root component renders; the one
 //    deadline, `START_DEADLINE_MS`, runs from here.
-// 2. The main page reads the stored token, picks the first tab and loads that tab's page code
-//    only; the shown page sends its first requests as it is made.
+// 2. `main` opens the preferences store; the stored token picks the first tab, whose page code
+//    (only that one) is asked for while the root renders. The main page draws that tab from its
+//    first render once the code is in; the shown page sends its first requests as it is made.
 // 3. The shown page commits, and the tab bar shows in the same commit (`useTabBarShown`).
 // 4. That frame is painted: the first screen is drawn (`firstScreenDrawn`). Toasts, dialogs
 //    and the sign-in screen wait for this.

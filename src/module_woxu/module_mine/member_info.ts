@@ -77,6 +77,9 @@ export const CheckStatus = { NONE: 0, IN_REVIEW: 1, APPROVED: 2 } as const;
 
 // Made on first use: making one loads the segmentation data, which costs the start a long task.
 let graphemes: Intl.Segmenter | undefined;
+// Latin, Chinese and full-width text, where every code unit is a character of its own.
+const ONE_UNIT_CHARACTERS =
+  /^[\u0020-\u007E\u00A0-\u00FF\u3000-\u303F\u3400-\u4DBF\u4E00-\u9FFF\uFF00-\uFF9D\uFFA0-\uFFEF]*$/;
 const segmenter = () => (graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' }));
 
 /**
@@ -86,6 +89,8 @@ const segmenter = () => (graphemes ??= new Intl.Segmenter('zh', { granularity: '
 export function cutNickName(nickName: string): { shown: string; isCut: boolean } {
   // No more code units than characters allowed: nothing to cut, and no segmenter to make.
   if (nickName.length <= NICKNAME_LENGTH) return { shown: nickName, isCut: false };
+  // The usual nickname needs no segmenter either.
+  if (ONE_UNIT_CHARACTERS.test(nickName)) return { shown: nickName.slice(0, NICKNAME_LENGTH), isCut: true };
   const characters = Array.from(segmenter().segment(nickName), (part) => part.segment);
   return { shown: characters.slice(0, NICKNAME_LENGTH).join(''), isCut: characters.length > NICKNAME_LENGTH };
 }
