@@ -198,7 +198,7 @@ test.describe('signing in', () => {
   /**
    * Signed out at start, with a second sign-in screen over the first: there is no sign-out
    * yet, so this is how a member signs in twice. Until the second sign-in the rankings lie
-   * under the first screen, where the test taps them by event.
+   * under the first screen, where the test shows and taps them by event.
    */
   async function signInUnderAnother(page: Page): Promise<void> {
     await seedPreferences(page, { switch: 'true' });
@@ -210,6 +210,7 @@ test.describe('signing in', () => {
     await expect(navStack(page)).toHaveCount(3);
     await signInWithForm(page, APPROVED);
     await expect(navStack(page)).toHaveCount(2);
+    await page.locator('.tab-bar__item', { hasText: '排行榜' }).dispatchEvent('click');
     await expect(tabs(page)).toHaveCount(3);
     await tabs(page).nth(2).dispatchEvent('click');
     await expect(tabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');

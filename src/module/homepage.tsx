@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -13,7 +14,7 @@ import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { TabBoundary } from '../base/screen_boundary';
 import { asset } from '../base/images';
 import { attachNavigator, finish } from '../base/navigation';
-import { afterStart, firstPageShown, idle, TabShown, useTabBarShown } from '../base/start/start';
+import { afterStart, firstPageShown, TabShown, useTabBarShown } from '../base/start/start';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage } from '../base/preloaded_page';
 import { lazyRetrying } from '../util/lazy_retry';
@@ -95,18 +96,42 @@ export function preloadFirstTab(): void {
     .catch(() => undefined);
 }
 
-type TabMadeProps = { index: MainTabIndex; first: boolean; onIdle: (index: MainTabIndex) => void };
+type TabMadeProps = { first: boolean };
 
-/**
- * Beside a tab's lazy page in its Suspense boundary, so it runs once the page has committed:
- * the first page brings the tab bar, and every page draws in full at the next idle time.
- */
-function TabMade({ index, first, onIdle }: TabMadeProps): null {
+/** Beside a tab's lazy page in its Suspense boundary, so it runs once the page has committed: the first page brings the tab bar. */
+function TabMade({ first }: TabMadeProps): null {
   useLayoutEffect(() => {
     if (first) firstPageShown();
-    void idle().then(() => onIdle(index));
-  }, [index, first, onIdle]);
+  }, [first]);
   return null;
+}
+
+type TabSectionProps = {
+  tab: Tab;
+  hidden: boolean;
+  onSeen: (index: MainTabIndex) => void;
+  children: ReactNode;
+};
+
+/** A tab's place. The first time it is on screen, however it came there, its page draws in full. */
+function TabSection({ tab, hidden, onSeen, children }: TabSectionProps): ReactNode {
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const section = ref.current;
+    if (section === null) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      onSeen(tab.index);
+    });
+    observer.observe(section);
+    return () => observer.disconnect();
+  }, [tab.index, onSeen]);
+  return (
+    <section ref={ref} className="main-page__tab" hidden={hidden} aria-label={tab.title}>
+      {children}
+    </section>
+  );
 }
 
 /** The route "/home": a navigation stack whose root is the tabbed main page. */
@@ -124,8 +149,8 @@ export function MainPageWidget(): ReactNode {
   );
   // The shown tab's page is made as soon as its code is in, the others once the start is
   // over, each sending its first requests as it is made; a tab shown before then is made at
-  // once. A page once made stays. A hidden tab draws in full once shown, or at the first
-  // idle time after it was made.
+  // once. A page once made stays. A hidden tab draws in full (pictures and extras) the first
+  // time it is on screen.
   const [madeTabs, setMadeTabs] = useState<readonly MainTabIndex[]>(() =>
     SpUtil.isOpen() && firstPage().isLoaded() ? [firstTab()] : [],
   );
@@ -212,24 +237,19 @@ export function MainPageWidget(): ReactNode {
     <BaseView state={base} className="main-page">
       <div className="main-page__tabs">
         {TABS.map((tab) => (
-          <section
-            key={tab.index}
-            className="main-page__tab"
-            hidden={tab.index !== currentTab}
-            aria-label={tab.title}
-          >
+          <TabSection key={tab.index} tab={tab} hidden={tab.index !== currentTab} onSeen={drawInFull}>
             {madeTabs.includes(tab.index) ? (
               <TabShown.Provider value={fullTabs.includes(tab.index)}>
                 <TabBoundary name={tab.title}>
                   <Suspense fallback={null}>
                     {tab.page()}
                     {/* The first page made, the shown one or one tapped before it, brings the bar. */}
-                    <TabMade index={tab.index} first={tab.index === madeTabs[0]} onIdle={drawInFull} />
+                    <TabMade first={tab.index === madeTabs[0]} />
                   </Suspense>
                 </TabBoundary>
               </TabShown.Provider>
             ) : null}
-          </section>
+          </TabSection>
         ))}
       </div>
       <nav className={barShown ? 'tab-bar' : 'tab-bar tab-bar--waiting'} aria-label="主菜单">

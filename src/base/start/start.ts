@@ -15,8 +15,8 @@ import { requestsSettled, requestsUnderWay } from '../../util/network/in_flight'
 //    drawn. At the next idle time the start is over (`afterStart`): the other four tabs are
 //    made (sending their first requests), push, the back key and the service worker start,
 //    and the notice carousel takes over from its first banner.
-// 6. A hidden tab draws nothing, pictures and extras included, until it is first shown or
-//    the browser is idle after it was made (`useTabShown`).
+// 6. A hidden tab draws nothing, pictures and extras included, until it is first on screen
+//    (`useTabShown`).
 // At the deadline every step still waiting counts as passed, so that a page that cannot load
 // or a request that hangs holds nothing back for long. Outside a start (a screen drawn alone
 // in a test) every step has passed.
@@ -36,7 +36,7 @@ const PASSED: Promise<void> = Promise.resolve();
 let current: Start | undefined;
 
 /** Resolves at the browser's next idle time. */
-export function idle(): Promise<void> {
+function idle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
     else setTimeout(resolve, 0);
@@ -101,7 +101,7 @@ export function useTabBarShown(): boolean {
   return useSyncExternalStore(subscribe, () => current?.barShown ?? true);
 }
 
-/** True once the tab has been shown, or idle time has come after it was made; outside the main page's tabs, always. */
+/** True once the tab has been on screen; outside the main page's tabs, always. */
 export const TabShown = createContext(true);
 
 /** Whether the tab this is drawn in has been shown: a hidden tab's pictures and extras wait for it. */
