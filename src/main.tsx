@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config';
 import { applyTextScale } from './base/design_units';
-import { afterStart, beginStart } from './base/start/start';
+import { afterStart, beginStart, startDeadline } from './base/start/start';
 import { finish, hasScreenAbove, screensAbove } from './base/navigation';
 import { homeRoute, MainApp } from './main_app';
 import { preloadFirstTab } from './module/homepage';
@@ -26,11 +26,14 @@ export async function main(): Promise<void> {
   applyTextScale();
   beginStart();
   // The stored token tells which tab comes first; its page's code loads while the root renders.
-  // A store that cannot open is tried again by the main page.
-  await SpUtil.getInstance().then(
-    () => homeRoute() === PageConstance.HOME && preloadFirstTab(),
-    () => undefined,
-  );
+  // A store that fails or hangs holds the root back no longer than the start's deadline.
+  await Promise.race([
+    SpUtil.getInstance().then(
+      () => homeRoute() === PageConstance.HOME && preloadFirstTab(),
+      () => undefined,
+    ),
+    startDeadline(),
+  ]);
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
   createRoot(root).render(

@@ -8,6 +8,7 @@ import {
   firstScreenDrawn,
   resetStartForTest,
   START_DEADLINE_MS,
+  startDeadline,
 } from './start';
 
 /** Which of the start's steps have passed so far. */
@@ -42,8 +43,11 @@ describe('the start', () => {
 
   it('outside a start has passed every step', async () => {
     const passed = steps();
+    const deadline = vi.fn();
+    void startDeadline().then(deadline);
     await vi.advanceTimersByTimeAsync(0);
     expect(passed).toEqual({ drawn: true, over: true });
+    expect(deadline).toHaveBeenCalled();
   });
 
   it('draws the first screen with the painted frame after the first page, is over once its requests are answered and drawn', async () => {
@@ -85,9 +89,13 @@ describe('the start', () => {
     beginStart();
     trackRequest(new Promise<void>(() => undefined));
     const passed = steps();
+    const deadline = vi.fn();
+    void startDeadline().then(deadline);
     await vi.advanceTimersByTimeAsync(START_DEADLINE_MS - 1);
     expect(passed).toEqual({ drawn: false, over: false });
+    expect(deadline).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(SETTLE_MS);
     expect(passed).toEqual({ drawn: true, over: true });
+    expect(deadline).toHaveBeenCalled();
   });
 });

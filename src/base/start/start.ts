@@ -5,9 +5,10 @@ import { requestsSettled, requestsUnderWay } from '../../util/network/in_flight'
 // What happens at start, in order:
 // 1. `main` begins the start (`beginStart`) before the root component renders; the one
 //    deadline, `START_DEADLINE_MS`, runs from here.
-// 2. `main` opens the preferences store; the stored token picks the first tab, whose page code
-//    (only that one) is asked for while the root renders. The main page draws that tab from its
-//    first render once the code is in; the shown page sends its first requests as it is made.
+// 2. `main` opens the preferences store (waiting no longer than the deadline); the stored
+//    token picks the first tab, whose page code (only that one) is asked for while the root
+//    renders. The main page draws that tab from its first render once the code is in; the
+//    shown page sends its first requests as it is made.
 // 3. The shown page commits, and the tab bar shows in the same commit (`useTabBarShown`).
 // 4. That frame is painted: the first screen is drawn (`firstScreenDrawn`). Toasts, dialogs
 //    and the sign-in screen wait for this.
@@ -24,6 +25,7 @@ import { requestsSettled, requestsUnderWay } from '../../util/network/in_flight'
 export const START_DEADLINE_MS = 3000;
 
 type Start = {
+  deadline: Promise<void>;
   barShown: boolean;
   watchers: Set<() => void>;
   showBar: () => void;
@@ -60,6 +62,7 @@ export function beginStart(): void {
   const drawn = Promise.race([shown.then(nextPaint), deadline]);
   const over = Promise.race([drawn.then(settled), deadline]).then(idle);
   const start: Start = {
+    deadline,
     barShown: false,
     watchers: new Set(),
     showBar: () => {
@@ -73,6 +76,11 @@ export function beginStart(): void {
   };
   void deadline.then(start.showBar);
   current = start;
+}
+
+/** Once the start's deadline has passed: for what the start waits on before the root renders. */
+export function startDeadline(): Promise<void> {
+  return current?.deadline ?? PASSED;
 }
 
 /** The main page's first page has committed: the tab bar shows with it. */
