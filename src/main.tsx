@@ -29,7 +29,9 @@ export async function main(): Promise<void> {
   // A store that fails or hangs holds the root back no longer than the start's deadline.
   await Promise.race([
     SpUtil.getInstance().then(
-      () => homeRoute() === PageConstance.HOME && preloadFirstTab(),
+      () => {
+        if (homeRoute() === PageConstance.HOME) void preloadFirstTab();
+      },
       () => undefined,
     ),
     startDeadline(),

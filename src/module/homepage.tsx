@@ -89,9 +89,12 @@ function firstTab(): MainTabIndex {
 
 const firstPage = () => (firstTab() === MainTab.MINE ? MINE_PAGE : NOTICE_PAGE);
 
-/** Asks for the first tab's page code, once the preferences store is open: it loads while the root renders. */
-export function preloadFirstTab(): void {
-  void firstPage()
+/**
+ * Asks for the first tab's page code, once the preferences store is open; resolves once it is
+ * in or has failed (the page then shows its tab's error view when made).
+ */
+export function preloadFirstTab(): Promise<unknown> {
+  return firstPage()
     .preload()
     .catch(() => undefined);
 }
@@ -165,6 +168,7 @@ export function MainPageWidget(): ReactNode {
     (index: MainTabIndex) => setFullTabs((full) => (full.includes(index) ? full : [...full, index])),
     [],
   );
+  // A tab the member switches to draws in full in the same commit, not a frame later when it is seen.
   const showTab = useCallback(
     (index: MainTabIndex) => {
       setCurrentTab(index);
@@ -185,12 +189,11 @@ export function MainPageWidget(): ReactNode {
     async function _initAsyncSp(): Promise<void> {
       await SpUtil.getInstance();
       const tab = firstTab();
-      const shownPage = firstPage().preload();
+      const shownPage = preloadFirstTab();
       showTab(tab);
       if (ifLogin()) void push.then((setup) => setup.setAlias());
       else void toLogin();
-      // A page whose code fails to load shows its tab's error view when made.
-      await shownPage.catch(() => undefined);
+      await shownPage;
       makeTab(tab);
     }
 
