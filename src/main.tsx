@@ -25,12 +25,13 @@ export async function main(): Promise<void> {
   darkStatusBarIcons();
   applyTextScale();
   beginStart();
-  // The stored token tells which tab comes first; its page's code loads while the root renders.
-  // A store that fails or hangs holds the root back no longer than the start's deadline.
+  // The stored token tells which tab comes first; the root renders once that page's code is in
+  // (or has failed), so that its first render draws the whole first screen. A store or a load
+  // that fails or hangs holds the root back no longer than the start's deadline.
   await Promise.race([
     SpUtil.getInstance().then(
       () => {
-        if (homeRoute() === PageConstance.HOME) void preloadFirstTab();
+        if (homeRoute() === PageConstance.HOME) return preloadFirstTab();
       },
       () => undefined,
     ),

@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react';
 import {
+  memo,
   startTransition,
   Suspense,
   useCallback,
@@ -40,7 +41,15 @@ const Library = lazyRetrying(() =>
 const Auth = lazyRetrying(() => import('../module_woxu/agent/auth/auth').then((m) => ({ default: m.Auth })));
 const Rank = lazyRetrying(() => import('../module_woxu/agent/rank/rank').then((m) => ({ default: m.Rank })));
 
-type Tab = { index: MainTabIndex; title: string; icon: string; checkedIcon: string; page: () => ReactNode };
+type Tab = {
+  index: MainTabIndex;
+  title: string;
+  icon: string;
+  checkedIcon: string;
+  page: () => ReactNode;
+  /** For a page that can come first: whether its code is in, so that it draws without waiting. */
+  isLoaded?: () => boolean;
+};
 
 export const TABS: readonly Tab[] = [
   {
@@ -49,6 +58,7 @@ export const TABS: readonly Tab[] = [
     icon: 'home_notchecked',
     checkedIcon: 'home_checked',
     page: () => <NOTICE_PAGE.Page />,
+    isLoaded: NOTICE_PAGE.isLoaded,
   },
   {
     index: MainTab.LIBRARY,
@@ -63,6 +73,7 @@ export const TABS: readonly Tab[] = [
     icon: 'shop_notcheck',
     checkedIcon: 'shop_check',
     page: () => <MINE_PAGE.Page />,
+    isLoaded: MINE_PAGE.isLoaded,
   },
   {
     index: MainTab.AUTH,
@@ -99,13 +110,16 @@ export function preloadFirstTab(): Promise<unknown> {
     .catch(() => undefined);
 }
 
-type TabMadeProps = { first: boolean };
+type TabMadeProps = { first: boolean; barDrawn: boolean };
 
-/** Beside a tab's lazy page in its Suspense boundary, so it runs once the page has committed: the first page brings the tab bar. */
-function TabMade({ first }: TabMadeProps): null {
+/**
+ * Beside a tab's lazy page in its Suspense boundary, so it runs once the page has committed: the
+ * first page brings the tab bar (`barDrawn` when it was drawn with the page already).
+ */
+function TabMade({ first, barDrawn }: TabMadeProps): null {
   useLayoutEffect(() => {
-    if (first) firstPageShown();
-  }, [first]);
+    if (first) firstPageShown(barDrawn);
+  }, [first, barDrawn]);
   return null;
 }
 
@@ -134,6 +148,67 @@ function TabSection({ tab, hidden, onSeen, children }: TabSectionProps): ReactNo
     <section ref={ref} className="main-page__tab" hidden={hidden} aria-label={tab.title}>
       {children}
     </section>
+  );
+}
+
+type TabPageProps = { tab: Tab; full: boolean; first: boolean; barDrawn: boolean };
+
+/**
+ * A made tab's page. The main page redraws for the bar, the shown tab and the other tabs' making;
+ * the page itself redraws only when its own drawing rule changes.
+ */
+const TabPage = memo(function TabPage({ tab, full, first, barDrawn }: TabPageProps): ReactNode {
+  return (
+    <TabShown.Provider value={full}>
+      <TabBoundary name={tab.title}>
+        <Suspense fallback={null}>
+          {tab.page()}
+          {/* The first page made, the shown one or one tapped before it, brings the bar. */}
+          <TabMade first={first} barDrawn={barDrawn} />
+        </Suspense>
+      </TabBoundary>
+    </TabShown.Provider>
+  );
+});
+
+type TabBarProps = {
+  currentTab: MainTabIndex | undefined;
+  /** Drawn with the first page made, whose code is in. */
+  withPage: boolean;
+  onTap: (index: MainTabIndex) => void;
+};
+
+/** The bottom bar, shown with the first page made: in its render when its code is in, else once it commits. */
+function TabBar({ currentTab, withPage, onTap }: TabBarProps): ReactNode {
+  const shown = useTabBarShown(withPage);
+  return (
+    <nav className={shown ? 'tab-bar' : 'tab-bar tab-bar--waiting'} aria-label="主菜单">
+      {TABS.map((tab) => {
+        const selected = tab.index === currentTab;
+        return (
+          <button
+            key={tab.index}
+            type="button"
+            className={selected ? 'tab-bar__item tab-bar__item--selected' : 'tab-bar__item'}
+            aria-pressed={selected}
+            onClick={() => onTap(tab.index)}
+          >
+            <img
+              className="tab-bar__icon"
+              src={
+                currentTab === undefined
+                  ? undefined
+                  : asset(`images/${selected ? tab.checkedIcon : tab.icon}.png`)
+              }
+              alt=""
+              width={21}
+              height={21}
+            />
+            <span>{tab.title}</span>
+          </button>
+        );
+      })}
+    </nav>
   );
 }
 
@@ -177,7 +252,6 @@ export function MainPageWidget(): ReactNode {
     [drawInFull],
   );
   const [redirectGuard] = useState(() => createRedirectGuard(REDIRECT_GUARD_MS));
-  const barShown = useTabBarShown();
 
   useEffect(() => {
     // Push is set up once the start is over, so that its code does not weigh on it. Its calls
@@ -226,6 +300,9 @@ export function MainPageWidget(): ReactNode {
     return () => stops.forEach((stop) => stop());
   }, [base, makeTab, showTab, redirectGuard]);
 
+  // The first page made draws at once when its code is in; the bar then draws shown with it.
+  const barDrawn = TABS.find((tab) => tab.index === madeTabs[0])?.isLoaded?.() ?? false;
+
   const onTabTap = (index: MainTabIndex) => {
     if (!ifLogin()) {
       void toLogin();
@@ -242,46 +319,17 @@ export function MainPageWidget(): ReactNode {
         {TABS.map((tab) => (
           <TabSection key={tab.index} tab={tab} hidden={tab.index !== currentTab} onSeen={drawInFull}>
             {madeTabs.includes(tab.index) ? (
-              <TabShown.Provider value={fullTabs.includes(tab.index)}>
-                <TabBoundary name={tab.title}>
-                  <Suspense fallback={null}>
-                    {tab.page()}
-                    {/* The first page made, the shown one or one tapped before it, brings the bar. */}
-                    <TabMade first={tab.index === madeTabs[0]} />
-                  </Suspense>
-                </TabBoundary>
-              </TabShown.Provider>
+              <TabPage
+                tab={tab}
+                full={fullTabs.includes(tab.index)}
+                first={tab.index === madeTabs[0]}
+                barDrawn={barDrawn}
+              />
             ) : null}
           </TabSection>
         ))}
       </div>
-      <nav className={barShown ? 'tab-bar' : 'tab-bar tab-bar--waiting'} aria-label="主菜单">
-        {TABS.map((tab) => {
-          const selected = tab.index === currentTab;
-          return (
-            <button
-              key={tab.index}
-              type="button"
-              className={selected ? 'tab-bar__item tab-bar__item--selected' : 'tab-bar__item'}
-              aria-pressed={selected}
-              onClick={() => onTabTap(tab.index)}
-            >
-              <img
-                className="tab-bar__icon"
-                src={
-                  currentTab === undefined
-                    ? undefined
-                    : asset(`images/${selected ? tab.checkedIcon : tab.icon}.png`)
-                }
-                alt=""
-                width={21}
-                height={21}
-              />
-              <span>{tab.title}</span>
-            </button>
-          );
-        })}
-      </nav>
+      <TabBar currentTab={currentTab} withPage={barDrawn} onTap={onTabTap} />
     </BaseView>
   );
 }

@@ -5,11 +5,13 @@ import { requestsSettled, requestsUnderWay } from '../../util/network/in_flight'
 // What happens at start, in order:
 // 1. `main` begins the start (`beginStart`) before the root component renders; the one
 //    deadline, `START_DEADLINE_MS`, runs from here.
-// 2. `main` opens the preferences store (waiting no longer than the deadline); the stored
-//    token picks the first tab, whose page code (only that one) is asked for while the root
-//    renders. The main page draws that tab from its first render once the code is in; the
-//    shown page sends its first requests as it is made.
+// 2. `main` opens the preferences store; the stored token picks the first tab, whose page code
+//    (only that one) is loaded before the root renders (both waiting no longer than the
+//    deadline). The main page then draws that tab, and the tab bar with it, in its first
+//    render; the shown page sends its first requests as it is made.
 // 3. The shown page commits, and the tab bar shows in the same commit (`useTabBarShown`).
+//    Only a page whose code was not in (a load that failed or was late) brings the bar when
+//    it commits, a render later.
 // 4. That frame is painted: the first screen is drawn (`firstScreenDrawn`). Toasts, dialogs
 //    and the sign-in screen wait for this.
 // 5. The shown tab settles: its requests, and those its answers led to, are answered and
@@ -28,7 +30,7 @@ type Start = {
   deadline: Promise<void>;
   barShown: boolean;
   watchers: Set<() => void>;
-  showBar: () => void;
+  showBar: (alreadyDrawn?: boolean) => void;
   drawn: Promise<void>;
   over: Promise<void>;
 };
@@ -65,16 +67,16 @@ export function beginStart(): void {
     deadline,
     barShown: false,
     watchers: new Set(),
-    showBar: () => {
+    showBar: (alreadyDrawn = false) => {
       pageShown();
       if (start.barShown) return;
       start.barShown = true;
-      for (const watcher of start.watchers) watcher();
+      if (!alreadyDrawn) for (const watcher of start.watchers) watcher();
     },
     drawn,
     over,
   };
-  void deadline.then(start.showBar);
+  void deadline.then(() => start.showBar());
   current = start;
 }
 
@@ -83,9 +85,14 @@ export function startDeadline(): Promise<void> {
   return current?.deadline ?? PASSED;
 }
 
-/** The main page's first page has committed: the tab bar shows with it. */
-export function firstPageShown(): void {
-  current?.showBar();
+/**
+ * The main page's first page has committed: the tab bar shows with it. `barDrawn` when the bar
+ * was drawn shown in that same render: the bar is not told again then, since telling it in
+ * the commit would start a second, synchronous render (running every new effect) ahead of the
+ * first paint.
+ */
+export function firstPageShown(barDrawn = false): void {
+  current?.showBar(barDrawn);
 }
 
 /** Once the first screen has been painted: for overlays and screens that would compete with it. */
@@ -104,9 +111,13 @@ const subscribe = (watcher: () => void) => {
   return () => void watchers?.delete(watcher);
 };
 
-/** False until the first page commits (or the deadline passes): the tab bar comes with it. */
-export function useTabBarShown(): boolean {
-  return useSyncExternalStore(subscribe, () => current?.barShown ?? true);
+/**
+ * False until the first page commits (or the deadline passes): the tab bar comes with it.
+ * `drawnWith` is true when the page being drawn has its code in, and so commits in this render:
+ * the bar then shows in that same render.
+ */
+export function useTabBarShown(drawnWith: boolean): boolean {
+  return useSyncExternalStore(subscribe, () => drawnWith || (current?.barShown ?? true));
 }
 
 /** True once the tab has been on screen; outside the main page's tabs, always. */

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackRequest } from '../../util/network/in_flight';
 import {
@@ -9,6 +11,7 @@ import {
   resetStartForTest,
   START_DEADLINE_MS,
   startDeadline,
+  useTabBarShown,
 } from './start';
 
 /** Which of the start's steps have passed so far. */
@@ -97,5 +100,44 @@ describe('the start', () => {
     await vi.advanceTimersByTimeAsync(SETTLE_MS);
     expect(passed).toEqual({ drawn: true, over: true });
     expect(deadline).toHaveBeenCalled();
+  });
+});
+
+describe('the tab bar at start', () => {
+  afterEach(() => {
+    cleanup();
+    resetStartForTest();
+  });
+
+  // The main page draws first without its page, then with it once its code is in. A second
+  // render started from that page's commit would run the page's new effects (its requests)
+  // ahead of the first paint.
+  it.each([
+    ['drawn shown with a page whose code is in, and not drawn again at its commit', true, 2],
+    ['hidden until a page that waited for its code commits', false, 3],
+  ])('is %s', (_, codeIn, renders) => {
+    beginStart();
+    let barRenders = 0;
+    function Bar({ withPage }: { withPage: boolean }) {
+      barRenders += 1;
+      return <nav>{useTabBarShown(withPage) ? 'shown' : 'hidden'}</nav>;
+    }
+    function Page() {
+      useLayoutEffect(() => firstPageShown(codeIn), []);
+      return null;
+    }
+    function MainPage({ made }: { made: boolean }) {
+      return (
+        <>
+          {made ? <Page /> : null}
+          <Bar withPage={made && codeIn} />
+        </>
+      );
+    }
+    const view = render(<MainPage made={false} />);
+    expect(screen.getByRole('navigation').textContent).toBe('hidden');
+    act(() => view.rerender(<MainPage made />));
+    expect(screen.getByRole('navigation').textContent).toBe('shown');
+    expect(barRenders).toBe(renders);
   });
 });
