@@ -42,8 +42,10 @@ test.describe('first screen', () => {
       if (signedIn) await openSignedIn(page, backend.current, DEMO.APPROVED);
       else await page.goto(backend.current.url);
       await expect(page.getByText(signedIn ? '团队分红' : '平台公告').first()).toBeVisible();
-      // Past the virtual list's take-over and the pictures' arrival.
-      if (!signedIn) await virtualRowsIn(page.getByRole('tabpanel', { name: '平台公告' }));
+      // Past the virtual list's take-over and the pictures' arrival. Signed out, the sign-in
+      // screen may already cover the notices (hiding them from the accessibility tree) by then.
+      if (!signedIn)
+        await virtualRowsIn(page.getByRole('tabpanel', { name: '平台公告', includeHidden: true }));
       await expect
         .poll(() =>
           page.evaluate(() =>

@@ -167,7 +167,7 @@ export function Mine(): ReactNode {
   function renderEntry(entry: Entry, onTap: () => void): ReactNode {
     return (
       <button key={entry.label} type="button" className="mine-entry" onClick={onTap}>
-        <img className="mine-entry__image" src={asset(`images/${entry.image}`)} alt="" />
+        <img className="mine-entry__image" loading="lazy" src={asset(`images/${entry.image}`)} alt="" />
         <span className="mine-entry__label">{entry.label}</span>
         <b className="mine-entry__count">{figure(info[entry.count])}</b>
       </button>
@@ -175,6 +175,9 @@ export function Mine(): ReactNode {
   }
 
   // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
+  // The page's small pictures are lazy: they are asked for once the page is laid out, so that
+  // their answers do not hold back its first frame, and those below the fold wait for a scroll.
+  // The wallet card's picture, the largest, is in the stylesheet and comes with that frame.
   if (!shown) return <BaseView state={base} className="mine" />;
 
   return (
@@ -192,10 +195,10 @@ export function Mine(): ReactNode {
           <header className="mine-header">
             <div className="mine-header__icons">
               <button type="button" aria-label="消息" onClick={toMessage}>
-                <img src={asset('images/help.png')} alt="" />
+                <img loading="lazy" src={asset('images/help.png')} alt="" />
               </button>
               <button type="button" aria-label="设置" onClick={toSetting}>
-                <img src={asset('images/per_setting.png')} alt="" />
+                <img loading="lazy" src={asset('images/per_setting.png')} alt="" />
               </button>
             </div>
             <div className="mine-header__profile">
@@ -205,11 +208,11 @@ export function Mine(): ReactNode {
                   {/* A member without a level yet gets a crown of its own, not an empty badge. */}
                   {info.applyType === '' ? (
                     <span className="mine-badge mine-badge--none">
-                      <img src={asset('images/crown_none.png')} alt="" />
+                      <img loading="lazy" src={asset('images/crown_none.png')} alt="" />
                     </span>
                   ) : (
                     <span className="mine-badge">
-                      <img src={asset('images/crown.png')} alt="" />
+                      <img loading="lazy" src={asset('images/crown.png')} alt="" />
                       {'  ' + info.applyType}
                     </span>
                   )}
@@ -241,7 +244,7 @@ export function Mine(): ReactNode {
                 )
               }
             >
-              <img src={asset('images/notice_mine.png')} alt="" />
+              <img loading="lazy" src={asset('images/notice_mine.png')} alt="" />
               <span className="mine-notice__title">{'   ' + info.newsTitle}</span>
             </button>
           </header>
