@@ -154,8 +154,8 @@ function TabSection({ tab, hidden, onSeen, children }: TabSectionProps): ReactNo
 type TabPageProps = { tab: Tab; full: boolean; first: boolean; barDrawn: boolean };
 
 /**
- * A made tab's page. The main page redraws for the bar, the shown tab and the other tabs' making;
- * the page itself redraws only when its own drawing rule changes.
+ * A made tab's page. The main page redraws for the shown tab and the other tabs' making; the
+ * page itself redraws only when its own drawing rule changes.
  */
 const TabPage = memo(function TabPage({ tab, full, first, barDrawn }: TabPageProps): ReactNode {
   return (
