@@ -17,7 +17,7 @@ import { asset } from '../base/images';
 import { attachNavigator, finish } from '../base/navigation';
 import { afterStart, firstPageShown, TabShown, useTabBarShown } from '../base/start/start';
 import { provideScreenRoutes } from '../base/screen_routes';
-import { preloadedPage } from '../base/preloaded_page';
+import { preloadedPage, type PreloadedPage } from '../base/preloaded_page';
 import { lazyRetrying } from '../util/lazy_retry';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
@@ -47,8 +47,8 @@ type Tab = {
   icon: string;
   checkedIcon: string;
   page: () => ReactNode;
-  /** For a page that can come first: whether its code is in, so that it draws without waiting. */
-  isLoaded?: () => boolean;
+  /** For a page that can come first: its code, loaded ahead of its first drawing. */
+  code?: PreloadedPage;
 };
 
 export const TABS: readonly Tab[] = [
@@ -58,7 +58,7 @@ export const TABS: readonly Tab[] = [
     icon: 'home_notchecked',
     checkedIcon: 'home_checked',
     page: () => <NOTICE_PAGE.Page />,
-    isLoaded: NOTICE_PAGE.isLoaded,
+    code: NOTICE_PAGE,
   },
   {
     index: MainTab.LIBRARY,
@@ -73,7 +73,7 @@ export const TABS: readonly Tab[] = [
     icon: 'shop_notcheck',
     checkedIcon: 'shop_check',
     page: () => <MINE_PAGE.Page />,
-    isLoaded: MINE_PAGE.isLoaded,
+    code: MINE_PAGE,
   },
   {
     index: MainTab.AUTH,
@@ -98,16 +98,21 @@ function firstTab(): MainTabIndex {
   return ifLogin() ? MainTab.MINE : MainTab.NOTICE;
 }
 
-const firstPage = () => (firstTab() === MainTab.MINE ? MINE_PAGE : NOTICE_PAGE);
+const codeOf = (index: MainTabIndex | undefined) => TABS.find((tab) => tab.index === index)?.code;
+
+/** Whether the tab's page has its code in, so that it draws without waiting for it. */
+const codeIn = (index: MainTabIndex | undefined) => codeOf(index)?.isLoaded() ?? false;
 
 /**
  * Asks for the first tab's page code, once the preferences store is open; resolves once it is
  * in or has failed (the page then shows its tab's error view when made).
  */
 export function preloadFirstTab(): Promise<unknown> {
-  return firstPage()
-    .preload()
-    .catch(() => undefined);
+  return (
+    codeOf(firstTab())
+      ?.preload()
+      .catch(() => undefined) ?? Promise.resolve()
+  );
 }
 
 type TabMadeProps = { first: boolean; barDrawn: boolean };
@@ -230,7 +235,7 @@ export function MainPageWidget(): ReactNode {
   // once. A page once made stays. A hidden tab draws in full (pictures and extras) the first
   // time it is on screen.
   const [madeTabs, setMadeTabs] = useState<readonly MainTabIndex[]>(() =>
-    SpUtil.isOpen() && firstPage().isLoaded() ? [firstTab()] : [],
+    SpUtil.isOpen() && codeIn(firstTab()) ? [firstTab()] : [],
   );
   const [fullTabs, setFullTabs] = useState<readonly MainTabIndex[]>(() =>
     SpUtil.isOpen() ? [firstTab()] : [],
@@ -301,7 +306,7 @@ export function MainPageWidget(): ReactNode {
   }, [base, makeTab, showTab, redirectGuard]);
 
   // The first page made draws at once when its code is in; the bar then draws shown with it.
-  const barDrawn = TABS.find((tab) => tab.index === madeTabs[0])?.isLoaded?.() ?? false;
+  const barDrawn = codeIn(madeTabs[0]);
 
   const onTabTap = (index: MainTabIndex) => {
     if (!ifLogin()) {
@@ -323,7 +328,7 @@ export function MainPageWidget(): ReactNode {
                 tab={tab}
                 full={fullTabs.includes(tab.index)}
                 first={tab.index === madeTabs[0]}
-                barDrawn={barDrawn}
+                barDrawn={tab.index === madeTabs[0] && barDrawn}
               />
             ) : null}
           </TabSection>

@@ -30,7 +30,7 @@ type Start = {
   deadline: Promise<void>;
   barShown: boolean;
   watchers: Set<() => void>;
-  showBar: (alreadyDrawn?: boolean) => void;
+  showBar: (barDrawn?: boolean) => void;
   drawn: Promise<void>;
   over: Promise<void>;
 };
@@ -67,11 +67,11 @@ export function beginStart(): void {
     deadline,
     barShown: false,
     watchers: new Set(),
-    showBar: (alreadyDrawn = false) => {
+    showBar: (barDrawn = false) => {
       pageShown();
       if (start.barShown) return;
       start.barShown = true;
-      if (!alreadyDrawn) for (const watcher of start.watchers) watcher();
+      if (!barDrawn) for (const watcher of start.watchers) watcher();
     },
     drawn,
     over,
@@ -113,11 +113,11 @@ const subscribe = (watcher: () => void) => {
 
 /**
  * False until the first page commits (or the deadline passes): the tab bar comes with it.
- * `drawnWith` is true when the page being drawn has its code in, and so commits in this render:
+ * `withPage` is true when the page being drawn has its code in, and so commits in this render:
  * the bar then shows in that same render.
  */
-export function useTabBarShown(drawnWith: boolean): boolean {
-  return useSyncExternalStore(subscribe, () => drawnWith || (current?.barShown ?? true));
+export function useTabBarShown(withPage: boolean): boolean {
+  return useSyncExternalStore(subscribe, () => withPage || (current?.barShown ?? true));
 }
 
 /** True once the tab has been on screen; outside the main page's tabs, always. */
