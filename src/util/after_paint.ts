@@ -8,7 +8,16 @@ export function nextPaint(): Promise<void> {
 /** False until the promise that `start` makes on mounting has resolved: for what can come later. */
 export function useResolved(start: () => Promise<unknown>): boolean {
   const [resolved, setResolved] = useState(false);
-  useEffect(() => void start().then(() => setResolved(true)), [start]);
+  useEffect(() => {
+    // A promise that outlives the component (a timer, the start) changes nothing once it is gone.
+    let mounted = true;
+    void start().then(() => {
+      if (mounted) setResolved(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [start]);
   return resolved;
 }
 
