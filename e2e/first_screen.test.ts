@@ -63,4 +63,25 @@ test.describe('first screen', () => {
       expect(shifts.reduce((sum, shift) => sum + shift, 0)).toBeLessThan(0.01);
     });
   }
+
+  // The main page is drawn in its navigation stack's own first render: the first frame painted
+  // already has content. Ionic's stack drew its root a frame later, after a blank first paint.
+  for (const signedIn of [true, false]) {
+    test(`signed ${signedIn ? 'in' : 'out'}: the first frame painted is the first screen`, async ({
+      page,
+    }) => {
+      if (signedIn) await openSignedIn(page, backend.current, DEMO.APPROVED);
+      else await page.goto(backend.current.url);
+      // Paint times are reported once the frame is on screen.
+      const paints = () =>
+        page.evaluate(() =>
+          Object.fromEntries(
+            performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
+          ),
+        );
+      await expect.poll(async () => Object.keys(await paints()).length).toBe(2);
+      const at = await paints();
+      expect(at['first-contentful-paint']).toBe(at['first-paint']);
+    });
+  }
 });

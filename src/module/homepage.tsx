@@ -1,4 +1,3 @@
-import { IonNav } from '@ionic/react';
 import {
   memo,
   startTransition,
@@ -14,7 +13,8 @@ import { ifLogin, refreshUser, toLogin } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
 import { TabBoundary } from '../base/screen_boundary';
 import { asset } from '../base/images';
-import { attachNavigator, finish } from '../base/navigation';
+import { finish } from '../base/navigation';
+import { NavStack } from '../base/nav_stack';
 import { afterStart, firstPageShown, TabShown, useTabBarShown } from '../base/start/start';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage, type PreloadedPage } from '../base/preloaded_page';
@@ -219,8 +219,7 @@ function TabBar({ currentTab, withPage, onTap }: TabBarProps): ReactNode {
 
 /** The route "/home": a navigation stack whose root is the tabbed main page. */
 export function MainPage(): ReactNode {
-  const root = useCallback(() => <MainPageWidget />, []);
-  return <IonNav ref={(nav) => attachNavigator(nav ?? undefined)} root={root} />;
+  return <NavStack root={<MainPageWidget />} />;
 }
 
 export function MainPageWidget(): ReactNode {
