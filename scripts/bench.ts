@@ -1,7 +1,7 @@
 // The app's start beside the Ionic tabs starter's, and the demo backend under load, on this machine:
 // - cold starts at the phone viewport under 4x CPU throttling of the app signed in, the app
 //   signed out and the starter (scripts/ionic_starter.ts, served by its own demo backend with
-//   the same compression and caching), alternating, median of five: JS and CSS gzip before
+//   the same compression and caching), alternating, median of 15: JS and CSS gzip before
 //   the first screen, the times to the tab bar and to the shown tab's content, long tasks,
 //   total blocking time and the pictures loaded;
 // - Lighthouse's mobile performance run of the same three, alternating, median of five;
@@ -21,7 +21,11 @@ import { buildIonicStarter } from './ionic_starter';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 import { P99_LIMIT_MS, pacedLoad, sustainedRate } from './paced_load';
 
-const RUNS = 5;
+// A cold start's times vary by several per cent from one run to the next on a busy machine,
+// and a start takes seconds where a Lighthouse run takes half a minute: more starts, for a
+// steadier median.
+const START_RUNS = 15;
+const LIGHTHOUSE_RUNS = 5;
 const THROTTLING = 4;
 const LIST_ROWS = 500;
 
@@ -36,13 +40,14 @@ const STARTER_MARKS: StartMarks = {
   content: 'ion-tab:not(.tab-hidden) ion-content',
 };
 
-/** Runs `measure` RUNS times for each subject, taking the subjects in turn, so that a busy spell of the machine falls on all of them. */
+/** Runs `measure` `times` times for each subject, taking the subjects in turn, so that a busy spell of the machine falls on all of them. */
 async function alternating<T>(
   subjects: Subject[],
+  times: number,
   measure: (subject: Subject) => Promise<T>,
 ): Promise<T[][]> {
   const runs: T[][] = subjects.map(() => []);
-  for (let run = 0; run < RUNS; run++)
+  for (let run = 0; run < times; run++)
     for (const [index, subject] of subjects.entries()) runs[index].push(await measure(subject));
   return runs;
 }
@@ -59,14 +64,14 @@ function heading(subjects: Subject[], title: string) {
 }
 
 async function starts(browser: Browser, subjects: Subject[]) {
-  const runs = await alternating(subjects, (subject) =>
+  const runs = await alternating(subjects, START_RUNS, (subject) =>
     measureStart(browser, subject.url, subject.session, {
       cpuThrottling: THROTTLING,
       distDir: subject.distDir,
       marks: subject.marks,
     }),
   );
-  heading(subjects, `cold starts (median of ${RUNS}, alternating, ${THROTTLING}x CPU throttling)`);
+  heading(subjects, `cold starts (median of ${START_RUNS}, alternating, ${THROTTLING}x CPU throttling)`);
   const of = (label: string, pick: (figures: StartFigures) => number, show: (value: number) => string) =>
     row(label, runs, pick, show);
   of('JS before the first screen (gzip)', (f) => f.js, kb);
@@ -99,10 +104,10 @@ async function starts(browser: Browser, subjects: Subject[]) {
 }
 
 async function lighthouseRuns(executablePath: string, subjects: Subject[]) {
-  const runs = await alternating(subjects, (subject) =>
+  const runs = await alternating(subjects, LIGHTHOUSE_RUNS, (subject) =>
     lighthouseRun(executablePath, subject.url, subject.session),
   );
-  heading(subjects, `Lighthouse mobile (median of ${RUNS}, alternating)`);
+  heading(subjects, `Lighthouse mobile (median of ${LIGHTHOUSE_RUNS}, alternating)`);
   const of = (label: string, pick: (figures: LighthouseFigures) => number, show: (value: number) => string) =>
     row(label, runs, pick, show);
   of(
