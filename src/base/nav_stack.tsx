@@ -70,9 +70,9 @@ export function NavStack({ root }: { root: ReactNode }): ReactNode {
     const nav = navRef.current;
     const rootPage = rootRef.current;
     if (nav === null || rootPage === null) return;
-    // Before the element's first frame, when it takes its root.
     nav.delegate = pagesDelegate(rootPage, setScreens);
-    nav.root = rootPage;
+    // Queued now, not when the element has first drawn: no screen can be pushed beneath it.
+    void nav.setRoot(rootPage);
     attachNavigator(nav);
     return () => attachNavigator(undefined);
   }, []);
