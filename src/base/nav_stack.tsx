@@ -18,9 +18,6 @@ declare module 'react' {
 
 type Screens = (update: (screens: readonly ReactPortal[]) => readonly ReactPortal[]) => void;
 
-// Ionic marks a page it is about to show invisible until its transition; the root is shown at once.
-const INVISIBLE = 'ion-page-invisible';
-
 /**
  * Where the stack's pages are drawn: the root in the element React drew it in, every pushed
  * screen in an element of its own, through a portal.
@@ -30,10 +27,9 @@ function pagesDelegate(rootPage: HTMLElement, setScreens: Screens): FrameworkDel
   let next = 0;
   return {
     attachViewToDom(container: HTMLElement, component: unknown, props?: unknown, classes: string[] = []) {
-      if (component === rootPage) {
-        rootPage.classList.add(...classes.filter((name) => name !== INVISIBLE));
-        return Promise.resolve(rootPage);
-      }
+      // The root already carries "ion-page"; without Ionic's "invisible until its transition"
+      // class it shows in the frame React drew it in.
+      if (component === rootPage) return Promise.resolve(rootPage);
       const element = document.createElement('div');
       element.classList.add(...classes);
       container.append(element);
