@@ -14,7 +14,7 @@ import { WithdrawalState } from './ledger';
 //   paid withdrawals hold (refused ones gave it back).
 
 // The ids of a lineage "/1/5/12/" as a JSON array "[1,5,12]", for json_each.
-const ids = (lineage: string) => `json_each('[' || replace(trim(${lineage}, '/'), '/', ',') || ']')`;
+export const ids = (lineage: string) => `json_each('[' || replace(trim(${lineage}, '/'), '/', ',') || ']')`;
 const month = (at: string) => `substr(${at}, 1, 7)`;
 
 /** Adds the row's income to its month's figures; sign -1 takes it away. */

@@ -1,6 +1,7 @@
-import { formatDateTime, monthKey } from '../time';
+import { formatDateTime, monthKey, startOfMonth } from '../time';
 import { creditedBefore, WithdrawalState, type WithdrawalStateValue } from './ledger';
 import type { Db } from './connection';
+import { countAfter, List, placeBefore, placeOf, type Place } from './positions';
 
 // The member's earnings, from the ledger (incomes and withdrawals, see ledger.ts) and the
 // members and orders the incomes came from.
@@ -29,31 +30,57 @@ function thisMonth(now: Date): Range {
   return { start: creditedBefore(now), end: ALL_TIME.end };
 }
 
-/** "yyyy-MM" of the first and last month a range covers whole, or undefined if it cuts one. */
-function monthsOf(range: Range): { from: string; to: string } | undefined {
-  const from = range.start === ALL_TIME.start ? '0000-00' : range.start.slice(0, 7);
-  if (range.start !== ALL_TIME.start && range.start !== `${from}-01 00:00:00`) return undefined;
-  if (range.end === ALL_TIME.end) return { from, to: '9999-12' };
-  const [year = 0, month = 0] = range.end.split('-').map(Number);
-  return periodOf(year, month - 1).end === range.end ? { from, to: range.end.slice(0, 7) } : undefined;
+const monthSums = (db: Db) =>
+  db.prepare<[number, number, string, string], { fen: number; count: number }>(
+    `SELECT COALESCE(SUM(income_fen), 0) AS fen, COALESCE(SUM(incomes), 0) AS count FROM member_months
+     WHERE member_id = ? AND source = ? AND month >= ? AND month < ?`,
+  );
+const rowSums = (db: Db) =>
+  db.prepare<[number, number, string, string], { fen: number; count: number }>(
+    `SELECT COALESCE(SUM(amount_fen), 0) AS fen, COUNT(*) AS count FROM incomes
+     WHERE member_id = ? AND source = ? AND created_at BETWEEN ? AND ?`,
+  );
+
+const startsMonth = (at: string) => at === ALL_TIME.start || at === `${at.slice(0, 7)}-01 00:00:00`;
+
+function endsMonth(at: string): boolean {
+  const [year = 0, month = 0] = at.split('-').map(Number);
+  return at === ALL_TIME.end || at === periodOf(year, month - 1).end;
 }
 
-// Ranges of whole months (the summary's periods, this month, all time) are read from the
-// monthly aggregates; any other range sums its rows through an index that leads with the
-// member and the source. One income row is one referral bonus or one order's bonus, so the
-// count is of the same rows as the sum.
+/**
+ * The range as the whole months it covers ("yyyy-MM" from `from` and before `before`, as
+ * texts compare) and the stretches of the months it cuts at either end.
+ */
+function cut(range: Range): { months?: { from: string; before: string }; rows: Range[] } {
+  const first = range.start.slice(0, 7);
+  const last = range.end.slice(0, 7);
+  const wholeFirst = startsMonth(range.start);
+  const wholeLast = endsMonth(range.end);
+  if (first === last && !(wholeFirst && wholeLast)) return { rows: [range] };
+  return {
+    months: { from: wholeFirst ? first : `${first}~`, before: wholeLast ? `${last}~` : last },
+    rows: [
+      ...(wholeFirst ? [] : [{ start: range.start, end: `${first}-31 23:59:59` }]),
+      ...(wholeLast ? [] : [{ start: `${last}-01 00:00:00`, end: range.end }]),
+    ],
+  };
+}
+
+// Whole months (the summary's periods, this month, all time) are read from the monthly
+// aggregates; a range that cuts a month sums only the cut months' rows, through an index
+// that leads with the member and the source. One income row is one referral bonus or one
+// order's bonus, so the count is of the same rows as the sum.
 function summed(db: Db, memberId: number, source: Source, range: Range): { fen: number; count: number } {
-  const months = monthsOf(range);
-  const row = db
-    .prepare<[number, number, string, string], { fen: number; count: number }>(
-      months === undefined
-        ? `SELECT COALESCE(SUM(amount_fen), 0) AS fen, COUNT(*) AS count FROM incomes
-           WHERE member_id = ? AND source = ? AND created_at BETWEEN ? AND ?`
-        : `SELECT COALESCE(SUM(income_fen), 0) AS fen, COALESCE(SUM(incomes), 0) AS count FROM member_months
-           WHERE member_id = ? AND source = ? AND month BETWEEN ? AND ?`,
-    )
-    .get(memberId, source, months?.from ?? range.start, months?.to ?? range.end);
-  return row ?? { fen: 0, count: 0 };
+  const { months, rows } = cut(range);
+  const parts = [
+    ...(months === undefined ? [] : [monthSums(db).get(memberId, source, months.from, months.before)]),
+    ...rows.map((part) => rowSums(db).get(memberId, source, part.start, part.end)),
+  ];
+  return parts.reduce<{ fen: number; count: number }>(
+    (total, part) => ({ fen: total.fen + (part?.fen ?? 0), count: total.count + (part?.count ?? 0) }),
+    { fen: 0, count: 0 },
+  );
 }
 
 export function incomeFen(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
@@ -98,44 +125,63 @@ export function periods(db: Db, memberId: number, source: Source, now: Date): Pe
 export type IncomeRecord = { source: Source | 0; fen: number; created_at: string };
 
 /**
+ * The place of a record: the few withdrawals refused since the month began are the newest
+ * records; past them, the records are those of the kept list before this month (income of
+ * this month is not credited yet).
+ */
+function recordPlace(db: Db, memberId: number, now: Date, offset: number): Place {
+  const credited = creditedBefore(now);
+  const refusedSince =
+    db
+      .prepare<[number, number, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ? AND state = ? AND settled_at >= ?',
+      )
+      .get(memberId, WithdrawalState.REFUSED, credited)?.n ?? 0;
+  if (offset < refusedSince) return { upto: '~', skip: offset };
+  const key = { list: List.RECORDS, owner: memberId };
+  const lastSecondBefore = formatDateTime(new Date(startOfMonth(now).getTime() - 1000));
+  return placeOf(db, key, offset - refusedSince + countAfter(db, key, lastSecondBefore));
+}
+
+/**
  * What went into the balance, newest first: income from its month's end on, and the money of
  * refused withdrawals from their refusal. Less the withdrawal records, it is the balance.
  */
 export function incomeRecords(db: Db, memberId: number, now: Date, limit: number, offset: number) {
+  const credited = creditedBefore(now);
+  const { upto, skip } = recordPlace(db, memberId, now, offset);
   return db
     .prepare<
-      [{ member: number; credited: string; refused: number; limit: number; offset: number }],
+      [{ member: number; credited: string; refused: number; limit: number; skip: number; upto: string }],
       IncomeRecord
     >(
       // Each side reads no more than the page needs of it, as the index gives it in order.
       `SELECT source, fen, created_at FROM (
          SELECT * FROM (
            SELECT source, amount_fen AS fen, created_at, id, 1 AS kind FROM incomes
-           WHERE member_id = @member AND created_at < @credited
-           ORDER BY created_at DESC, id DESC LIMIT @limit + @offset
+           WHERE member_id = @member AND created_at < @credited AND created_at <= @upto
+           ORDER BY created_at DESC, id DESC LIMIT @limit + @skip
          ) UNION ALL SELECT * FROM (
            SELECT 0, amount_fen, settled_at, id, 0 FROM withdrawals
-           WHERE member_id = @member AND state = @refused
-           ORDER BY settled_at DESC, id DESC LIMIT @limit + @offset
+           WHERE member_id = @member AND state = @refused AND settled_at <= @upto
+           ORDER BY settled_at DESC, id DESC LIMIT @limit + @skip
          )
-       ) ORDER BY created_at DESC, kind, id DESC LIMIT @limit OFFSET @offset`,
+       ) ORDER BY created_at DESC, kind, id DESC LIMIT @limit OFFSET @skip`,
     )
-    .all({
-      member: memberId,
-      credited: creditedBefore(now),
-      refused: WithdrawalState.REFUSED,
-      limit,
-      offset,
-    });
+    .all({ member: memberId, credited, refused: WithdrawalState.REFUSED, limit, skip, upto });
 }
 
 export function withdrawalRecords(db: Db, memberId: number, limit: number, offset: number) {
+  const { upto, skip } = placeOf(db, { list: List.WITHDRAWALS, owner: memberId }, offset);
   return db
-    .prepare<[number, number, number], { fen: number; created_at: string; state: WithdrawalStateValue }>(
+    .prepare<
+      [number, string, number, number],
+      { fen: number; created_at: string; state: WithdrawalStateValue }
+    >(
       `SELECT amount_fen AS fen, created_at, state FROM withdrawals
-       WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+       WHERE member_id = ? AND created_at <= ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, limit, offset);
+    .all(memberId, upto, limit, skip);
 }
 
 export type PersonRow = {
@@ -158,6 +204,7 @@ export function referredUsers(
   offset: number,
 ): ReferralRow[] {
   type Row = { fen: number; at: string } & { [K in keyof PersonRow]: PersonRow[K] | null };
+  const { upto, skip } = placeBefore(db, { list: List.incomes(1), owner: memberId }, offset, range.end);
   return db
     .prepare<[number, string, string, number, number], Row>(
       `SELECT i.amount_fen AS fen, i.created_at AS at, m.id, m.phone, m.nickname, m.avatar, m.created_at
@@ -165,7 +212,7 @@ export function referredUsers(
        WHERE i.member_id = ? AND i.source = 1 AND i.created_at BETWEEN ? AND ?
        ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, range.start, range.end, limit, offset)
+    .all(memberId, range.start, upto, limit, skip)
     .map(({ fen, at, id, phone, nickname, avatar, created_at }) => ({
       fen,
       created_at: at,
@@ -178,12 +225,13 @@ export function referredUsers(
 
 /** Direct referrals of one level: 0 plain users, 1 partners, 2 group leaders. */
 export function referralsAt(db: Db, memberId: number, level: number, limit: number, offset: number) {
+  const { upto, skip } = placeOf(db, { list: List.REFERRALS + level, owner: memberId }, offset);
   return db
-    .prepare<[number, number, number, number], PersonRow>(
+    .prepare<[number, number, string, number, number], PersonRow>(
       `SELECT id, phone, nickname, avatar, created_at FROM members
-       WHERE referrer_id = ? AND level = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+       WHERE referrer_id = ? AND level = ? AND created_at <= ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, level, limit, offset);
+    .all(memberId, level, upto, limit, skip);
 }
 
 export function referralCount(db: Db, memberId: number, level: number): number {
@@ -241,9 +289,10 @@ export function ordersOf(
         AND head.id <> buyer.id AND substr(buyer.lineage, 1, length(me.lineage)) = me.lineage
     WHERE i.member_id = ? AND i.source = ? AND i.created_at BETWEEN ? AND ?
     ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`;
+  const { upto, skip } = placeBefore(db, { list: List.incomes(source), owner: memberId }, offset, range.end);
   const orders = db
     .prepare<[number, number, string, string, number, number], OrderRow>(sql)
-    .all(memberId, source, range.start, range.end, limit, offset);
+    .all(memberId, source, range.start, upto, limit, skip);
   const goods = db.prepare<[number], GoodRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id');
   return orders.map((order) => ({ order, goods: order.id === null ? [] : goods.all(order.id) }));
 }

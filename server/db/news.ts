@@ -1,4 +1,5 @@
 import type { Db } from './connection';
+import { List, placeOf, type Place } from './positions';
 import { cachedRead } from './read_cache';
 
 // The notices by category, their likes and the banners above them.
@@ -29,13 +30,12 @@ export type NewsListRow = Omit<NewsRow, 'category_id' | 'detail'>;
 export function newsPage(db: Db, categoryId: number, limit: number, offset: number): NewsListRow[] {
   return cachedRead(db, `news ${categoryId} ${limit} ${offset}`, () =>
     db
-      .prepare<[{ category: number; limit: number; offset: number }], NewsListRow>(
-        `WITH first(seq) AS (SELECT MAX(seq) - @offset FROM news WHERE category_id = @category)
-         SELECT id, title, image, clicks, likes, created_at FROM news, first
-         WHERE news.category_id = @category AND news.seq <= first.seq AND news.seq > first.seq - @limit
-         ORDER BY news.seq DESC`,
+      .prepare<[{ category: number; limit: number } & Place], NewsListRow>(
+        `SELECT id, title, image, clicks, likes, created_at FROM news
+         WHERE category_id = @category AND created_at <= @upto
+         ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @skip`,
       )
-      .all({ category: categoryId, limit, offset }),
+      .all({ category: categoryId, limit, ...placeOf(db, { list: List.NEWS, owner: categoryId }, offset) }),
   );
 }
 

@@ -100,26 +100,23 @@ describe('the ledger columns', () => {
   });
 });
 
-describe('notice places', () => {
-  // Each category's notices, newest first, as the place order reads them and as time orders them.
+describe('notice pages', () => {
+  // Each category's notices, newest first, as the pages read them one a page and as time orders them.
   const orders = (db: Database.Database) =>
-    [1, 2].map((category) => ({
-      byPlace: db
-        .prepare('SELECT id FROM news WHERE category_id = ? ORDER BY seq DESC')
-        .pluck()
-        .all(category),
-      byTime: db
+    [1, 2].map((category) => {
+      const byTime = db
         .prepare('SELECT id FROM news WHERE category_id = ? ORDER BY created_at DESC, id DESC')
         .pluck()
-        .all(category),
-      places: db.prepare('SELECT seq FROM news WHERE category_id = ? ORDER BY seq').pluck().all(category),
-    }));
+        .all(category);
+      const byPage = [...byTime, 'past the end'].map((_, index) => newsPage(db, category, 1, index)[0]?.id);
+      return { byPage, byTime: [...byTime, undefined] };
+    });
   const add = (db: Database.Database, category: number, at: string) =>
     db
       .prepare("INSERT INTO news (category_id, title, detail, created_at) VALUES (?, 't', 'd', ?)")
       .run(category, at);
 
-  it('follow the time order through notices added out of order, removed and moved, one place each', () => {
+  it('follow the time order through notices added out of order, removed and moved', () => {
     const db = new Database(':memory:');
     migrate(db);
     db.exec("INSERT INTO news_categories (id, name, sort) VALUES (1, 'a', 1), (2, 'b', 2)");
@@ -129,29 +126,23 @@ describe('notice places', () => {
     db.prepare('DELETE FROM news WHERE id = 2').run();
     db.prepare("UPDATE news SET created_at = '2026-01-10 08:00:00' WHERE id = 5").run();
     db.prepare("UPDATE news SET category_id = 2, created_at = '2026-01-01 08:00:00' WHERE id = 1").run();
-    for (const { byPlace, byTime, places } of orders(db)) {
-      expect(byPlace).toEqual(byTime);
-      expect(places).toEqual(places.map((_, index) => index + 1));
-    }
+    for (const { byPage, byTime } of orders(db)) expect(byPage).toEqual(byTime);
     expect(orders(db).map((category) => category.byTime)).toEqual([
-      [5, 3, 4],
-      [6, 1],
+      [5, 3, 4, undefined],
+      [6, 1, undefined],
     ]);
   });
 
-  it('are filled in for a database made before them', () => {
+  it('are counted for a database made before the counts', () => {
     const db = new Database(':memory:');
     migrate(db);
     db.exec("INSERT INTO news_categories (id, name, sort) VALUES (1, 'a', 1), (2, 'b', 2)");
     for (const at of ['2026-01-05', '2026-01-01', '2026-01-09']) add(db, 1, `${at} 08:00:00`);
     add(db, 2, '2026-01-02 08:00:00');
-    db.exec('UPDATE news SET seq = NULL');
+    db.exec('DELETE FROM list_counts');
     db.pragma('user_version = 0');
     migrate(db);
-    for (const { byPlace, byTime, places } of orders(db)) {
-      expect(byPlace).toEqual(byTime);
-      expect(places).toEqual(places.map((_, index) => index + 1));
-    }
+    for (const { byPage, byTime } of orders(db)) expect(byPage).toEqual(byTime);
   });
 });
 

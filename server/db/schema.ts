@@ -1,5 +1,7 @@
 import { AGGREGATES_SCHEMA, rebuildAggregates } from './aggregates';
 import type { Db } from './connection';
+import { countLists, POSITIONS_SCHEMA } from './positions';
+import { rankAgain, RANKS_SCHEMA } from './ranks';
 import { SETTINGS_SCHEMA } from './settings';
 
 // Money is kept in fen (integer cents) so sums stay exact; answers divide by 100.
@@ -331,6 +333,20 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: 'the ledger indexes', up: (db) => db.exec(LEDGER_INDEXES) },
   { name: 'the notice places', up: (db) => db.exec(NEWS_ORDER_SCHEMA) },
   { name: 'the aggregates', up: addAggregates },
+  {
+    name: 'the list counts',
+    up: (db) => {
+      db.exec(POSITIONS_SCHEMA);
+      countLists(db);
+    },
+  },
+  {
+    name: 'the team boards',
+    up: (db) => {
+      db.exec(RANKS_SCHEMA);
+      rankAgain(db);
+    },
+  },
 ];
 
 /** Runs the migrations the database has not had yet; a database newer than this code is refused. */

@@ -6,17 +6,18 @@ import { apiRoute } from '../api_route';
 import { requireMember } from '../auth';
 import { dbOf } from '../context';
 import { Level, LEVEL_NAMES } from '../db/levels';
-import { teamRanking } from '../db/team';
+import { teamBoard } from '../db/ranks';
 import { absoluteUrl, ok, yuan } from '../envelope';
 import { monthKey } from '../time';
 
 type Boards = Static<typeof ApiAnswers.Ranking>;
 
 // Each board ranks the member's team by this month's income of one kind among those who earn it: 分红榜 the 合伙人 by order income, 直推榜 everyone by referral income, 团队榜 the 团长 by team income; a board without entries is left out.
-const BOARDS: readonly { key: keyof Boards; source: number; level?: number }[] = [
-  { key: 'Ranking_1', source: IncomeSource.ORDER, level: Level.PARTNER },
+// (The level each ranks is kept with the boards, db/ranks.ts.)
+const BOARDS: readonly { key: keyof Boards; source: number }[] = [
+  { key: 'Ranking_1', source: IncomeSource.ORDER },
   { key: 'Ranking_2', source: IncomeSource.RECOMMEND },
-  { key: 'Ranking_3', source: IncomeSource.TEAM, level: Level.LEADER },
+  { key: 'Ranking_3', source: IncomeSource.TEAM },
 ];
 
 export const BOARD_LENGTH = 50;
@@ -31,8 +32,8 @@ export async function rankRoutes(app: FastifyInstance): Promise<void> {
     const member = requireMember(request);
     const month = monthKey(new Date());
     const boards: Boards = {};
-    for (const { key, source, level } of BOARDS) {
-      const rows = teamRanking(dbOf(request), member.id, { source, month, level, limit: BOARD_LENGTH });
+    for (const { key, source } of BOARDS) {
+      const rows = teamBoard(dbOf(request), member.id, source, month, BOARD_LENGTH);
       if (rows.length === 0) continue;
       boards[key] = rows.map((row) => ({
         AvatarUrl: absoluteUrl(request, row.avatar),
