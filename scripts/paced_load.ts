@@ -16,8 +16,9 @@ const TICK_MS = 1;
 /** How long unanswered requests are waited for after the last was sent. */
 const DRAIN_MS = 5000;
 
+/** The requests go to `url`, or to each of a list of addresses in turn. */
 export async function pacedLoad(
-  url: string,
+  url: string | readonly string[],
   headers: Record<string, string>,
   rate: number,
   seconds: number,
@@ -32,8 +33,9 @@ export async function pacedLoad(
   const start = performance.now();
   const dueAt = (index: number) => start + (index * 1000) / rate;
 
-  const send = (due: number) => {
-    const outgoing = request(url, { agent, headers }, (answer) => {
+  const urls = typeof url === 'string' ? [url] : url;
+  const send = (index: number, due: number) => {
+    const outgoing = request(urls[index % urls.length] ?? '', { agent, headers }, (answer) => {
       answer.resume();
       answer.on('end', () => {
         if (answer.statusCode === 200) latencies.push(performance.now() - due);
@@ -51,7 +53,10 @@ export async function pacedLoad(
   await new Promise<void>((resolve) => {
     const timer = setInterval(() => {
       const now = performance.now();
-      while (sent < total && dueAt(sent) <= now) send(dueAt(sent++));
+      while (sent < total && dueAt(sent) <= now) {
+        send(sent, dueAt(sent));
+        sent++;
+      }
       if (sent === total) {
         clearInterval(timer);
         resolve();
@@ -79,7 +84,7 @@ const TRIES = 2;
 
 /** The highest of the offered rates (rising) that is served in full with p99 under the limit. */
 export async function sustainedRate(
-  url: string,
+  url: string | readonly string[],
   headers: Record<string, string>,
   rates: readonly number[],
 ): Promise<string> {

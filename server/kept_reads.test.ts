@@ -16,6 +16,7 @@ import { creditedBefore, settleWithdrawal, WithdrawalState } from './db/ledger';
 import { inviteCodeFor } from './db/members';
 import { newsPage } from './db/news';
 import { teamBoard } from './db/ranks';
+import { seededRandom, type SeededRandom } from './db/seeded_random';
 import { migrate } from './db/schema';
 import { TEAM } from './db/team';
 import { formatDateTime, monthKey } from './time';
@@ -41,25 +42,9 @@ const MOMENTS = [
   formatDateTime(new Date(now.getTime() - 60_000)),
 ];
 
-/** A small deterministic generator (mulberry32), so a failure can be run again. */
-function randomFrom(seed: number) {
-  let state = seed;
-  const next = () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-  return {
-    below: (n: number) => Math.floor(next() * n),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T,
-  };
-}
-type Random = ReturnType<typeof randomFrom>;
-
 const ids = (db: Db, sql: string) => db.prepare<[], number>(sql).pluck().all();
 
-function addMember(db: Db, random: Random): void {
+function addMember(db: Db, random: SeededRandom): void {
   const members = ids(db, 'SELECT id FROM members');
   const id = members.length + 1;
   insertRows(db, 'members', [
@@ -77,7 +62,7 @@ function addMember(db: Db, random: Random): void {
 }
 
 /** One write of the mix: a member, a promotion, an income, a withdrawal, its settling, a notice. */
-function write(db: Db, random: Random): void {
+function write(db: Db, random: SeededRandom): void {
   const members = ids(db, 'SELECT id FROM members');
   const member = random.pick(members);
   const kind = random.below(10);
@@ -107,7 +92,7 @@ function grown(seed: number, dropped?: string): Db {
   migrate(db);
   db.exec("INSERT INTO news_categories (id, name, sort) VALUES (1, '公告', 1), (2, '活动', 2)");
   if (dropped !== undefined) db.exec(`DROP TRIGGER ${dropped}`);
-  const random = randomFrom(seed);
+  const random = seededRandom(seed);
   for (let n = 0; n < 12; n++) addMember(db, random);
   return db;
 }
@@ -251,7 +236,7 @@ const WRITES = 60;
 describe('the kept boards, positioned pages and period sums', () => {
   it.each([1, 2, 3])('equal the plain queries after every round of random writes (seed %i)', (seed) => {
     const db = grown(seed);
-    const random = randomFrom(seed * 7919);
+    const random = seededRandom(seed * 7919);
     for (let round = 0; round < ROUNDS; round++) {
       for (let n = 0; n < WRITES; n++) write(db, random);
       expect(differences(db)).toEqual({});
@@ -279,7 +264,7 @@ describe('the kept boards, positioned pages and period sums', () => {
     ['members_reranked', 'Ranking'],
   ])('differ from them once the trigger %s is gone, in %s', (trigger, read) => {
     const db = grown(1, trigger);
-    const random = randomFrom(7919);
+    const random = seededRandom(7919);
     for (let n = 0; n < ROUNDS * WRITES; n++) write(db, random);
     expect(Object.keys(differences(db))).toContain(read);
   });

@@ -1,13 +1,17 @@
-import { formatDateTime } from '../time';
-import { addNews, addWithdrawals, insertRows } from './fixtures';
+import { formatDateTime, startOfMonth } from '../time';
+import { addNews, addWithdrawals } from './fixtures';
 import type { Db } from './connection';
+import { Level } from './levels';
 import { inviteCodeFor } from './members';
+import { seededRandom, type SeededRandom } from './seeded_random';
 
-// A member's team grown to a given size, for measuring how reads scale: a tenth of it the
-// member's direct referrals, the rest five below each member in turn, breadth first (three
-// levels at 100,000), ten orders each; the member at the top earns the bonus of every order
-// and of every plain user it referred, and has a withdrawal for every hundred members. Passwords are left unset: nobody in the grown
-// team signs in, and hashing a hundred thousand of them would take minutes.
+// A member's team grown to a given size as a real team earns, for measuring how reads and
+// writes scale: a random tree below the member (a tenth of the joiners referred by the
+// member, the rest by any earlier joiner), one to five orders each, and every order's bonus
+// paid up the buyer's line: order income to the referrer, team income to the next few above
+// and always to the member at the top. A plain user's joining pays the referrer a referral
+// bonus. Times fall over the last two years, a share of them in the running month. Passwords
+// are left unset: nobody in the grown team signs in, and hashing them would take minutes.
 
 export type Growth = {
   /** The member at the top of the grown team. */
@@ -18,87 +22,90 @@ export type Growth = {
   now: Date;
 };
 
-const FAN_OUT = 5;
 const MONTHS = 24;
-const ORDERS_EACH = 10;
+const RUNNING_MONTH_SHARE = 0.15;
+/** How many members above the referrer earn an order's team income, besides the top member. */
+const TEAM_EARNERS = 3;
+const REFERRAL_BONUS_FEN = 500;
 
-/** A moment `step` of `steps` spread evenly over the last MONTHS months, before now. */
-function spread(now: Date, step: number, steps: number): string {
-  const span = MONTHS * 30 * 86_400_000;
-  const back = Math.floor(((steps - step) / steps) * span);
-  return formatDateTime(new Date(now.getTime() - 60_000 - back));
+/** A moment of the last MONTHS months, in the running month with RUNNING_MONTH_SHARE, before now. */
+function momentOf(random: SeededRandom, now: Date): string {
+  const monthStart = startOfMonth(now).getTime();
+  const latest = now.getTime() - 60_000;
+  const [from, to] =
+    random.next() < RUNNING_MONTH_SHARE
+      ? [Math.min(monthStart, latest), latest]
+      : [monthStart - (MONTHS - 1) * 30 * 86_400_000, monthStart - 1000];
+  return formatDateTime(new Date(from + Math.floor(random.next() * (to - from))));
 }
+
+const levelOf = (random: SeededRandom) => {
+  const roll = random.below(100);
+  return roll < 5 ? Level.LEADER : roll < 19 ? Level.PARTNER : Level.MEMBER;
+};
 
 export function growDatabase(db: Db, growth: Growth): void {
   const { memberId, team, notices, now } = growth;
+  const random = seededRandom(team);
+  const insertMember = db.prepare<[number, string, string, number, number, string, string]>(
+    `INSERT INTO members (id, phone, nickname, level, referrer_id, invite_code, is_agent, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  const insertOrder = db.prepare<[number, number, string]>(
+    'INSERT INTO orders (member_id, amount_fen, created_at) VALUES (?, ?, ?)',
+  );
+  const insertGood = db.prepare<[number, number, number]>(
+    `INSERT INTO order_goods (order_id, name, image, count, price_fen, bonus_fen)
+     VALUES (?, '沃栩严选 有机五常大米 5kg', '/media/goods4.png', 1, ?, ?)`,
+  );
+  const insertIncome = db.prepare<[number, number, number, string, number | null, number | null]>(
+    'INSERT INTO incomes (member_id, source, amount_fen, created_at, order_id, referral_id) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   db.transaction(() => {
     const last = db.prepare<[], { id: number }>('SELECT MAX(id) AS id FROM members').get();
     const firstId = (last?.id ?? 0) + 1;
-    const ids = Array.from({ length: team }, (_, index) => firstId + index);
-    const direct = Math.max(FAN_OUT, Math.floor(team / 10));
-    insertRows(
-      db,
-      'members',
-      ids.map((id, index) => ({
+    // The referrer of each grown member; the top member's own line is not paid.
+    const referrerOf = new Map<number, number>();
+    for (let index = 0; index < team; index++) {
+      const id = firstId + index;
+      const referrer = index === 0 || random.below(10) === 0 ? memberId : firstId + random.below(index);
+      const level = levelOf(random);
+      const joined = momentOf(random, now);
+      insertMember.run(
         id,
-        phone: `198${String(id).padStart(8, '0')}`,
-        nickname: `成长会员${id}`,
-        avatar: null,
-        password_hash: null,
-        // Mostly plain users, some partners and group leaders.
-        level: index % 20 === 0 ? 2 : index % 7 === 0 ? 1 : 0,
-        referrer_id: index < direct ? memberId : firstId + Math.floor((index - direct) / FAN_OUT),
-        invite_code: inviteCodeFor(id),
-        is_agent: 1,
-        created_at: spread(now, index, team),
-      })),
-    );
-    const buyers = ids.flatMap((id) => Array.from({ length: ORDERS_EACH }, () => id));
-    const orderIds = insertRows(
-      db,
-      'orders',
-      buyers.map((id, index) => ({
-        member_id: id,
-        amount_fen: 990 + ((index * 37) % 9000),
-        created_at: spread(now, index, buyers.length),
-      })),
-    );
-    insertRows(
-      db,
-      'order_goods',
-      orderIds.map((orderId, index) => {
-        const price = 990 + ((index * 37) % 9000);
-        return {
-          order_id: orderId,
-          name: '沃栩严选 有机五常大米 5kg',
-          image: '/media/goods4.png',
-          count: 1,
-          price_fen: price,
-          bonus_fen: Math.round(price * 0.1),
-        };
-      }),
-    );
-    // The top member's ledger: every order's bonus (source 2 for a direct referral's, 3 for
-    // the rest of the team's), a referral bonus for each direct plain user, withdrawals
-    // pending, paid and refused.
-    db.prepare<[{ member: number; first: number }]>(
-      `INSERT INTO incomes (member_id, source, amount_fen, created_at, order_id)
-       SELECT @member, CASE WHEN m.referrer_id = @member THEN 2 ELSE 3 END, g.bonus_fen, o.created_at, o.id
-       FROM orders o JOIN members m ON m.id = o.member_id JOIN order_goods g ON g.order_id = o.id
-       WHERE o.id >= @first ORDER BY o.id`,
-    ).run({ member: memberId, first: orderIds[0] ?? 0 });
-    db.prepare<[{ member: number; first: number }]>(
-      `INSERT INTO incomes (member_id, source, amount_fen, created_at, referral_id)
-       SELECT @member, 1, 500, created_at, id FROM members
-       WHERE referrer_id = @member AND level = 0 AND id >= @first ORDER BY id`,
-    ).run({ member: memberId, first: firstId });
+        `198${String(id).padStart(8, '0')}`,
+        `成长会员${id}`,
+        level,
+        referrer,
+        inviteCodeFor(id),
+        joined,
+      );
+      referrerOf.set(id, referrer);
+      if (level === Level.MEMBER) insertIncome.run(referrer, 1, REFERRAL_BONUS_FEN, joined, null, id);
+    }
+    for (const [buyer, referrer] of referrerOf) {
+      for (let orders = 1 + random.below(5); orders > 0; orders--) {
+        const price = 990 + random.below(9000);
+        const bonus = Math.round(price * 0.1);
+        const at = momentOf(random, now);
+        const orderId = Number(insertOrder.run(buyer, price, at).lastInsertRowid);
+        insertGood.run(orderId, price, bonus);
+        insertIncome.run(referrer, 2, bonus, at, orderId, null);
+        let above = referrerOf.get(referrer);
+        for (let earners = 0; above !== undefined && earners < TEAM_EARNERS; earners++) {
+          insertIncome.run(above, 3, bonus, at, orderId, null);
+          above = referrerOf.get(above);
+        }
+        if (above !== undefined) insertIncome.run(memberId, 3, bonus, at, orderId, null);
+      }
+    }
     const withdrawals = Math.ceil(team / 100);
     addWithdrawals(
       db,
       Array.from({ length: withdrawals }, (_, index) => ({
         memberId,
         amountFen: 100 + index,
-        createdAt: spread(now, index, withdrawals),
+        createdAt: momentOf(random, now),
         state: 1 + (index % 3),
       })),
     );
@@ -106,8 +113,33 @@ export function growDatabase(db: Db, growth: Growth): void {
       db,
       Array.from({ length: notices }, (_, index) => ({
         title: `成长测试资讯 ${index + 1}`,
-        createdAt: spread(now, index, notices),
+        createdAt: momentOf(random, now),
       })),
     );
+  })();
+}
+
+/** A line of `depth` members below the member, each referred by the one before; answers their ids, top first. */
+export function growLine(db: Db, memberId: number, depth: number, now: Date): number[] {
+  const insertMember = db.prepare<[number, string, string, number, string, string]>(
+    `INSERT INTO members (id, phone, nickname, level, referrer_id, invite_code, is_agent, created_at)
+     VALUES (?, ?, ?, ${Level.LEADER}, ?, ?, 1, ?)`,
+  );
+  return db.transaction(() => {
+    const last = db.prepare<[], { id: number }>('SELECT MAX(id) AS id FROM members').get();
+    const firstId = (last?.id ?? 0) + 1;
+    const at = formatDateTime(now);
+    return Array.from({ length: depth }, (_, index) => {
+      const id = firstId + index;
+      insertMember.run(
+        id,
+        `197${String(id).padStart(8, '0')}`,
+        `深线会员${id}`,
+        index === 0 ? memberId : id - 1,
+        inviteCodeFor(id),
+        at,
+      );
+      return id;
+    });
   })();
 }
