@@ -61,11 +61,11 @@ function addMember(db: Db, random: SeededRandom): void {
   ]);
 }
 
-/** One write of the mix: a member, a promotion, an income, a withdrawal, its settling, a notice. */
+/** One write of the mix: a member, a promotion, an income, a withdrawal, its settling, a notice, an income moved. */
 function write(db: Db, random: SeededRandom): void {
   const members = ids(db, 'SELECT id FROM members');
   const member = random.pick(members);
-  const kind = random.below(10);
+  const kind = random.below(11);
   if (kind < 2) addMember(db, random);
   else if (kind < 3)
     db.prepare('UPDATE members SET level = ? WHERE id = ?').run(random.pick([0, 1, 2]), member);
@@ -84,7 +84,12 @@ function write(db: Db, random: SeededRandom): void {
     ]);
   else if (kind < 9)
     settleWithdrawal(db, member, random.pick(['pay', 'refuse'] as const), random.pick(MOMENTS));
-  else addNews(db, [{ categoryId: 1 + random.below(2), createdAt: random.pick(MOMENTS) }]);
+  else if (kind < 10) addNews(db, [{ categoryId: 1 + random.below(2), createdAt: random.pick(MOMENTS) }]);
+  else
+    db.prepare('UPDATE incomes SET created_at = ? WHERE id = ?').run(
+      random.pick(MOMENTS),
+      random.pick(ids(db, 'SELECT id FROM incomes')),
+    );
 }
 
 function grown(seed: number, dropped?: string): Db {
@@ -257,9 +262,12 @@ describe('the kept boards, positioned pages and period sums', () => {
 
   it.each([
     ['incomes_counted', 'InCome_Record'],
+    ['incomes_counted', 'period sums'],
+    ['incomes_recounted', 'details of source 2'],
     ['withdrawals_recounted', 'InCome_Record'],
     ['members_recounted', 'MemberDetail'],
     ['news_counted', 'GetMoreNews'],
+    ['member_months_moved', 'Ranking'],
     ['member_months_reranked', 'Ranking'],
     ['members_reranked', 'Ranking'],
   ])('differ from them once the trigger %s is gone, in %s', (trigger, read) => {

@@ -1,7 +1,7 @@
 import { formatDateTime, monthKey, startOfMonth } from '../time';
 import { creditedBefore, WithdrawalState, type WithdrawalStateValue } from './ledger';
 import type { Db } from './connection';
-import { countAfter, List, placeBefore, placeOf, type Place } from './positions';
+import { countAfter, List, placeBefore, placeOf, totalsAfter } from './positions';
 
 // The member's earnings, from the ledger (incomes and withdrawals, see ledger.ts) and the
 // members and orders the incomes came from.
@@ -35,12 +35,6 @@ const monthSums = (db: Db) =>
     `SELECT COALESCE(SUM(income_fen), 0) AS fen, COALESCE(SUM(incomes), 0) AS count FROM member_months
      WHERE member_id = ? AND source = ? AND month >= ? AND month < ?`,
   );
-const rowSums = (db: Db) =>
-  db.prepare<[number, number, string, string], { fen: number; count: number }>(
-    `SELECT COALESCE(SUM(amount_fen), 0) AS fen, COUNT(*) AS count FROM incomes
-     WHERE member_id = ? AND source = ? AND created_at BETWEEN ? AND ?`,
-  );
-
 const startsMonth = (at: string) => at === ALL_TIME.start || at === `${at.slice(0, 7)}-01 00:00:00`;
 
 function endsMonth(at: string): boolean {
@@ -48,39 +42,19 @@ function endsMonth(at: string): boolean {
   return at === ALL_TIME.end || at === periodOf(year, month - 1).end;
 }
 
-/**
- * The range as the whole months it covers ("yyyy-MM" from `from` and before `before`, as
- * texts compare) and the stretches of the months it cuts at either end.
- */
-function cut(range: Range): { months?: { from: string; before: string }; rows: Range[] } {
-  const first = range.start.slice(0, 7);
-  const last = range.end.slice(0, 7);
-  const wholeFirst = startsMonth(range.start);
-  const wholeLast = endsMonth(range.end);
-  if (first === last && !(wholeFirst && wholeLast)) return { rows: [range] };
-  return {
-    months: { from: wholeFirst ? first : `${first}~`, before: wholeLast ? `${last}~` : last },
-    rows: [
-      ...(wholeFirst ? [] : [{ start: range.start, end: `${first}-31 23:59:59` }]),
-      ...(wholeLast ? [] : [{ start: `${last}-01 00:00:00`, end: range.end }]),
-    ],
-  };
-}
-
-// Whole months (the summary's periods, this month, all time) are read from the monthly
-// aggregates; a range that cuts a month sums only the cut months' rows, through an index
-// that leads with the member and the source. One income row is one referral bonus or one
-// order's bonus, so the count is of the same rows as the sum.
+// A range of whole months (the summary's periods, this month, all time) is read from the
+// monthly aggregates; one that cuts a month from the kept counts of the source's incomes
+// (positions.ts): what lies from its start on, less what lies after its end. One income row
+// is one referral bonus or one order's bonus, so the count is of the same rows as the sum.
 function summed(db: Db, memberId: number, source: Source, range: Range): { fen: number; count: number } {
-  const { months, rows } = cut(range);
-  const parts = [
-    ...(months === undefined ? [] : [monthSums(db).get(memberId, source, months.from, months.before)]),
-    ...rows.map((part) => rowSums(db).get(memberId, source, part.start, part.end)),
-  ];
-  return parts.reduce<{ fen: number; count: number }>(
-    (total, part) => ({ fen: total.fen + (part?.fen ?? 0), count: total.count + (part?.count ?? 0) }),
-    { fen: 0, count: 0 },
-  );
+  if (startsMonth(range.start) && endsMonth(range.end)) {
+    const row = monthSums(db).get(memberId, source, range.start.slice(0, 7), `${range.end.slice(0, 7)}~`);
+    return row ?? { fen: 0, count: 0 };
+  }
+  const key = { list: List.incomes(source), owner: memberId };
+  const from = totalsAfter(db, key, range.start, true);
+  const after = totalsAfter(db, key, range.end);
+  return { fen: from.fen - after.fen, count: from.n - after.n };
 }
 
 export function incomeFen(db: Db, memberId: number, source: Source, range: Range = ALL_TIME): number {
@@ -125,22 +99,23 @@ export function periods(db: Db, memberId: number, source: Source, now: Date): Pe
 export type IncomeRecord = { source: Source | 0; fen: number; created_at: string };
 
 /**
- * The place of a record: the few withdrawals refused since the month began are the newest
- * records; past them, the records are those of the kept list before this month (income of
- * this month is not credited yet).
+ * Where a page of records starts: the rows of each side at or before its bound, after `skip`
+ * of them. The few withdrawals refused since the month began are the newest records; past
+ * them, the records are the kept list's rows before this month (this month's income is not
+ * credited yet).
  */
-function recordPlace(db: Db, memberId: number, now: Date, offset: number): Place {
-  const credited = creditedBefore(now);
+function recordPlace(db: Db, memberId: number, now: Date, offset: number) {
+  const lastSecondBefore = formatDateTime(new Date(startOfMonth(now).getTime() - 1000));
   const refusedSince =
     db
       .prepare<[number, number, string], { n: number }>(
-        'SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ? AND state = ? AND settled_at >= ?',
+        'SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ? AND state = ? AND settled_at > ?',
       )
-      .get(memberId, WithdrawalState.REFUSED, credited)?.n ?? 0;
-  if (offset < refusedSince) return { upto: '~', skip: offset };
+      .get(memberId, WithdrawalState.REFUSED, lastSecondBefore)?.n ?? 0;
+  if (offset < refusedSince) return { incomesUpto: lastSecondBefore, refusalsUpto: '~', skip: offset };
   const key = { list: List.RECORDS, owner: memberId };
-  const lastSecondBefore = formatDateTime(new Date(startOfMonth(now).getTime() - 1000));
-  return placeOf(db, key, offset - refusedSince + countAfter(db, key, lastSecondBefore));
+  const { upto, skip } = placeOf(db, key, offset - refusedSince + countAfter(db, key, lastSecondBefore));
+  return { incomesUpto: upto, refusalsUpto: upto, skip };
 }
 
 /**
@@ -148,27 +123,35 @@ function recordPlace(db: Db, memberId: number, now: Date, offset: number): Place
  * refused withdrawals from their refusal. Less the withdrawal records, it is the balance.
  */
 export function incomeRecords(db: Db, memberId: number, now: Date, limit: number, offset: number) {
-  const credited = creditedBefore(now);
-  const { upto, skip } = recordPlace(db, memberId, now, offset);
+  const place = recordPlace(db, memberId, now, offset);
   return db
     .prepare<
-      [{ member: number; credited: string; refused: number; limit: number; skip: number; upto: string }],
+      [
+        {
+          member: number;
+          refused: number;
+          limit: number;
+          skip: number;
+          incomesUpto: string;
+          refusalsUpto: string;
+        },
+      ],
       IncomeRecord
     >(
       // Each side reads no more than the page needs of it, as the index gives it in order.
       `SELECT source, fen, created_at FROM (
          SELECT * FROM (
            SELECT source, amount_fen AS fen, created_at, id, 1 AS kind FROM incomes
-           WHERE member_id = @member AND created_at < @credited AND created_at <= @upto
+           WHERE member_id = @member AND created_at <= @incomesUpto
            ORDER BY created_at DESC, id DESC LIMIT @limit + @skip
          ) UNION ALL SELECT * FROM (
            SELECT 0, amount_fen, settled_at, id, 0 FROM withdrawals
-           WHERE member_id = @member AND state = @refused AND settled_at <= @upto
+           WHERE member_id = @member AND state = @refused AND settled_at <= @refusalsUpto
            ORDER BY settled_at DESC, id DESC LIMIT @limit + @skip
          )
        ) ORDER BY created_at DESC, kind, id DESC LIMIT @limit OFFSET @skip`,
     )
-    .all({ member: memberId, credited, refused: WithdrawalState.REFUSED, limit, skip, upto });
+    .all({ member: memberId, refused: WithdrawalState.REFUSED, limit, ...place });
 }
 
 export function withdrawalRecords(db: Db, memberId: number, limit: number, offset: number) {

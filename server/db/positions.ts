@@ -7,6 +7,8 @@ import { WithdrawalState } from './ledger';
 // writer keeps them). The row at a position is then found by walking down those counts: a
 // few dozen index entries whatever the position, and a row written out of time order costs
 // the same five counts as any other, where a numbered place would move every newer row.
+// Beside each count the amount of its rows (incomes and withdrawals), so a period's sum is
+// found the same way, whatever it cuts.
 
 /** The lists kept, each rows of one owner (a member, a referrer or a category). */
 export const List = {
@@ -25,23 +27,38 @@ const DEPTHS = [7, 10, 13, 16, 19] as const;
 
 const DEPTH_ROWS = `VALUES ${DEPTHS.map((depth) => `(${depth})`).join(', ')}`;
 
-const count = (list: string, owner: string, at: string, sign: 1 | -1, when = 'true') =>
-  `INSERT INTO list_counts (list, owner, depth, bucket, n)
-   SELECT ${list}, ${owner}, d.column1, substr(${at}, 1, d.column1), ${sign}
+type Counted = { list: string; owner: string; at: string; fen?: string; when?: string };
+
+const count = ({ list, owner, at, fen = '0', when = 'true' }: Counted, sign: 1 | -1) =>
+  `INSERT INTO list_counts (list, owner, depth, bucket, n, fen)
+   SELECT ${list}, ${owner}, d.column1, substr(${at}, 1, d.column1), ${sign}, ${sign} * ${fen}
    FROM (${DEPTH_ROWS}) d WHERE ${when} AND ${at} IS NOT NULL
-   ON CONFLICT (list, owner, depth, bucket) DO UPDATE SET n = n + excluded.n;`;
+   ON CONFLICT (list, owner, depth, bucket) DO UPDATE SET n = n + excluded.n, fen = fen + excluded.fen;`;
 
 const REFUSED = `state = ${WithdrawalState.REFUSED}`;
-const incomeCounts = (row: 'NEW' | 'OLD', sign: 1 | -1) =>
-  count(`${row}.source`, `${row}.member_id`, `${row}.created_at`, sign) +
-  count(String(List.RECORDS), `${row}.member_id`, `${row}.created_at`, sign);
-const withdrawalCounts = (row: 'NEW' | 'OLD', sign: 1 | -1) =>
-  count(String(List.WITHDRAWALS), `${row}.member_id`, `${row}.created_at`, sign) +
-  count(String(List.RECORDS), `${row}.member_id`, `${row}.settled_at`, sign, `${row}.${REFUSED}`);
+const incomeCounts = (row: 'NEW' | 'OLD', sign: 1 | -1) => {
+  const income = { owner: `${row}.member_id`, at: `${row}.created_at`, fen: `${row}.amount_fen` };
+  return (
+    count({ ...income, list: `${row}.source` }, sign) + count({ ...income, list: String(List.RECORDS) }, sign)
+  );
+};
+const withdrawalCounts = (row: 'NEW' | 'OLD', sign: 1 | -1) => {
+  const withdrawal = { owner: `${row}.member_id`, fen: `${row}.amount_fen` };
+  return (
+    count({ ...withdrawal, list: String(List.WITHDRAWALS), at: `${row}.created_at` }, sign) +
+    count(
+      { ...withdrawal, list: String(List.RECORDS), at: `${row}.settled_at`, when: `${row}.${REFUSED}` },
+      sign,
+    )
+  );
+};
 const referralCounts = (row: 'NEW' | 'OLD', sign: 1 | -1) =>
-  count(`${List.REFERRALS} + ${row}.level`, `${row}.referrer_id`, `${row}.created_at`, sign);
+  count(
+    { list: `${List.REFERRALS} + ${row}.level`, owner: `${row}.referrer_id`, at: `${row}.created_at` },
+    sign,
+  );
 const newsCounts = (row: 'NEW' | 'OLD', sign: 1 | -1) =>
-  count(String(List.NEWS), `${row}.category_id`, `${row}.created_at`, sign);
+  count({ list: String(List.NEWS), owner: `${row}.category_id`, at: `${row}.created_at` }, sign);
 
 const both = (counts: (row: 'NEW' | 'OLD', sign: 1 | -1) => string) =>
   `${counts('OLD', -1)} ${counts('NEW', 1)}`;
@@ -53,6 +70,7 @@ CREATE TABLE IF NOT EXISTS list_counts (
   depth  INTEGER NOT NULL,
   bucket TEXT NOT NULL,
   n      INTEGER NOT NULL,
+  fen    INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (list, owner, depth, bucket)
 ) WITHOUT ROWID;
 -- The income records read refused withdrawals by their refusal.
@@ -89,37 +107,51 @@ DROP INDEX IF EXISTS news_category_seq;
 
 /** The rows of each list as (list, owner, time), to count them again from scratch. */
 const LIST_ROWS = `
-  SELECT source AS list, member_id AS owner, created_at AS at FROM incomes
-  UNION ALL SELECT ${List.RECORDS}, member_id, created_at FROM incomes
-  UNION ALL SELECT ${List.WITHDRAWALS}, member_id, created_at FROM withdrawals
-  UNION ALL SELECT ${List.RECORDS}, member_id, settled_at FROM withdrawals WHERE ${REFUSED}
-  UNION ALL SELECT ${List.REFERRALS} + level, referrer_id, created_at FROM members WHERE referrer_id IS NOT NULL
-  UNION ALL SELECT ${List.NEWS}, category_id, created_at FROM news`;
+  SELECT source AS list, member_id AS owner, created_at AS at, amount_fen AS fen FROM incomes
+  UNION ALL SELECT ${List.RECORDS}, member_id, created_at, amount_fen FROM incomes
+  UNION ALL SELECT ${List.WITHDRAWALS}, member_id, created_at, amount_fen FROM withdrawals
+  UNION ALL SELECT ${List.RECORDS}, member_id, settled_at, amount_fen FROM withdrawals WHERE ${REFUSED}
+  UNION ALL SELECT ${List.REFERRALS} + level, referrer_id, created_at, 0 FROM members WHERE referrer_id IS NOT NULL
+  UNION ALL SELECT ${List.NEWS}, category_id, created_at, 0 FROM news`;
 
 /** Counts every list again from its rows, for a database made before the counts were kept. */
 export function countLists(db: Db): void {
   db.exec(`DELETE FROM list_counts;
-    INSERT INTO list_counts (list, owner, depth, bucket, n)
-    SELECT r.list, r.owner, d.column1, substr(r.at, 1, d.column1), COUNT(*)
+    INSERT INTO list_counts (list, owner, depth, bucket, n, fen)
+    SELECT r.list, r.owner, d.column1, substr(r.at, 1, d.column1), COUNT(*), SUM(r.fen)
     FROM (${LIST_ROWS}) r, (${DEPTH_ROWS}) d WHERE r.at IS NOT NULL GROUP BY 1, 2, 3, 4;`);
 }
 
 export type ListKey = { list: number; owner: number };
 
-/** How many rows of the list are later than `at` (whole seconds). */
-export function countAfter(db: Db, { list, owner }: ListKey, at: string): number {
-  const sum = db.prepare<[number, number, number, string, string], { n: number }>(
-    `SELECT COALESCE(SUM(n), 0) AS n FROM list_counts
-     WHERE list = ? AND owner = ? AND depth = ? AND bucket > ? AND bucket < ?`,
-  );
+export type Totals = { n: number; fen: number };
+
+/** How many rows of the list are later than `at` (whole seconds), or as late when `inclusive`, and their amount. */
+export function totalsAfter(db: Db, { list, owner }: ListKey, at: string, inclusive = false): Totals {
+  const sum = (last: boolean) =>
+    db.prepare<[number, number, number, string, string], Totals>(
+      `SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(fen), 0) AS fen FROM list_counts
+       WHERE list = ? AND owner = ? AND depth = ? AND bucket ${last && inclusive ? '>=' : '>'} ? AND bucket < ?`,
+    );
   let within = '';
-  let later = 0;
+  const totals = { n: 0, fen: 0 };
   for (const depth of DEPTHS) {
-    later += sum.get(list, owner, depth, at.slice(0, depth), `${within}~`)?.n ?? 0;
+    const part = sum(depth === DEPTHS[DEPTHS.length - 1]).get(
+      list,
+      owner,
+      depth,
+      at.slice(0, depth),
+      `${within}~`,
+    );
+    totals.n += part?.n ?? 0;
+    totals.fen += part?.fen ?? 0;
     within = at.slice(0, depth);
   }
-  return later;
+  return totals;
 }
+
+/** How many rows of the list are later than `at`. */
+export const countAfter = (db: Db, key: ListKey, at: string): number => totalsAfter(db, key, at).n;
 
 /**
  * Where the row at `position` (0 the newest) lies: it is the row after `skip` others, newest

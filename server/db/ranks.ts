@@ -40,6 +40,10 @@ const changed = (row: 'OLD' | 'NEW') =>
 const promoted = (row: 'OLD' | 'NEW') =>
   `(SELECT * FROM member_months WHERE member_id = ${row}.id AND source IN (2, 3) AND month >= ${KEPT_FROM}) f`;
 
+/** A figures row that earns before and after the change, under the same key: its entries only move. */
+const IN_PLACE = `OLD.incomes > 0 AND NEW.incomes > 0 AND NEW.member_id = OLD.member_id
+  AND NEW.source = OLD.source AND NEW.month = OLD.month`;
+
 export const RANKS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS team_ranks (
   root_id   INTEGER NOT NULL,
@@ -50,14 +54,25 @@ CREATE TABLE IF NOT EXISTS team_ranks (
   PRIMARY KEY (root_id, source, month, fen DESC, member_id)
 ) WITHOUT ROWID;
 
-CREATE TRIGGER IF NOT EXISTS member_months_ranked AFTER INSERT ON member_months BEGIN
+CREATE TRIGGER IF NOT EXISTS member_months_ranked AFTER INSERT ON member_months
+WHEN NEW.month >= ${KEPT_FROM} BEGIN
   ${add(changed('NEW'), 'who')}
 END;
-CREATE TRIGGER IF NOT EXISTS member_months_reranked AFTER UPDATE ON member_months BEGIN
+-- An income changes its month's sums only: the earner's entries stay, each moved to its new
+-- place on the board, one statement for the whole line above.
+CREATE TRIGGER IF NOT EXISTS member_months_moved AFTER UPDATE ON member_months
+WHEN ${IN_PLACE} AND NEW.month >= ${KEPT_FROM} BEGIN
+  UPDATE team_ranks SET fen = NEW.income_fen
+  WHERE root_id IN (SELECT value FROM ${ids('(SELECT lineage FROM members WHERE id = NEW.member_id)')})
+    AND source = NEW.source AND month = NEW.month AND fen = OLD.income_fen AND member_id = NEW.member_id;
+END;
+CREATE TRIGGER IF NOT EXISTS member_months_reranked AFTER UPDATE ON member_months
+WHEN NOT (${IN_PLACE}) AND (NEW.month >= ${KEPT_FROM} OR OLD.month >= ${KEPT_FROM}) BEGIN
   ${remove(changed('OLD'), 'who')}
   ${add(changed('NEW'), 'who')}
 END;
-CREATE TRIGGER IF NOT EXISTS member_months_unranked AFTER DELETE ON member_months BEGIN
+CREATE TRIGGER IF NOT EXISTS member_months_unranked AFTER DELETE ON member_months
+WHEN OLD.month >= ${KEPT_FROM} BEGIN
   ${remove(changed('OLD'), 'who')}
 END;
 -- A promotion moves the member between the boards that rank one level.
