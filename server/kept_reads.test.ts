@@ -15,7 +15,7 @@ import { addIncomes, addNews, addWithdrawals, insertRows } from './db/fixtures';
 import { creditedBefore, settleWithdrawal, WithdrawalState } from './db/ledger';
 import { inviteCodeFor } from './db/members';
 import { newsPage } from './db/news';
-import { teamBoard } from './db/ranks';
+import { dropPastBoards, teamBoard } from './db/ranks';
 import { seededRandom, type SeededRandom } from './db/seeded_random';
 import { migrate } from './db/schema';
 import { TEAM } from './db/team';
@@ -258,6 +258,21 @@ describe('the kept boards, positioned pages and period sums', () => {
       counted(`SELECT COUNT(*) FROM incomes WHERE created_at IN ('${lastMonthEnd}', '${thisMonthStart}')`),
     ).toBeGreaterThan(1);
     expect(counted('SELECT COUNT(*) FROM team_ranks')).toBeGreaterThan(0);
+  });
+
+  it('keep this month’s and last month’s boards when the past months’ entries are dropped', () => {
+    const db = grown(4);
+    const random = seededRandom(4);
+    for (let n = 0; n < WRITES; n++) write(db, random);
+    const months = () =>
+      db.prepare<[], string>('SELECT DISTINCT month FROM team_ranks ORDER BY month').pluck().all();
+    db.prepare('INSERT INTO team_ranks (root_id, source, month, fen, member_id) VALUES (1, 1, ?, 5, 2)').run(
+      monthOf(2),
+    );
+    expect(months()).toEqual([monthOf(2), monthOf(1), monthOf(0)]);
+    dropPastBoards(db);
+    expect(months()).toEqual([monthOf(1), monthOf(0)]);
+    expect(differences(db)).toEqual({});
   });
 
   it.each([

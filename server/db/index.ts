@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { connect, IN_MEMORY, type Db } from './connection';
+import { dropPastBoards } from './ranks';
 import { migrate } from './schema';
 import { seedDatabase } from './seed';
 
@@ -12,6 +13,7 @@ export async function openDatabase(path: string, fresh = false, now = new Date()
   }
   const db = connect(path);
   migrate(db);
+  dropPastBoards(db);
   const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members').get();
   if ((seeded?.n ?? 0) === 0) await seedDatabase(db, now);
   return db;

@@ -103,6 +103,7 @@ DROP TRIGGER IF EXISTS news_placed;
 DROP TRIGGER IF EXISTS news_removed;
 DROP TRIGGER IF EXISTS news_moved;
 DROP INDEX IF EXISTS news_category_seq;
+ALTER TABLE news DROP COLUMN seq;
 `;
 
 /** The rows of each list as (list, owner, time), to count them again from scratch. */

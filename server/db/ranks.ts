@@ -9,7 +9,8 @@ import { Level } from './levels';
 //
 // Only the running month is ever ranked, so only it and the one before (for a process whose
 // clock reads a moment apart from the database's) are kept: a write to an older month, and
-// the rows of older months, add nothing to the boards.
+// the rows of older months, add nothing to the boards; the backend drops past months' entries
+// when it starts.
 
 /** The level a board ranks, by source: 分红榜 the 合伙人, 团队榜 the 团长, 直推榜 (null) everyone. */
 const boardLevel = (source: string) =>
@@ -82,6 +83,11 @@ WHEN NEW.level IS NOT OLD.level BEGIN
   ${add(promoted('NEW'), 'NEW')}
 END;
 `;
+
+/** Takes the entries of months no longer kept off the boards; they are never read. */
+export function dropPastBoards(db: Db): void {
+  db.exec(`DELETE FROM team_ranks WHERE month < ${KEPT_FROM}`);
+}
 
 /** Puts the kept months' entries on the boards again from the figures. */
 export function rankAgain(db: Db): void {
