@@ -30,11 +30,6 @@ function thisMonth(now: Date): Range {
   return { start: creditedBefore(now), end: ALL_TIME.end };
 }
 
-const monthSums = (db: Db) =>
-  db.prepare<[number, number, string, string], { fen: number; count: number }>(
-    `SELECT COALESCE(SUM(income_fen), 0) AS fen, COALESCE(SUM(incomes), 0) AS count FROM member_months
-     WHERE member_id = ? AND source = ? AND month >= ? AND month < ?`,
-  );
 const startsMonth = (at: string) => at === ALL_TIME.start || at === `${at.slice(0, 7)}-01 00:00:00`;
 
 function endsMonth(at: string): boolean {
@@ -48,7 +43,12 @@ function endsMonth(at: string): boolean {
 // is one referral bonus or one order's bonus, so the count is of the same rows as the sum.
 function summed(db: Db, memberId: number, source: Source, range: Range): { fen: number; count: number } {
   if (startsMonth(range.start) && endsMonth(range.end)) {
-    const row = monthSums(db).get(memberId, source, range.start.slice(0, 7), `${range.end.slice(0, 7)}~`);
+    const row = db
+      .prepare<[number, number, string, string], { fen: number; count: number }>(
+        `SELECT COALESCE(SUM(income_fen), 0) AS fen, COALESCE(SUM(incomes), 0) AS count FROM member_months
+         WHERE member_id = ? AND source = ? AND month BETWEEN ? AND ?`,
+      )
+      .get(memberId, source, range.start.slice(0, 7), range.end.slice(0, 7));
     return row ?? { fen: 0, count: 0 };
   }
   const key = { list: List.incomes(source), owner: memberId };
