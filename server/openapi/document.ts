@@ -12,13 +12,13 @@ import { MEMBERS_ONLY, PATH_HEADERS, TOKEN_WHEN_SIGNED_IN } from './path_headers
 const ANSWERS: Partial<Record<ApiName, TSchema>> = ApiAnswers;
 
 /** The name of the security scheme that stands for the `token` header. */
-export const TOKEN_SCHEME = 'token';
+const TOKEN_SCHEME = 'token';
 
 const NAME_OF_ROUTE = new Map<string, ApiName>(
   (Object.keys(Api) as ApiName[]).map((name) => [`${Api[name].method} /api/${Api[name].path}`, name]),
 );
 
-export function apiNameOf(method: string, url: string): ApiName | undefined {
+function apiNameOf(method: string, url: string): ApiName | undefined {
   return NAME_OF_ROUTE.get(`${method} ${url}`);
 }
 
