@@ -90,7 +90,8 @@ export const OPENAPI_OPTIONS: SwaggerOptions = {
       description:
         "What the promoters' app sends and reads. GET paths take their parameters as the query string, " +
         'POST paths as form fields, in the order listed. Every answer is the envelope with HTTP 200; ' +
-        `members send their sign-in token in the "${TOKEN_HEADER}" header.`,
+        `members send their sign-in token in the "${TOKEN_HEADER}" header. Every request also carries ` +
+        '"accept" with the value "accept: application/json", as the app has always sent it.',
     },
     components: {
       securitySchemes: { [TOKEN_SCHEME]: { type: 'apiKey', in: 'header', name: TOKEN_HEADER } },
