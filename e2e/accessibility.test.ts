@@ -316,10 +316,27 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
 ];
 
+// The screens a member spends the day in: axe finds nothing on them at all, minor findings
+// included, apart from the design's own colours.
+const MAIN_SCREENS: ReadonlySet<string> = new Set([
+  'the notice tab',
+  'the notice detail',
+  'the material library',
+  'the agent centre',
+  'the permission tab',
+  'a ranking board with entries',
+  'the earnings',
+  'the income summary',
+  'the withdrawal',
+  'the messages',
+  'the coupons',
+]);
+
 for (const screen of SCREENS) {
-  test(`${screen.name} has no serious accessibility finding`, async ({ page }) => {
+  const main = MAIN_SCREENS.has(screen.name);
+  test(`${screen.name} has no ${main ? '' : 'serious '}accessibility finding`, async ({ page }) => {
     await screen.open(page);
-    await expectAccessible(page);
+    await expectAccessible(page, main ? 'every finding' : 'serious and critical');
   });
 }
 

@@ -373,11 +373,20 @@ function isKnownContrast(node: AxeNode): boolean {
   );
 }
 
-/** The serious and critical axe findings on the page as it is now, apart from the known colours. */
-export async function accessibilityProblems(page: Page): Promise<string[]> {
+/** How much axe must pass over: the minor and moderate findings too, or only the worst. */
+export type AxeStrictness = 'every finding' | 'serious and critical';
+
+/** The axe findings on the page as it is now, apart from the known colours. */
+export async function accessibilityProblems(
+  page: Page,
+  strictness: AxeStrictness = 'serious and critical',
+): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        strictness === 'every finding' || violation.impact === 'serious' || violation.impact === 'critical',
+    )
     .flatMap((violation) =>
       (violation.nodes as AxeNode[])
         .filter((node) => violation.id !== 'color-contrast' || !isKnownContrast(node))
@@ -388,13 +397,13 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
     );
 }
 
-/** Fails the test on any serious or critical axe finding on the page as it is now. */
-export async function expectAccessible(page: Page): Promise<void> {
+/** Fails the test on any serious or critical axe finding (or any at all) on the page as it is now. */
+export async function expectAccessible(page: Page, strictness?: AxeStrictness): Promise<void> {
   // A toast fading in or out has no contrast to speak of: the page is checked once toasts are gone.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   // Transitions end first; endless and scroll-driven ones are checked as they are.
   await quiet(page, { requests: false });
-  expect(await accessibilityProblems(page)).toEqual([]);
+  expect(await accessibilityProblems(page, strictness)).toEqual([]);
 }
 
 // The demo members of the seed, by what they show.

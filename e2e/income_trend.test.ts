@@ -55,7 +55,7 @@ test.describe('the income trend', () => {
 
       const chart = summary.getByRole('figure', { name: text });
       await expect(chart).toBeVisible();
-      const bars = chart.getByRole('group', { name: '每月收入柱状图' }).getByRole('button');
+      const bars = chart.getByRole('toolbar', { name: '每月收入柱状图' }).getByRole('button');
       await expect(bars).toHaveText(
         periods.map((period) => /(\d+月)$/.exec(period.Title)?.[1] ?? '').reverse(),
       );

@@ -1,10 +1,12 @@
 // npm run contract -- --base http://staging.example.com --phone 138... --password ...
 // Checks that a backend answers every read-only path the way the app reads it.
 import { parseArgs } from 'node:util';
+import { readFileSync } from 'node:fs';
 import { checkContract, formatTable, hasFailures } from './contract/check';
+import { documentRoutes } from './contract/document_routes';
 
 const USAGE =
-  'usage: npm run contract -- --base <address> (--token <token> | --phone <phone> --password <password>) [--writes]';
+  'usage: npm run contract -- --base <address> (--token <token> | --phone <phone> --password <password>) [--writes] [--openapi <file>]';
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
@@ -14,6 +16,7 @@ async function main(): Promise<number> {
       phone: { type: 'string' },
       password: { type: 'string' },
       writes: { type: 'boolean', default: false },
+      openapi: { type: 'string' },
     },
   });
   const signsIn = values.phone !== undefined && values.password !== undefined;
@@ -27,6 +30,10 @@ async function main(): Promise<number> {
     phone: values.phone,
     password: values.password,
     writes: values.writes,
+    routes:
+      values.openapi === undefined
+        ? undefined
+        : documentRoutes(JSON.parse(readFileSync(values.openapi, 'utf8')) as unknown),
   });
   console.log(formatTable(rows));
   const failed = rows.filter((row) => row.result === 'failed').length;

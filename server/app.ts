@@ -34,6 +34,7 @@ import { utilsRoutes } from './routes/utils';
 import { uploadRoutes } from './routes/upload';
 import { wechatRoutes } from './routes/wechat';
 import { alipayRoutes } from './routes/alipay';
+import { apiDocs } from './openapi/docs';
 import { withdrawalRoutes } from './routes/withdrawal';
 
 export interface ServerOptions {
@@ -133,6 +134,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  // Before the routes, which it reads as they are registered.
+  await apiDocs(app);
   await app.register(utilsRoutes, { switchOn: options.switchOn ?? true });
   await app.register(userRoutes);
   await app.register(registerRoutes);

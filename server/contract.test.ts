@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CHANGES_DATA, CONTRACT_CALLS } from '../scripts/contract/calls';
 import { checkContract, hasFailures, type Row } from '../scripts/contract/check';
+import { documentRoutes } from '../scripts/contract/document_routes';
 import { Api } from '../src/util/network/api_catalogue';
 import { signIn, testServer } from './testing';
 
@@ -143,6 +147,36 @@ describe('the contract checker', () => {
     expect(run.stdout).toMatch(/^Agent\/Ranking\s+failed\s+Data\/Ranking_1\/0\/Money: must be number$/m);
     expect(run.stdout).toMatch(/^Agent\/Info\s+passed$/m);
     expect(run.stdout).toMatch(/^User\/Login\s+not checked\s+token given$/m);
+  });
+
+  it('calls the paths an API document gives, leaving out the entries it lacks', async () => {
+    const document = (await app.inject({ method: 'GET', url: '/docs/json' })).json<{
+      paths: Record<string, unknown>;
+    }>();
+    const { '/api/Agent/Ranking': _left, ...paths } = document.paths;
+    const file = join(mkdtempSync(join(tmpdir(), 'woxu-contract-')), 'openapi.json');
+    writeFileSync(file, JSON.stringify({ ...document, paths }));
+    const run = await runCli(['--base', base, '--phone', PARTNER, '--password', '123456', '--openapi', file]);
+    expect(run.stdout).toMatch(/^Agent\/Ranking\s+not checked\s+not in the document$/m);
+    expect(run.stdout).toMatch(/^Agent\/Info\s+passed$/m);
+    expect(run.status).toBe(0);
+    expect(await calledPaths()).not.toContain('Agent/Ranking');
+  });
+
+  it('calls a path where the document puts it', async () => {
+    const routes = documentRoutes({
+      paths: {
+        '/api/User/Login': { post: { operationId: 'Login' } },
+        '/api/Agent/Rankings': { get: { operationId: 'Ranking' } },
+      },
+    });
+    const rows = await checkContract({ base, phone: PARTNER, password: '123456', routes });
+    expect(rowOf(rows, 'Agent/Ranking')).toEqual({
+      path: 'Agent/Ranking',
+      result: 'failed',
+      note: 'Code 404, expected 200',
+    });
+    expect(rowOf(rows, 'Agent/Info')?.note).toBe('not in the document');
   });
 
   it('refuses to run without an address or a way to sign in', async () => {

@@ -1,4 +1,4 @@
-import Type, { type TObject } from 'typebox';
+import Type, { type TObject, type TProperties } from 'typebox';
 import type { AnsweredApi } from '../shared/contract/api_answers';
 
 // What each /api/ path takes: the query string of a GET, the form fields of a POST. Values
@@ -13,26 +13,48 @@ function Int(minimum: number, maximum = INT_MAX) {
 const Text = Type.String();
 const OptionalText = Type.Optional(Text);
 
-// Milliseconds since 1970, as signed.
-const Timestamp = Type.String({ pattern: '^\\d{1,16}$' });
+// The fields of the signed sign-in requests, each sent in the place the app gives it.
+const Timestamp = Type.String({
+  pattern: '^\\d{1,16}$',
+  description: 'Milliseconds since 1970 in decimal, new for every request and signed with Nonce',
+});
+const Nonce = Type.String({ description: 'Five digits drawn from the nonce pool, new for every request' });
+const Signature = Type.String({
+  description:
+    'MD5 of the signing key, Timestamp and Nonce, sorted as texts and joined, as 32 lowercase hex digits',
+});
+const AppId = Type.String({ description: 'The sign-in or registration app id of the build' });
+const DeviceNumber = Type.Optional(
+  Type.String({ description: "iOS's identifier for vendor or Android's build id; empty until known" }),
+);
+const RegistIp = Type.Optional(
+  Type.String({ description: "The device's local network address; empty until known" }),
+);
 
-/** What every signed sign-in request carries besides its own fields. */
-const SIGNED = {
-  Timestamp,
-  Nonce: Text,
-  Signature: Text,
-  AppId: Text,
-  DeviceNumber: OptionalText,
-};
-
-/** The WeChat profile and device address a phone sign-in or registration may carry. */
-const PROFILE = {
-  HeadImg: OptionalText,
-  NickName: OptionalText,
-  OpenId: OptionalText,
-  Uid: OptionalText,
-  RegistIp: OptionalText,
-};
+/**
+ * A phone sign-in or registration: its own first fields, the WeChat profile (empty for a
+ * phone sign-in) and the signature, in the order the app sends them.
+ */
+function phoneForm<Lead extends TProperties, BeforeOpenId extends TProperties>(
+  lead: Lead,
+  beforeOpenId: BeforeOpenId,
+) {
+  return Type.Object({
+    ...lead,
+    HeadImg: OptionalText,
+    NickName: OptionalText,
+    ...beforeOpenId,
+    OpenId: OptionalText,
+    Uid: OptionalText,
+    Timestamp,
+    Password: Text,
+    RegistIp,
+    Signature,
+    Nonce,
+    AppId,
+    DeviceNumber,
+  });
+}
 
 const PAGING = { pageIndex: Int(1, 100_000), pageSize: Int(1, 50) };
 
@@ -44,7 +66,12 @@ const PeriodEnd = Type.Optional(
   }),
 );
 const PAGED = Type.Object(PAGING);
-const IN_PERIOD = Type.Object({ ...PAGING, startTime: PeriodEnd, endTime: PeriodEnd });
+const IN_PERIOD = Type.Object({
+  pageIndex: PAGING.pageIndex,
+  startTime: PeriodEnd,
+  endTime: PeriodEnd,
+  pageSize: PAGING.pageSize,
+});
 const EARNINGS = {
   InCome_Record: PAGED,
   InCome_CahsOut: PAGED,
@@ -59,17 +86,10 @@ const EARNINGS = {
 
 export const ApiParams = {
   GetAreaByName: Type.Object({ name: Text }),
-  Login: Type.Object({
-    UserName: Text,
-    VerifyCode: Text,
-    EnumQuickLogin: OptionalText,
-    Password: Text,
-    ...PROFILE,
-    ...SIGNED,
-  }),
+  Login: phoneForm({ UserName: Text, VerifyCode: Text }, { EnumQuickLogin: OptionalText }),
   SendMsg: Type.Object({ phone: Text }),
-  QuickRegister: Type.Object({ Phone: Text, VerifyCode: Text, Password: Text, ...PROFILE, ...SIGNED }),
-  QuickLogin: Type.Object({ Uid: Text, OpenId: Text, ...SIGNED }),
+  QuickRegister: phoneForm({ Phone: Text, VerifyCode: Text }, {}),
+  QuickLogin: Type.Object({ Uid: Text, OpenId: Text, Timestamp, Nonce, Signature, AppId, DeviceNumber }),
   GetMoreNews: Type.Object({ ...PAGING, cateId: Int(1) }),
   Banner: Type.Object({ cateId: Int(1) }),
   // 0 is what the app sends for a member without a latest notice; it is simply not found.

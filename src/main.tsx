@@ -11,7 +11,7 @@ import { PageConstance } from './base/page_constance';
 import { SpUtil } from './util/sp_util';
 import { AMap } from './platform/amap';
 import { catchChunkFailures } from './base/chunk_failures';
-import { darkStatusBarIcons, lockPortrait, whiteAndroidStatusBar } from './platform/screen';
+import { darkStatusBarIcons, fixNativeScale, lockPortrait, whiteAndroidStatusBar } from './platform/screen';
 import './platform/web_plugins';
 import './theme/app.css';
 
@@ -21,6 +21,7 @@ export async function main(): Promise<void> {
   await AMap.init(Config.AMAP_KEY);
   setupIonicReact({ mode: 'ios' });
   lockPortrait();
+  fixNativeScale();
   whiteAndroidStatusBar();
   darkStatusBarIcons();
   applyTextScale();

@@ -5,6 +5,7 @@ import { getRandom, getTimestamp } from '../../src/module/signature';
 import { ApiAnswers } from '../../shared/contract/api_answers';
 import { Api, type ApiName } from '../../src/util/network/api_catalogue';
 import { CHANGES_DATA, CONTRACT_CALLS, Skip, type ContractCall } from './calls';
+import { routeOf, type Route, type Routes } from './document_routes';
 
 // Calls a backend the way the app does and checks every answer against what the app reads:
 // the envelope (Code an integer, Msg a text when present) and, for Code 200, the Data schema.
@@ -24,7 +25,11 @@ export type ContractOptions = {
   writes?: boolean;
   timeoutMs?: number;
   calls?: Partial<Record<ApiName, ContractCall>>;
+  /** The paths of an API document, called instead of the catalogue's; entries it lacks are not checked. */
+  routes?: Routes;
 };
+
+const NOT_DOCUMENTED = 'not in the document';
 
 const SCHEMAS: Partial<Record<ApiName, TSchema>> = ApiAnswers;
 
@@ -51,11 +56,10 @@ function firstMismatch(schema: TSchema, data: unknown): string | undefined {
 /** Sends one request as the app's client does and reads the envelope. */
 async function call(
   options: ContractOptions,
-  name: ApiName,
+  { path, method }: Route,
   params: Record<string, string>,
   token: string,
 ): Promise<Answer> {
-  const { path, method } = Api[name];
   const query = new URLSearchParams(params).toString();
   const url = `${apiBase(options.base)}${path}${method === 'GET' && query !== '' ? `?${query}` : ''}`;
   const headers: Record<string, string> = { accept: 'application/json' };
@@ -101,6 +105,8 @@ async function signIn(options: ContractOptions): Promise<{ row: Row; token: stri
   const path = Api.Login.path;
   if (options.token !== undefined)
     return { row: { path, result: 'not checked', note: 'token given' }, token: options.token };
+  const route = routeOf(options.routes, 'Login');
+  if (route === undefined) return { row: { path, result: 'not checked', note: NOT_DOCUMENTED }, token: '' };
   const fields = loginFields(
     options.phone ?? '',
     options.password ?? '',
@@ -108,7 +114,7 @@ async function signIn(options: ContractOptions): Promise<{ row: Row; token: stri
     getTimestamp(),
     getRandom(),
   );
-  const answer = await call(options, 'Login', fields, '');
+  const answer = await call(options, route, fields, '');
   const verdict = judge('Login', answer);
   const token =
     verdict.result === 'passed' && answer.ok && isObject(answer.data) ? String(answer.data.access_token) : '';
@@ -129,6 +135,11 @@ export async function checkContract(options: ContractOptions): Promise<Row[]> {
     if (checked.has(path)) continue;
     checked.add(path);
     const build = calls[name];
+    const route = routeOf(options.routes, name);
+    if (route === undefined) {
+      rows.push({ path, result: 'not checked', note: NOT_DOCUMENTED });
+      continue;
+    }
     if (build === undefined || SCHEMAS[name] === undefined) {
       rows.push({
         path,
@@ -150,7 +161,7 @@ export async function checkContract(options: ContractOptions): Promise<Row[]> {
       rows.push({ path, result: 'not checked', note: params.reason });
       continue;
     }
-    const answer = await call(options, name, params, token);
+    const answer = await call(options, route, params, token);
     const verdict = judge(name, answer);
     if (verdict.result === 'passed' && answer.ok) seen.set(name, answer.data);
     rows.push({ path, ...verdict });

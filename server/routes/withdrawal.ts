@@ -5,6 +5,7 @@ import { dbOf } from '../context';
 import { hasWechat } from '../db/wechat';
 import { AccountType, alipayUserId, cashOut, type AccountTypeValue } from '../db/withdrawal';
 import { ApiError, ok } from '../envelope';
+import { IDEMPOTENCY_KEY } from '../../shared/contract/app_headers';
 
 // The rules the withdrawal screen's tips promise, enforced here: the app checks only that an
 // amount was typed and an account chosen.
@@ -32,7 +33,7 @@ export const CashOutMsg = {
 const KEY_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
 
 function idempotencyKey(request: FastifyRequest): string | undefined {
-  const key = request.headers['idempotency-key'];
+  const key = request.headers[IDEMPOTENCY_KEY.toLowerCase()];
   if (key === undefined) return undefined;
   if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw new ApiError(400, CashOutMsg.KEY);
   return key;

@@ -2,6 +2,7 @@ import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/reac
 import { forwardRef, useEffect, type ReactNode } from 'react';
 import { nextPaint } from '../util/after_paint';
 import { asset } from './images';
+import { useScrollAreaRole } from './main_landmark';
 import './gif_header.css';
 
 // The pull-to-refresh header: pulled past 80, a release starts a refresh; when it is done
@@ -45,13 +46,14 @@ export const RefreshView = forwardRef<HTMLIonContentElement, RefreshViewProps>(f
   ref,
 ) {
   useEffect(defineRefresherSoon, []);
+  const role = useScrollAreaRole();
   function refresh(event: CustomEvent<RefresherEventDetail>): void {
     void onRefresh()
       .catch(() => undefined)
       .then(() => setTimeout(() => event.detail.complete(), FINISH_DELAY_MS));
   }
   return (
-    <IonContent ref={ref} className={className ? `refresh-view ${className}` : 'refresh-view'}>
+    <IonContent ref={ref} role={role} className={className ? `refresh-view ${className}` : 'refresh-view'}>
       <IonRefresher slot="fixed" pullMin={REFRESH_HEIGHT} onIonRefresh={refresh}>
         <GifHeader />
       </IonRefresher>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BackButton } from '../widget/BackButton';
 import { GradientAppBar } from '../widget/GradientAppBar';
 import { BaseView, type BaseWidgetState } from './baseWidget';
+import { InsideMain } from './main_landmark';
 
 export type ScreenFrameProps = {
   /** The screen's base state, for its loading layer. */
@@ -33,9 +34,11 @@ export function ScreenFrame({
     <>
       <GradientAppBar leading={leading} title={title} elevation={elevation} />
       <IonContent scrollY={scroll}>
-        <BaseView state={state} className={className}>
-          {children}
-        </BaseView>
+        <InsideMain value={true}>
+          <BaseView state={state} className={className}>
+            {children}
+          </BaseView>
+        </InsideMain>
       </IonContent>
     </>
   );

@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 import type * as StatusBarModule from '@capacitor/status-bar';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pretendPlatform } from '../../test/native_platform';
-import { darkStatusBarIcons, whiteAndroidStatusBar } from './screen';
+import { darkStatusBarIcons, fixNativeScale, whiteAndroidStatusBar } from './screen';
 
 // The StatusBar plugin stands in for the system's status bar; its Style names are the real ones.
 const statusBar = vi.hoisted(() => ({ setStyle: vi.fn(), setBackgroundColor: vi.fn() }));
@@ -39,5 +40,18 @@ describe('the status bar', () => {
     pretendPlatform('android');
     statusBar.setStyle.mockRejectedValue(new Error('not available'));
     expect(() => darkStatusBarIcons()).not.toThrow();
+  });
+});
+
+describe('the scale', () => {
+  it.each([
+    ['ios', 'width=device-width, initial-scale=1.0, user-scalable=no'],
+    ['android', 'width=device-width, initial-scale=1.0, user-scalable=no'],
+    ['web', 'width=device-width, initial-scale=1.0'],
+  ] as const)('on %s is %s', (platform, content) => {
+    document.head.innerHTML = '<meta name="viewport" content="width=device-width, initial-scale=1.0">';
+    pretendPlatform(platform);
+    fixNativeScale();
+    expect(document.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(content);
   });
 });

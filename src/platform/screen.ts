@@ -13,6 +13,16 @@ export function whiteAndroidStatusBar(): void {
   StatusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined);
 }
 
+/**
+ * The native shell keeps the phone's fixed scale, as the app it stands in for does; the web
+ * build leaves pinch-zoom to the member.
+ */
+export function fixNativeScale(): void {
+  if (!isNative()) return;
+  const viewport = document.querySelector('meta[name="viewport"]');
+  viewport?.setAttribute('content', `${viewport.getAttribute('content') ?? ''}, user-scalable=no`);
+}
+
 /** Dark status-bar icons over the app's light screens (the "Light" style is meant for light backgrounds). */
 export function darkStatusBarIcons(): void {
   if (!isNative()) return;

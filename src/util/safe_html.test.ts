@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './safe_html';
+import { headingsFrom, sanitizeHtml } from './safe_html';
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div');
@@ -102,5 +102,20 @@ describe('sanitizeHtml', () => {
 
   it('gives the empty text for an empty body', () => {
     expect(sanitizeHtml('')).toBe('');
+  });
+});
+
+describe('headingsFrom', () => {
+  it.each([
+    ['a body of h3 under an h1', '<h3>甲</h3><p>x</p><h3>乙</h3>', '<h2>甲</h2><p>x</p><h2>乙</h2>'],
+    [
+      'levels with a gap between them',
+      '<h1 class="a">甲</h1><h4>乙</h4>',
+      '<h2 class="a">甲</h2><h3>乙</h3>',
+    ],
+    ['levels already in place', '<h2>甲</h2><h3><b>乙</b></h3>', '<h2>甲</h2><h3><b>乙</b></h3>'],
+    ['no heading', '<p>x</p>', '<p>x</p>'],
+  ])('renumbers %s from h2, keeping attributes and content', (_case, html, expected) => {
+    expect(headingsFrom(html, 2)).toBe(expected);
   });
 });

@@ -62,6 +62,28 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+
+/**
+ * Safe HTML whose headings take consecutive levels from `top` on, in the order of their own
+ * levels, so a body placed under the screen's headline skips no level.
+ */
+export function headingsFrom(html: string, top: number): string {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const headings = [...template.content.querySelectorAll(HEADINGS)];
+  const levels = [...new Set(headings.map((heading) => Number(heading.tagName[1])))].sort();
+  if (levels.every((level, rank) => level === top + rank)) return html;
+  for (const heading of headings) {
+    const level = Math.min(6, top + levels.indexOf(Number(heading.tagName[1])));
+    const renamed = document.createElement(`h${level}`);
+    for (const { name, value } of [...heading.attributes]) renamed.setAttribute(name, value);
+    renamed.append(...heading.childNodes);
+    heading.replaceWith(renamed);
+  }
+  return template.innerHTML;
+}
+
 /** The class of a box that shows backend HTML: nothing in it draws outside it or above the app. */
 export const BACKEND_HTML = 'backend-html';
 

@@ -262,8 +262,11 @@ export function Mine(): ReactNode {
               />
             )}
             <div className="mine-wallet__balance">
-              <span className="mine-wallet__caption">可提现金额(元)</span>
-              <b className="mine-wallet__money">{figure(info.money)}</b>
+              {/* The card's keyboard stop: its press reaches the card, which opens the earnings. */}
+              <button type="button" className="mine-wallet__open">
+                <span className="mine-wallet__caption">可提现金额(元)</span>
+                <b className="mine-wallet__money">{figure(info.money)}</b>
+              </button>
               <button type="button" className="mine-wallet__withdraw" onClick={own(openTiXian)}>
                 立即提现
               </button>

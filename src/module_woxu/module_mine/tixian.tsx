@@ -196,12 +196,12 @@ export function TiXian(): ReactNode {
           </div>
         </section>
 
-        <section className="tixian-accounts" role="radiogroup" aria-label="选择提现账户">
+        <div className="tixian-accounts" role="radiogroup" aria-label="选择提现账户">
           <p className="tixian__caption">选择提现账户</p>
           {renderAccount(ACCOUNTS[0])}
           <div className="tixian-accounts__divider" />
           {renderAccount(ACCOUNTS[1])}
-        </section>
+        </div>
 
         <div className="tixian-tips">
           {TIPS.map((tip) => (

@@ -20,7 +20,7 @@ export function validate(form: {
   return undefined;
 }
 
-export const IDEMPOTENCY_KEY = 'Idempotency-Key';
+export { IDEMPOTENCY_KEY } from '../../../shared/contract/app_headers';
 
 /** A random id for one withdrawal form; from getRandomValues, which plain-http pages have too. */
 export function newIdempotencyKey(): string {

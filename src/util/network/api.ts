@@ -1,3 +1,4 @@
+import { TOKEN_HEADER } from '../../../shared/contract/app_headers';
 import { API_BASE_URL } from '../../config';
 import { consoleSafe } from '../console_safe';
 import { ResponseEntity } from './bean/response_entity';
@@ -174,7 +175,7 @@ export class HttpManager {
     extraHeaders: ExtraHeaders = {},
   ): ResultStream {
     const headers: Record<string, string> = { ...extraHeaders, accept: 'accept: application/json' };
-    if (token) headers['token'] = token;
+    if (token) headers[TOKEN_HEADER] = token;
     const signal = baseIntercept ? this._setInterceptOrcancelAble(baseIntercept) : undefined;
     console.log(String(isGet));
 

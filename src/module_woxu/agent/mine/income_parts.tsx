@@ -58,14 +58,11 @@ export type IncomeHeaderProps = { type: IncomeSourceIndex; total: number | undef
 /** The red header: the source's total income, its caption opening the income help text. */
 export function IncomeHeader({ type, total, children }: IncomeHeaderProps): ReactNode {
   return (
-    <header
-      className="income-header"
-      style={{ backgroundImage: `url(${asset('images/red_bg_noradius.png')})` }}
-    >
+    <div className="income-header" style={{ backgroundImage: `url(${asset('images/red_bg_noradius.png')})` }}>
       <HelpButton type={HelpType.INCOME}>{`${getSubTitle(type)}总收益(元)  `}</HelpButton>
       <b className="income-header__total">{total === undefined ? '-' : figure(total)}</b>
       {children}
-    </header>
+    </div>
   );
 }
 

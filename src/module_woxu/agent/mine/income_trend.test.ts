@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barText, trendOf } from './income_trend';
+import { barAfterKey, barText, trendOf } from './income_trend';
 
 // The summary's periods come newest first; the first is the running month.
 
@@ -43,5 +43,21 @@ describe('the income trend of a summary', () => {
 
   it('keeps a title without a month as it is under its bar', () => {
     expect(trendOf([{ title: '本期', totalMoney: 1 }]).bars[0].label).toBe('本期');
+  });
+});
+
+describe('the trend from the keyboard', () => {
+  it.each([
+    ['ArrowRight', 1, 2],
+    ['ArrowDown', 1, 2],
+    ['ArrowRight', 5, 5],
+    ['ArrowLeft', 1, 0],
+    ['ArrowUp', 0, 0],
+    ['Home', 4, 0],
+    ['End', 0, 5],
+    ['Tab', 1, undefined],
+    ['Enter', 1, undefined],
+  ])('%s from bar %i of six goes to bar %s', (key, from, to) => {
+    expect(barAfterKey(key, from, 6)).toBe(to);
   });
 });

@@ -1,5 +1,5 @@
 import { scaleBand, scaleLinear } from 'd3-scale';
-import { useId, useMemo, useState, type ReactNode } from 'react';
+import { useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { figure } from './income_source';
 import './income_trend.css';
 
@@ -51,6 +51,27 @@ export function barText(bar: TrendBar): string {
   return `${bar.title} ${bar.isEstimate ? '预估收入' : '实际收入'} ${yuanText(bar.fen)} 元`;
 }
 
+/**
+ * The bar an arrow key moves to from `index` of `count` (Home and End to either end), or
+ * undefined for another key: the chart is one Tab stop, its bars a row walked with arrows.
+ */
+export function barAfterKey(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return Math.min(count - 1, index + 1);
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return Math.max(0, index - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 // The drawing's own units; the SVG scales to the width it is given.
 const WIDTH = 690;
 const HEIGHT = 320;
@@ -65,7 +86,17 @@ export function IncomeTrend({ periods }: IncomeTrendProps): ReactNode {
   const trend = useMemo(() => trendOf(periods), [periods]);
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const hatch = useId();
+  const barRefs = useRef<(SVGGElement | null)[]>([]);
   if (trend.bars.length === 0) return null;
+  // The Tab stop: the bar shown, else the running month.
+  const stop = selected ?? trend.bars.length - 1;
+
+  function moveWithKeys(event: KeyboardEvent<SVGSVGElement>): void {
+    const next = barAfterKey(event.key, stop, trend.bars.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    barRefs.current[next]?.focus();
+  }
 
   const x = scaleBand<number>()
     .domain(trend.bars.map((_, index) => index))
@@ -87,8 +118,9 @@ export function IncomeTrend({ periods }: IncomeTrendProps): ReactNode {
       <svg
         className="income-trend__chart"
         viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-        role="group"
+        role="toolbar"
         aria-label="每月收入柱状图"
+        onKeyDown={moveWithKeys}
       >
         <defs>
           <pattern
@@ -117,8 +149,11 @@ export function IncomeTrend({ periods }: IncomeTrendProps): ReactNode {
           return (
             <g
               key={bar.title}
+              ref={(element) => {
+                barRefs.current[index] = element;
+              }}
               role="button"
-              tabIndex={0}
+              tabIndex={index === stop ? 0 : -1}
               aria-label={barText(bar)}
               aria-pressed={selected === index}
               className={selected === index ? 'income-trend__bar is-selected' : 'income-trend__bar'}

@@ -7,7 +7,7 @@ import { useNewsDetail } from '../../../queries/news';
 import { Api, type ApiEntry } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import type { ShowLoadingIntercept } from '../../../util/network/intercept/showloading_intercept';
-import { BACKEND_HTML, keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
+import { BACKEND_HTML, headingsFrom, keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
 import { renderCount } from './news_row';
 import './notice_detail.css';
 
@@ -30,7 +30,8 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
   const submit = useSubmitGuard();
   const news = useNewsDetail(base, id);
   const detail = news.value;
-  const body = useMemo(() => sanitizeHtml(detail?.detail ?? ''), [detail]);
+  // The body's headings follow the headline's h1.
+  const body = useMemo(() => headingsFrom(sanitizeHtml(detail?.detail ?? ''), 2), [detail]);
 
   const { load } = news;
   const getDetail = useCallback(() => {
@@ -55,7 +56,7 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
 
   return (
     <ScreenFrame state={base} title="资讯" elevation={0} className="notice-detail">
-      <header className="notice-detail__header">
+      <div className="notice-detail__header">
         <h1 className="notice-detail__title">{detail?.title}</h1>
         <div className="notice-detail__meta">
           <span className="notice-detail__time">{detail?.createTime}</span>
@@ -64,7 +65,7 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
             {renderCount('view', detail?.clicks ?? '-', like)}
           </span>
         </div>
-      </header>
+      </div>
       <article
         className={`notice-detail__body ${BACKEND_HTML}`}
         onClick={keepLinksInert}
