@@ -74,7 +74,6 @@ describe('what each answer allows', () => {
     expect(permissions.filter((feature) => !feature.endsWith('=()'))).toEqual([
       'geolocation=(self)',
       'camera=(self)',
-      'web-share=(self)',
       'clipboard-write=(self)',
     ]);
   });

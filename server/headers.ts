@@ -40,12 +40,12 @@ export function contentSecurityPolicy(sources: readonly string[] = contentSource
 
 /**
  * The browser features the app uses: a location fix at start, the camera behind the photo
- * picker, the share sheet and the clipboard for material; every other one listed is off.
+ * picker and the clipboard for material; every other one listed is off. The share sheet is
+ * the page's own by default and goes unlisted: desktop Chromium warns of "web-share".
  */
 export const PERMISSIONS_POLICY = [
   'geolocation=(self)',
   'camera=(self)',
-  'web-share=(self)',
   'clipboard-write=(self)',
   'microphone=()',
   'payment=()',
