@@ -1,6 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -85,7 +86,14 @@ function checkedBytes(bytesLeft: number, seen: Seen): Transform {
 async function receivePart(part: MultipartFile, path: string, bytesLeft: number): Promise<Received> {
   part.file.once('limit', () => part.file.destroy(new Refused(TOO_LARGE)));
   const seen: Seen = { size: 0 };
-  await pipeline(part.file, checkedBytes(bytesLeft, seen), createWriteStream(path, { flags: 'wx' }));
+  const out = createWriteStream(path, { flags: 'wx' });
+  try {
+    await pipeline(part.file, checkedBytes(bytesLeft, seen), out);
+  } catch (error) {
+    // A file still being opened would otherwise appear after it was removed.
+    if (!out.closed) await once(out, 'close');
+    throw error;
+  }
   if (seen.kind === undefined) throw new Refused(NOT_A_PICTURE);
   return { kind: seen.kind, path, size: seen.size };
 }
