@@ -4,7 +4,6 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
-import { finished } from 'node:stream';
 import { Api } from '../../src/util/network/api_catalogue';
 import { currentMember, SIGN_IN_FIRST } from '../auth';
 import { dbOf } from '../context';
@@ -85,11 +84,11 @@ export async function uploadRoutes(app: FastifyInstance, options: { uploadDir: s
     if (!request.isMultipart()) return refuse(reply, NOT_A_FORM);
     const free = slots.take(member.id);
     if (free === undefined) return refuse(reply, UPLOADS_BUSY);
+    // By the handler's end the body is read through, or refused with its connection closing.
     try {
       return await storeUpload(request, reply, member.id);
     } finally {
-      // The slot is the member's until the body is through or its connection closed.
-      finished(request.raw, free);
+      free();
     }
   });
 
