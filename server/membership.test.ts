@@ -548,4 +548,15 @@ describe('the upload quota', () => {
       vi.useRealTimers();
     }
   });
+
+  it('shares the quota between parallel forms: one is stored whole, the other refused whole', async () => {
+    const token = await signIn(app, await newMember());
+    for (let i = 0; i < 3; i++)
+      expect((await upload(token, Array<Part>(9).fill({ bytes: JPEG }))).status).toBe(200);
+    const before = readdirSync(join(dir, 'uploads')).length;
+    const answers = await Promise.all([0, 1].map(() => upload(token, Array<Part>(3).fill({ bytes: PNG }))));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 429]);
+    expect(readdirSync(join(dir, 'uploads')).length).toBe(before + 3);
+    expect(readdirSync(join(dir, 'uploads', '.incoming'))).toEqual([]);
+  });
 });

@@ -19,6 +19,7 @@ import {
   receivePictures,
   type Allowance,
   type ImageKind,
+  type Received,
   type Refusal,
 } from '../upload_intake';
 import { uploadSlots } from '../upload_slots';
@@ -98,28 +99,33 @@ export async function uploadRoutes(app: FastifyInstance, options: { uploadDir: s
     if (allowance.files <= 0 || allowance.bytes <= 0) return refuse(reply, OVER_QUOTA);
     const pictures = await receivePictures(request, allowance, incoming);
     if (!Array.isArray(pictures)) return refuse(reply, pictures);
+    let addresses: string[] | undefined;
     try {
-      const stored = pictures.map((picture) => ({ ...picture, name: `${randomUUID()}.${picture.kind}` }));
-      const now = new Date();
-      // The rows go first, in one transaction with the quota check, so parallel requests share it.
-      const uploads = stored.map(({ name, size }) => ({ name, size }));
-      if (!recordUploads(db, memberId, uploads, formatDateTime(now), dayStart(now), UPLOAD_QUOTA))
-        return refuse(reply, OVER_QUOTA);
-      const moved = await Promise.allSettled(stored.map(({ path, name }) => rename(path, join(dir, name))));
-      if (moved.some((result) => result.status === 'rejected')) {
-        await discard(stored.map(({ name }) => ({ path: join(dir, name) })));
-        forgetUploads(db, uploads);
-        throw new Error('an upload could not be stored');
-      }
-      return reply.type('application/json; charset=utf-8').send(
-        ok(
-          stored.map(({ name }) => photoUrl(request, UPLOAD_PREFIX + name, now.getTime())),
-          '上传成功',
-        ),
-      );
+      addresses = await keep(request, memberId, pictures);
     } finally {
+      // Whatever was not moved into place goes before the answer.
       await discard(pictures);
     }
+    if (addresses === undefined) return refuse(reply, OVER_QUOTA);
+    return reply.type('application/json; charset=utf-8').send(ok(addresses, '上传成功'));
+  }
+
+  /** Moves the pictures into place under names of ours, unless they take the member past the quota. */
+  async function keep(request: FastifyRequest, memberId: number, pictures: readonly Received[]) {
+    const db = dbOf(request);
+    const stored = pictures.map((picture) => ({ ...picture, name: `${randomUUID()}.${picture.kind}` }));
+    const now = new Date();
+    // The rows go first, in one transaction with the quota check, so parallel requests share it.
+    const uploads = stored.map(({ name, size }) => ({ name, size }));
+    if (!recordUploads(db, memberId, uploads, formatDateTime(now), dayStart(now), UPLOAD_QUOTA))
+      return undefined;
+    const moved = await Promise.allSettled(stored.map(({ path, name }) => rename(path, join(dir, name))));
+    if (moved.some((result) => result.status === 'rejected')) {
+      await discard(stored.map(({ name }) => ({ path: join(dir, name) })));
+      forgetUploads(db, uploads);
+      throw new Error('an upload could not be stored');
+    }
+    return stored.map(({ name }) => photoUrl(request, UPLOAD_PREFIX + name, now.getTime()));
   }
 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, async (request, reply) => {
