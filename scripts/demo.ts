@@ -4,7 +4,8 @@
 //   npm run demo -- pay 13800138000       pays out the member's oldest withdrawal still processing
 //   npm run demo -- refuse 13800138000    refuses it; the money goes back to the balance
 import { existsSync } from 'node:fs';
-import { connect, type Db } from '../server/db/connection';
+import type { Db } from '../server/db/connection';
+import { newerDatabaseText, openExistingDatabase } from '../server/db/index';
 import { settleWithdrawal, type Settlement } from '../server/db/ledger';
 import { reviewApplication, type ReviewDecision } from '../server/db/membership';
 import { memberByPhone, type MemberRow } from '../server/db/members';
@@ -51,7 +52,15 @@ function main(args: string[]): number {
     console.error(`数据库 ${dbPath} 不存在，请先启动演示服务（npm start）`);
     return 1;
   }
-  const db = connect(dbPath, { mustExist: true });
+  let db: Db;
+  try {
+    db = openExistingDatabase(dbPath);
+  } catch (error) {
+    const newer = newerDatabaseText(dbPath, error);
+    if (newer === undefined) throw error;
+    console.error(newer);
+    return 1;
+  }
   try {
     const member = memberByPhone(db, phone);
     if (member === undefined) {

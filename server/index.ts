@@ -1,5 +1,6 @@
 // Demo backend: serves the API, the agreement pages, the pictures and the built client.
 import { buildServer, hasClientBuild } from './app';
+import { newerDatabaseText } from './db/index';
 import { DEMO_PASSWORD } from './db/members';
 import { DEMO_ACCOUNTS } from './db/seed/members';
 
@@ -23,6 +24,11 @@ const app = await buildServer({
   switchOn: env.DEMO_SWITCH !== 'false',
   log: true,
   ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: env.PUBLIC_ORIGIN.replace(/\/+$/, '') }),
+}).catch((error: unknown) => {
+  const newer = newerDatabaseText(dbPath, error);
+  if (newer === undefined) throw error;
+  console.error(newer);
+  process.exit(1);
 });
 
 await app.listen({ port, host });

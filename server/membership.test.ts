@@ -428,6 +428,8 @@ describe('photo addresses', () => {
 describe('Common/Uploadmg keeps all or nothing', () => {
   const uploadDir = () => join(dir, 'uploads');
   const stored = () => readdirSync(uploadDir()).length;
+  /** Parts of uploads under way wait in a folder of their own until the upload is stored. */
+  const waiting = () => readdirSync(join(uploadDir(), '.incoming')).length;
   const rows = () => app.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM uploads').get()?.n ?? 0;
   const OVERSIZED = Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]);
 
@@ -456,6 +458,7 @@ describe('Common/Uploadmg keeps all or nothing', () => {
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ Code: status, Data: null });
     expect(stored()).toBe(files);
+    expect(waiting()).toBe(0);
     expect(rows()).toBe(before);
   });
 
@@ -521,6 +524,13 @@ describe('the upload quota', () => {
       ],
       refused: Array<Part>(UPLOAD_QUOTA.files - 26).fill({ bytes: JPEG }),
     },
+    {
+      case: 'a request whose bytes would go over, each picture within the limit',
+      requests: Array.from({ length: UPLOAD_QUOTA.bytes / UPLOAD_LIMIT_BYTES - 1 }, () => [
+        { bytes: Buffer.concat([JPEG, Buffer.alloc(UPLOAD_LIMIT_BYTES - JPEG.length)]) },
+      ]),
+      refused: Array<Part>(2).fill({ bytes: Buffer.concat([JPEG, Buffer.alloc(UPLOAD_LIMIT_BYTES * 0.6)]) }),
+    },
   ])('stops a member at $case, until the next day', async ({ requests, refused }) => {
     const token = await signIn(app, await newMember());
     for (const parts of requests) expect((await upload(token, parts)).status).toBe(200);
@@ -529,6 +539,7 @@ describe('the upload quota', () => {
     expect(answer.status).toBe(429);
     expect(answer.json).toMatchObject({ Code: 429, Msg: '今日上传已达上限', Data: null });
     expect(readdirSync(join(dir, 'uploads')).length).toBe(before);
+    expect(readdirSync(join(dir, 'uploads', '.incoming'))).toEqual([]);
     expect((await upload(await signIn(app, '13800138003'), [{ bytes: JPEG }])).status).toBe(200);
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 24 * 60 * 60_000 });
     try {
@@ -536,5 +547,16 @@ describe('the upload quota', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('shares the quota between parallel forms: one is stored whole, the other refused whole', async () => {
+    const token = await signIn(app, await newMember());
+    for (let i = 0; i < 3; i++)
+      expect((await upload(token, Array<Part>(9).fill({ bytes: JPEG }))).status).toBe(200);
+    const before = readdirSync(join(dir, 'uploads')).length;
+    const answers = await Promise.all([0, 1].map(() => upload(token, Array<Part>(3).fill({ bytes: PNG }))));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 429]);
+    expect(readdirSync(join(dir, 'uploads')).length).toBe(before + 3);
+    expect(readdirSync(join(dir, 'uploads', '.incoming'))).toEqual([]);
   });
 });

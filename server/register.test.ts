@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Config } from '../src/config';
 import { registerFields } from '../src/module/bind_form';
 import type { Login_BindProps } from '../src/module/login_bind';
+import { wechatProof } from '../shared/contract/wechat_proof';
 import { addWechatIdentities } from './db/fixtures';
 import { memberByPhone } from './db/members';
 import { latestSmsCode, memberByWechat } from './db/registration';
@@ -28,20 +29,18 @@ function newIdentity(): Login_BindProps {
   const n = ++identities;
   const ids = { openId: `o_register_${n}`, unionId: `u_register_${n}` };
   addWechatIdentities(app.db, [{ ...ids, nickname: '微信用户' }]);
-  return { nickName: '微信用户', headImg: '', openId: ids.openId, uid: ids.unionId };
+  return { nickName: '微信用户', headImg: '', openId: ids.openId, uid: ids.unionId, accessToken: '' };
 }
 
-/** Allows the identity on the demo's WeChat sheet, as the member does before binding. */
-async function authorise(identity: Login_BindProps): Promise<void> {
-  if ((await identityOf(app, identity.openId)) === undefined) throw new Error('no authorisation');
+/** Allows the identity on the demo's WeChat sheet, as the member does before binding; answers it with its token. */
+async function authorise(identity: Login_BindProps): Promise<Login_BindProps> {
+  const user = await identityOf(app, identity.openId);
+  if (user === undefined) throw new Error('no authorisation');
+  return { ...identity, accessToken: user.accessToken };
 }
 
 /** A new identity the member has just allowed. */
-async function authorised(): Promise<Login_BindProps> {
-  const identity = newIdentity();
-  await authorise(identity);
-  return identity;
-}
+const authorised = () => authorise(newIdentity());
 
 let addresses = 0;
 // Each code from an address of its own: the limit per address has its own tests.
@@ -62,7 +61,7 @@ function register(
     overrides.Timestamp ?? String(Date.now()),
     overrides.Nonce ?? nonce(),
   );
-  return post(app, 'User/QuickRegister', { ...fields, ...overrides });
+  return post(app, 'User/QuickRegister', { ...fields, ...overrides }, wechatProof(identity.accessToken));
 }
 
 /** Moves the server clock, which every time check reads, by this much. */
@@ -259,7 +258,24 @@ describe('User/QuickRegister', () => {
       code: number;
     }>([
       { case: 'no authorisation', allowed: [], sends: ({ mine }) => mine, code: 401 },
-      { case: 'another identity’s authorisation', allowed: ['other'], sends: ({ mine }) => mine, code: 401 },
+      {
+        case: 'the authorisation without its token',
+        allowed: ['mine'],
+        sends: ({ mine }) => ({ ...mine, accessToken: '' }),
+        code: 401,
+      },
+      {
+        case: 'another identity’s token',
+        allowed: ['mine', 'other'],
+        sends: ({ mine, other }) => ({ ...mine, accessToken: other.accessToken }),
+        code: 401,
+      },
+      {
+        case: 'a made-up token',
+        allowed: ['mine'],
+        sends: ({ mine }) => ({ ...mine, accessToken: 'f'.repeat(64) }),
+        code: 401,
+      },
       {
         case: 'an authorised open id with another identity’s union id',
         allowed: ['mine', 'other'],
@@ -288,7 +304,7 @@ describe('User/QuickRegister', () => {
       },
     ])('$case answers Code $code', async ({ allowed, sends, laterMs, code }) => {
       const pair: Pair = { mine: newIdentity(), other: newIdentity() };
-      for (const whose of allowed) await authorise(pair[whose]);
+      for (const whose of allowed) pair[whose] = await authorise(pair[whose]);
       if (laterMs !== undefined) advance(laterMs);
       const { phone, code: smsCode } = await sent();
       const identity = sends(pair);

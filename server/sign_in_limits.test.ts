@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerFields } from '../src/module/bind_form';
 import { quickLoginFields } from '../src/module/wechat_sign_in';
+import { wechatProof } from '../shared/contract/wechat_proof';
 import { addWechatIdentities } from './db/fixtures';
 import { TOKENS_PER_MEMBER } from './db/tokens';
 import { memberByPhone } from './db/members';
@@ -38,12 +39,13 @@ async function send(
   path: string,
   fields: Record<string, string>,
   address: string,
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<Envelope> {
   const response = await server.inject({
     method: 'POST',
     url: `/api/${path}`,
     remoteAddress: address,
-    headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { ...headers, host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
   });
   return response.json<Envelope>();
@@ -167,10 +169,12 @@ describe('tokens per member', () => {
 
 describe('User/QuickRegister limits', () => {
   const phone = '13900003000';
-  const limited = { nickName: '微信用户', headImg: '', openId: 'o_limits', uid: 'u_limits' };
+  const limited = { nickName: '微信用户', headImg: '', openId: 'o_limits', uid: 'u_limits', accessToken: '' };
   beforeAll(async () => {
     addWechatIdentities(app.db, [{ openId: limited.openId, unionId: limited.uid }]);
-    if ((await identityOf(app, limited.openId)) === undefined) throw new Error('no authorisation');
+    const user = await identityOf(app, limited.openId);
+    if (user === undefined) throw new Error('no authorisation');
+    limited.accessToken = user.accessToken;
   });
   const register = (code: string, address: string, identity = limited, to = phone) =>
     send(
@@ -184,6 +188,7 @@ describe('User/QuickRegister limits', () => {
         nonce(),
       ),
       address,
+      wechatProof(identity.accessToken),
     );
 
   it('locks the phone after two codes’ worth of wrong codes', async () => {
@@ -213,13 +218,16 @@ describe('User/QuickRegister limits', () => {
     expect(answers.filter((answer) => answer.Msg === TOO_MANY_TRIES).length).toBe(5);
     // The proven identity is refused from this address too, on either WeChat path.
     expect(await register('000000', address)).toMatchObject({ Code: 429, Msg: TOO_MANY_TRIES });
+    const proven = { openId: limited.openId, unionId: limited.uid, nickName: '', headImg: '' };
     const quickLogin = quickLoginFields(
-      { openId: limited.openId, unionId: limited.uid, nickName: '', headImg: '' },
+      { ...proven, accessToken: limited.accessToken },
       'dev',
       String(Date.now()),
       nonce(),
     );
-    expect(await send(app, 'User/QuickLogin', quickLogin, address)).toMatchObject({ Msg: TOO_MANY_TRIES });
+    expect(
+      await send(app, 'User/QuickLogin', quickLogin, address, wechatProof(limited.accessToken)),
+    ).toMatchObject({ Msg: TOO_MANY_TRIES });
     // From another address the proven identity reaches the code check.
     expect(await register('000000', freshAddress(), limited, '13900003001')).toMatchObject({
       Code: 400,

@@ -71,11 +71,13 @@ export async function post(
   app: FastifyInstance,
   path: string,
   fields: Record<string, string>,
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<Envelope> {
   const response = await app.inject({
     method: 'POST',
     url: `/api/${path}`,
     headers: {
+      ...headers,
       host: HOST,
       'content-type': 'application/x-www-form-urlencoded',
       accept: 'accept: application/json',
@@ -139,7 +141,7 @@ export async function mintCode(server: FastifyInstance, openId: string): Promise
   return response.json<{ code: string }>().code;
 }
 
-/** The identity the client reads after the member allowed it, as the sheet and the screen get it. */
+/** The identity the client reads after the member allowed it, with its access token, as the screen gets them. */
 export async function identityOf(server: FastifyInstance, openId: string): Promise<WeChatUser | undefined> {
   const fetch = via(() => server);
   const token = await getWeChatInfo(await mintCode(server, openId), fetch);

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../src/config';
 import { getDetail, getWeChatInfo, quickLoginFields, type WeChatUser } from '../src/module/wechat_sign_in';
+import { wechatProof } from '../shared/contract/wechat_proof';
 import { DEMO_WECHAT_IDENTITIES } from './db/seed/members';
 import type { Envelope } from './envelope';
 import { WECHAT_NOT_AUTHORISED } from './routes/user';
-import { CODE_LIFETIME_MS } from './routes/wechat';
+import { CODE_LIFETIME_MS, TOKEN_LIFETIME_MS } from './routes/wechat';
 import { ADDRESS_LIMIT, TOO_MANY_TRIES } from './sign_in_limits';
 import { get, HOST, identityOf, mintCode, nonce, post, testServer, via } from './testing';
 
@@ -62,6 +63,7 @@ describe('the demo WeChat', () => {
       unionId: bound.unionId,
       nickName: bound.nickname,
       headImg: `http://${HOST}/media/avatar1.png`,
+      accessToken: expect.stringMatching(/^\S{32,}$/),
     });
     expect(await identityOf(app, blank.openId)).toMatchObject({ nickName: '', headImg: '' });
   });
@@ -119,7 +121,7 @@ describe('User/QuickLogin and User/Info', () => {
     const user = await identityOf(app, bound.openId);
     if (user === undefined) throw new Error('no identity');
     const fields = signedFields(user);
-    const answer = await post(app, 'User/QuickLogin', fields);
+    const answer = await post(app, 'User/QuickLogin', fields, wechatProof(user.accessToken));
     expect(answer).toMatchObject({ Code: 200, Data: { userid: bound.memberId } });
     const token = (answer.Data as { access_token: string }).access_token;
     expect(await get(app, 'User/Info', fields, token)).toMatchObject({
@@ -134,38 +136,53 @@ describe('User/QuickLogin and User/Info', () => {
     unionId: identity.unionId,
     nickName: identity.nickname,
     headImg: identity.headImg,
+    accessToken: '',
   });
 
-  /** The sign-in from a given client address. */
-  async function quickLogin(fields: Record<string, string>, address = '127.0.0.1', server = app) {
+  /** The identity as the screen reads it once the member allowed it on this server's sheet. */
+  async function allowed(openId: string, server = app): Promise<WeChatUser> {
+    const identity = await identityOf(server, openId);
+    if (identity === undefined) throw new Error('no authorisation');
+    return identity;
+  }
+
+  /** The sign-in from a given client address, with the access token the pair carries as its proof. */
+  async function quickLogin(
+    pair: WeChatUser,
+    { address = '127.0.0.1', server = app, overrides = {} }: QuickLoginOptions = {},
+  ) {
     const response = await server.inject({
       method: 'POST',
       url: '/api/User/QuickLogin',
       remoteAddress: address,
-      headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(fields).toString(),
+      headers: {
+        ...wechatProof(pair.accessToken),
+        host: HOST,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams(signedFields(pair, overrides)).toString(),
     });
     return response.json<Envelope>();
   }
+  type QuickLoginOptions = { address?: string; server?: FastifyInstance; overrides?: Record<string, string> };
 
-  it.each([
-    { case: 'an authorised new identity', fields: () => signedFields(user(fresh)), code: 500 },
-    { case: 'an empty union id', fields: () => signedFields({ ...user(bound), unionId: '' }), code: 400 },
-    { case: 'an empty open id', fields: () => signedFields({ ...user(bound), openId: '' }), code: 400 },
-    {
-      case: 'a wrong signature',
-      fields: () => signedFields(user(bound), { Signature: '0'.repeat(32) }),
-      code: 403,
-    },
-    {
-      case: 'another AppId',
-      fields: () => signedFields(user(bound), { AppId: Config.REGISTER_APP_ID }),
-      code: 403,
-    },
-  ])('answers $case with Code $code', async ({ fields, code }) => {
-    await identityOf(app, fresh.openId);
-    await identityOf(app, bound.openId);
-    expect(await quickLogin(fields())).toMatchObject({ Code: code, Data: null });
+  it.each<{
+    case: string;
+    pair: (bound: WeChatUser) => WeChatUser;
+    overrides?: Record<string, string>;
+    code: number;
+  }>([
+    { case: 'an empty union id', pair: (b) => ({ ...b, unionId: '' }), code: 400 },
+    { case: 'an empty open id', pair: (b) => ({ ...b, openId: '' }), code: 400 },
+    { case: 'a wrong signature', pair: (b) => b, overrides: { Signature: '0'.repeat(32) }, code: 403 },
+    { case: 'another AppId', pair: (b) => b, overrides: { AppId: Config.REGISTER_APP_ID }, code: 403 },
+  ])('answers $case with Code $code', async ({ pair, overrides, code }) => {
+    const identity = pair(await allowed(bound.openId));
+    expect(await quickLogin(identity, { overrides })).toMatchObject({ Code: code, Data: null });
+  });
+
+  it('answers an allowed identity without an account with Code 500', async () => {
+    expect(await quickLogin(await allowed(fresh.openId))).toMatchObject({ Code: 500, Data: null });
   });
 
   describe('the proof of a WeChat authorisation', () => {
@@ -175,82 +192,128 @@ describe('User/QuickLogin and User/Info', () => {
     });
     afterAll(() => proofApp.close());
 
-    /** Goes through the demo WeChat on this server, as the sheet and the screen do. */
-    async function authorise(openId: string): Promise<void> {
-      if ((await identityOf(proofApp, openId)) === undefined) throw new Error('no authorisation');
-    }
-
     const at = (ms: number) => vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
+    type Tokens = Partial<Record<'bound' | 'fresh', string>>;
 
-    it.each<{ case: string; authorised: string[]; pair: WeChatUser; laterMs?: number; code: number }>([
-      { case: 'the bound identity, authorised', authorised: [bound.openId], pair: user(bound), code: 200 },
-      { case: 'a guessed pair of a bound member', authorised: [], pair: user(bound), code: 401 },
-      { case: 'a guessed pair without an account', authorised: [], pair: user(blank), code: 401 },
+    it.each<{
+      case: string;
+      /** Whose authorisations went through this server's WeChat. */
+      authorised: ('bound' | 'fresh')[];
+      /** What the request names, and the token it carries. */
+      sends: (tokens: Tokens) => WeChatUser;
+      laterMs?: number;
+      code: number;
+    }>([
       {
-        case: 'another identity’s authorisation',
-        authorised: [fresh.openId],
-        pair: user(bound),
+        case: 'the bound identity with its own token',
+        authorised: ['bound'],
+        sends: (t) => ({ ...user(bound), accessToken: t.bound ?? '' }),
+        code: 200,
+      },
+      {
+        case: 'the authorised identity without a token',
+        authorised: ['bound'],
+        sends: () => user(bound),
+        code: 401,
+      },
+      { case: 'a guessed pair of a bound member', authorised: [], sends: () => user(bound), code: 401 },
+      { case: 'a guessed pair without an account', authorised: [], sends: () => user(blank), code: 401 },
+      {
+        case: 'another identity’s token',
+        authorised: ['fresh'],
+        sends: (t) => ({ ...user(bound), accessToken: t.fresh ?? '' }),
+        code: 401,
+      },
+      {
+        case: 'another identity’s token while the pair’s own is fresh too',
+        authorised: ['bound', 'fresh'],
+        sends: (t) => ({ ...user(bound), accessToken: t.fresh ?? '' }),
+        code: 401,
+      },
+      {
+        case: 'a made-up token',
+        authorised: ['bound'],
+        sends: () => ({ ...user(bound), accessToken: 'f'.repeat(64) }),
         code: 401,
       },
       {
         case: 'an authorised open id with another identity’s union id',
-        authorised: [bound.openId, fresh.openId],
-        pair: { ...user(bound), unionId: fresh.unionId },
+        authorised: ['bound', 'fresh'],
+        sends: (t) => ({ ...user(bound), unionId: fresh.unionId, accessToken: t.bound ?? '' }),
         code: 401,
       },
       {
-        case: 'a made-up pair',
-        authorised: [bound.openId],
-        pair: { ...user(bound), openId: 'o_guess', unionId: 'u_guess' },
+        case: 'a made-up pair with a real token',
+        authorised: ['bound'],
+        sends: (t) => ({ ...user(bound), openId: 'o_guess', unionId: 'u_guess', accessToken: t.bound ?? '' }),
         code: 401,
       },
       {
-        case: 'an authorisation 9 minutes old',
-        authorised: [bound.openId],
-        pair: user(bound),
+        case: 'a token 9 minutes old',
+        authorised: ['bound'],
+        sends: (t) => ({ ...user(bound), accessToken: t.bound ?? '' }),
         laterMs: 9 * 60_000,
         code: 200,
       },
       {
-        case: 'an authorisation over 10 minutes old',
-        authorised: [bound.openId],
-        pair: user(bound),
+        case: 'a token over 10 minutes old',
+        authorised: ['bound'],
+        sends: (t) => ({ ...user(bound), accessToken: t.bound ?? '' }),
         laterMs: 10 * 60_000 + 1000,
         code: 401,
       },
-    ])('$case answers Code $code', async ({ authorised, pair, laterMs, code }) => {
+      {
+        case: 'an expired token',
+        authorised: ['bound'],
+        sends: (t) => ({ ...user(bound), accessToken: t.bound ?? '' }),
+        laterMs: TOKEN_LIFETIME_MS + 1000,
+        code: 401,
+      },
+    ])('$case answers Code $code', async ({ authorised, sends, laterMs, code }) => {
       await proofApp.db.prepare('DELETE FROM wechat_grants').run();
-      for (const openId of authorised) await authorise(openId);
+      const tokens: Tokens = {};
+      for (const whose of authorised) {
+        const identity = whose === 'bound' ? bound : fresh;
+        tokens[whose] = (await allowed(identity.openId, proofApp)).accessToken;
+      }
       if (laterMs !== undefined) at(laterMs);
-      const answer = await quickLogin(signedFields(pair), '10.1.0.1', proofApp);
+      const answer = await quickLogin(sends(tokens), { address: '10.1.0.1', server: proofApp });
       expect(answer).toMatchObject({ Code: code });
       if (code === 401) expect(answer).toMatchObject({ Msg: WECHAT_NOT_AUTHORISED, Data: null });
     });
 
+    it('takes no authorisation code in place of the token', async () => {
+      const code = await mintCode(proofApp, bound.openId);
+      const answer = await quickLogin(
+        { ...user(bound), accessToken: code },
+        { address: '10.1.0.4', server: proofApp },
+      );
+      expect(answer).toMatchObject({ Code: 401, Msg: WECHAT_NOT_AUTHORISED });
+    });
+
     it('locks an address after 30 guessed pairs, also for a proven one; other addresses go on', async () => {
-      await authorise(bound.openId);
+      const proven = await allowed(bound.openId, proofApp);
+      const from = (address: string) => ({ address, server: proofApp });
       const answers = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
-          quickLogin(signedFields({ ...user(bound), openId: `o_guess_${i}` }), '10.1.0.2', proofApp),
+          quickLogin({ ...proven, openId: `o_guess_${i}` }, from('10.1.0.2')),
         ),
       );
       const refused = answers.filter((answer) => answer.Msg === WECHAT_NOT_AUTHORISED);
       expect(refused.length).toBe(ADDRESS_LIMIT.max);
       expect(answers.filter((answer) => answer.Msg === TOO_MANY_TRIES).length).toBe(40 - ADDRESS_LIMIT.max);
-      expect(await quickLogin(signedFields(user(bound)), '10.1.0.2', proofApp)).toMatchObject({
-        Code: 429,
-        Msg: TOO_MANY_TRIES,
-      });
-      expect((await quickLogin(signedFields(user(bound)), '10.1.0.3', proofApp)).Code).toBe(200);
+      expect(await quickLogin(proven, from('10.1.0.2'))).toMatchObject({ Code: 429, Msg: TOO_MANY_TRIES });
+      expect((await quickLogin(proven, from('10.1.0.3'))).Code).toBe(200);
     });
   });
 
   it('refuses an old timestamp and a replay', async () => {
-    await identityOf(app, bound.openId);
-    const old = quickLoginFields(user(bound), '', String(Date.now() - 6 * 60_000), nonce());
-    expect(await post(app, 'User/QuickLogin', old)).toMatchObject({ Code: 403, Msg: '请求已过期' });
-    const fields = signedFields(user(bound));
-    expect((await post(app, 'User/QuickLogin', fields)).Code).toBe(200);
-    expect(await post(app, 'User/QuickLogin', fields)).toMatchObject({ Code: 403, Msg: '请求重复' });
+    const proven = await allowed(bound.openId);
+    const proof = wechatProof(proven.accessToken);
+    const old = quickLoginFields(proven, '', String(Date.now() - 6 * 60_000), nonce());
+    expect(await post(app, 'User/QuickLogin', old, proof)).toMatchObject({ Code: 403, Msg: '请求已过期' });
+    const fields = signedFields(proven);
+    expect((await post(app, 'User/QuickLogin', fields, proof)).Code).toBe(200);
+    expect(await post(app, 'User/QuickLogin', fields, proof)).toMatchObject({ Code: 403, Msg: '请求重复' });
   });
 });

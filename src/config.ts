@@ -51,6 +51,12 @@ export const Config = {
   ALIPAY_APP_ID: setting('ALIPAY_APP_ID', '2021004118690512'),
   /** Alipay partner id (pid) of the authorisation string, 16 digits from 2088. */
   ALIPAY_PID: setting('ALIPAY_PID', '2088631529774021'),
+  /**
+   * Hosts of the pictures and pages a real backend's notices and banners name, besides the API
+   * and agreement hosts, separated by commas or spaces (`img.example.com, https://cdn.example.com`):
+   * the web build's content security policy loads pictures and frames from these only.
+   */
+  CONTENT_HOSTS: setting('CONTENT_HOSTS', ''),
   /** Web pages never open addresses with this prefix (a video-sharing site). */
   BLOCKED_URL_PREFIX: setting('BLOCKED_URL_PREFIX', 'https://www.douyin.com'),
 } as const;

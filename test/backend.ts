@@ -31,6 +31,8 @@ export type Backend = {
   url: string;
   /** The backend's SQLite file, for fixtures that add rows the seed does not have. */
   dbPath: string;
+  /** The backend's process, whose memory a stress test reads. */
+  pid: number;
   /** Sets a fault on one API path (a delay, an HTTP status or a raw body). */
   fault(path: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
@@ -98,6 +100,7 @@ export async function startBackend(
   return {
     url,
     dbPath,
+    pid: child.pid ?? 0,
     async fault(path, fault) {
       await checked(
         await fetch(`${url}/__faults`, {

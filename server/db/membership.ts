@@ -65,6 +65,17 @@ export function recordUpload(db: Db, name: string, memberId: number, createdAt: 
 export type UploadQuota = { files: number; bytes: number };
 export type NewUpload = { name: string; size: number };
 
+/** What the member has stored since the start of the day. */
+export function uploadsSince(db: Db, memberId: number, dayStart: string): UploadQuota {
+  return (
+    db
+      .prepare<[number, string], UploadQuota>(
+        'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE member_id = ? AND created_at >= ?',
+      )
+      .get(memberId, dayStart) ?? { files: 0, bytes: 0 }
+  );
+}
+
 /**
  * Records a request's uploads unless they would take the member past the day's quota; checked
  * and written in one transaction. Answers whether they were recorded.
@@ -78,11 +89,7 @@ export function recordUploads(
   quota: UploadQuota,
 ): boolean {
   return db.transaction(() => {
-    const today = db
-      .prepare<[number, string], { files: number; bytes: number }>(
-        'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE member_id = ? AND created_at >= ?',
-      )
-      .get(memberId, dayStart) ?? { files: 0, bytes: 0 };
+    const today = uploadsSince(db, memberId, dayStart);
     const bytes = uploads.reduce((total, upload) => total + upload.size, 0);
     if (today.files + uploads.length > quota.files || today.bytes + bytes > quota.bytes) return false;
     for (const upload of uploads) recordUpload(db, upload.name, memberId, createdAt, upload.size);

@@ -10,6 +10,7 @@ import { latestApplication } from './membership';
 import { newsPage } from './news';
 import { MIGRATIONS, migrate, type Migration } from './schema';
 import { TEAM } from './team';
+import { TOKEN_SWEEPS } from './tokens';
 
 // The members table as the first databases had it: no lineage, nor the later columns.
 const FIRST_MEMBERS = `CREATE TABLE members (
@@ -229,4 +230,24 @@ describe('an old database file', () => {
       db.close();
     }
   });
+});
+
+describe('the token look-ups', () => {
+  it.each(Object.entries(TOKEN_SWEEPS))(
+    '"%s" of every sign-in reads the tokens through an index',
+    async (_, sql) => {
+      const db = await openDatabase(':memory:');
+      try {
+        const plan = db
+          .prepare<number[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+          .all(...Array<number>((sql.match(/\?/g) ?? []).length).fill(1))
+          .map((row) => row.detail);
+        expect(plan.filter((detail) => /tokens/.test(detail))).not.toEqual([]);
+        for (const detail of plan.filter((step) => /tokens/.test(step)))
+          expect(detail).toMatch(/USING (COVERING )?INDEX/);
+      } finally {
+        db.close();
+      }
+    },
+  );
 });

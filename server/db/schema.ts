@@ -347,13 +347,30 @@ export const MIGRATIONS: readonly Migration[] = [
       rankAgain(db);
     },
   },
+  {
+    // Every sign-in sweeps the expired tokens and revokes the member's oldest beyond the few kept.
+    name: 'the token look-ups',
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX IF NOT EXISTS tokens_expires ON tokens(expires_at);
+        CREATE INDEX IF NOT EXISTS tokens_member ON tokens(member_id);`),
+  },
 ];
+
+/** A database that newer code has changed: this code would misread it, so it is not touched. */
+export class NewerDatabaseError extends Error {
+  constructor(
+    readonly version: number,
+    readonly known: number,
+  ) {
+    super(`the database is at version ${version}; this code knows ${known}`);
+  }
+}
 
 /** Runs the migrations the database has not had yet; a database newer than this code is refused. */
 export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): void {
   const version = Number(db.pragma('user_version', { simple: true }));
-  if (version > migrations.length)
-    throw new Error(`the database is at version ${version}; this code knows ${migrations.length}`);
+  if (version > migrations.length) throw new NewerDatabaseError(version, migrations.length);
   migrations.slice(version).forEach((migration, index) => {
     const reached = version + index + 1;
     try {

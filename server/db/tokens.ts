@@ -22,17 +22,21 @@ export function memberByTokenDigest(db: Db, digest: string, nowMs: number): Memb
 /** Live tokens a member may hold; a new sign-in beyond them revokes the oldest. */
 export const TOKENS_PER_MEMBER = 5;
 
+/** What every sign-in runs besides its insert; each finds its rows through an index of its own. */
+export const TOKEN_SWEEPS = {
+  expired: 'DELETE FROM tokens WHERE expires_at <= ?',
+  // The newest row has the highest rowid.
+  beyondKept: `DELETE FROM tokens WHERE member_id = ? AND rowid NOT IN
+    (SELECT rowid FROM tokens WHERE member_id = ? ORDER BY rowid DESC LIMIT ?)`,
+} as const;
+
 export function storeToken(db: Db, digest: string, memberId: number, expiresAt: number): void {
   db.transaction(() => {
-    db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?').run(Date.now());
+    db.prepare<[number]>(TOKEN_SWEEPS.expired).run(Date.now());
     db.prepare<[string, number, number]>(
       'INSERT INTO tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)',
     ).run(digest, memberId, expiresAt);
-    // The newest row has the highest rowid.
-    db.prepare<[number, number, number]>(
-      `DELETE FROM tokens WHERE member_id = ? AND rowid NOT IN
-         (SELECT rowid FROM tokens WHERE member_id = ? ORDER BY rowid DESC LIMIT ?)`,
-    ).run(memberId, memberId, TOKENS_PER_MEMBER);
+    db.prepare<[number, number, number]>(TOKEN_SWEEPS.beyondKept).run(memberId, memberId, TOKENS_PER_MEMBER);
   })();
 }
 

@@ -72,22 +72,25 @@ export function tokenOwner(db: Db, token: string, now: number): string | undefin
 }
 
 /**
- * Whether an access token for exactly this open id and union id was issued at or after a moment.
- * A token's issue is its expiry less the lifetime every token gets.
+ * Whether this access token was issued for exactly this open id and union id at or after a
+ * moment, and still lasts. A token's issue is its expiry less the lifetime every token gets.
  */
-export function tokenIssuedSince(
+export function tokenProves(
   db: Db,
-  openId: string,
-  unionId: string,
-  since: number,
+  token: string,
+  pair: { openId: string; unionId: string },
+  now: number,
+  issuedSince: number,
   lifetimeMs: number,
 ): boolean {
   return (
     db
-      .prepare<[string, string, number]>(
+      .prepare<[string, string, string, number]>(
         `SELECT 1 FROM wechat_grants g JOIN wechat_identities i ON i.open_id = g.open_id
-         WHERE g.kind = 'token' AND g.open_id = ? AND i.union_id = ? AND g.expires_at >= ?`,
+         WHERE g.digest = ? AND g.kind = 'token' AND g.open_id = ? AND i.union_id = ?
+           AND g.expires_at > ?`,
       )
-      .get(openId, unionId, since + lifetimeMs) !== undefined
+      .get(tokenDigest(token), pair.openId, pair.unionId, Math.max(now, issuedSince + lifetimeMs)) !==
+    undefined
   );
 }

@@ -4,7 +4,8 @@ import { apiRoute } from '../api_route';
 import { issueToken, requireMember } from '../auth';
 import { dbOf } from '../context';
 import { memberByPhone } from '../db/members';
-import { hasWechat, memberIdOfWechat, tokenIssuedSince } from '../db/wechat';
+import { WECHAT_TOKEN_HEADER } from '../../shared/contract/wechat_proof';
+import { hasWechat, memberIdOfWechat, tokenProves } from '../db/wechat';
 import { alipayUserId } from '../db/withdrawal';
 import { ApiError, ok } from '../envelope';
 import { hashPassword, newToken, sameText, verifyPassword } from '../security';
@@ -22,10 +23,13 @@ export const WECHAT_NOT_AUTHORISED = '微信授权已失效，请重新授权';
 /** How long after WeChat's access token a sign-in with its identity is taken. */
 export const WECHAT_PROOF_MS = 10 * 60_000;
 
+const PROOF_HEADER = WECHAT_TOKEN_HEADER.toLowerCase();
+
 /**
- * Refuses an (open id, union id) pair unless this backend, playing WeChat, issued an access
- * token for exactly that identity within the window: the ids alone prove nothing. Each refusal
- * counts against the client address.
+ * Refuses an (open id, union id) pair unless the request carries the access token this
+ * backend, playing WeChat, issued for exactly that identity within the window: the ids alone
+ * prove nothing, and whoever knows them need not hold the grant. Each refusal counts against
+ * the client address.
  */
 export function requireWechatProof(
   request: FastifyRequest,
@@ -34,7 +38,12 @@ export function requireWechatProof(
   windowMs: number,
 ): void {
   const proven = startWechatAttempt(request);
-  if (!tokenIssuedSince(dbOf(request), openId, unionId, Date.now() - windowMs, TOKEN_LIFETIME_MS))
+  const token = request.headers[PROOF_HEADER];
+  const now = Date.now();
+  if (
+    typeof token !== 'string' ||
+    !tokenProves(dbOf(request), token, { openId, unionId }, now, now - windowMs, TOKEN_LIFETIME_MS)
+  )
     throw new ApiError(401, WECHAT_NOT_AUTHORISED);
   proven();
 }

@@ -5,7 +5,7 @@ import fp from 'fastify-plugin';
 
 const HEADERS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'token, accept, content-type, idempotency-key',
+  'access-control-allow-headers': 'token, accept, content-type, idempotency-key, x-wechat-access-token',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE',
 };
 

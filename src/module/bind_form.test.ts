@@ -32,7 +32,7 @@ describe('the User/QuickRegister fields', () => {
   it('are sent in their order, trimmed, with the registration settings and the signed pair', () => {
     const fields = registerFields(
       { phone: ' 13900000001 ', code: ' 654321 ' },
-      { nickName: '', headImg: '', openId: 'o-1', uid: 'u-1' },
+      { nickName: '', headImg: '', openId: 'o-1', uid: 'u-1', accessToken: 'wechat-token' },
       { deviceNumber: 'dev', internalIp: '10.0.0.2' },
       '1766400000000',
       '93021',

@@ -5,8 +5,14 @@ import { getSignature } from './signature';
 // The phone-binding form: its checks, the code button's countdown and the fields it sends.
 // Pure, so tests can register too.
 
-/** The WeChat identity a phone is bound to. */
-export type BindIdentity = { nickName: string; headImg: string; openId: string; uid: string };
+/** The WeChat identity a phone is bound to, and WeChat's access token for it (sent as its proof). */
+export type BindIdentity = {
+  nickName: string;
+  headImg: string;
+  openId: string;
+  uid: string;
+  accessToken: string;
+};
 
 /** Seconds between two SMS codes. */
 export const SMS_COUNTDOWN_SECONDS = 60;

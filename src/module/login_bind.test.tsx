@@ -8,7 +8,7 @@ import { Config } from '../config';
 import { SpUtil } from '../util/sp_util';
 import { SMS_COUNTDOWN_SECONDS } from './bind_form';
 import { eventBus_Login } from './eventbus/LoginEvent';
-import { Login_Bind } from './login_bind';
+import { Login_Bind, type Login_BindProps } from './login_bind';
 
 // Ionic's toasts do not draw in jsdom: the toasts asked for are recorded instead.
 const toasts = vi.hoisted(() => [] as string[]);
@@ -32,11 +32,18 @@ afterEach(() => {
   toasts.length = 0;
 });
 
-function open(identity: Partial<{ nickName: string; headImg: string; openId: string; uid: string }> = {}) {
+function open(identity: Partial<Login_BindProps> = {}) {
   harness.storeToken('');
   const n = phones;
   const { unmount } = render(
-    <Login_Bind nickName="" headImg="" openId={`open-${n}`} uid={`union-${n}`} {...identity} />,
+    <Login_Bind
+      nickName=""
+      headImg=""
+      openId={`open-${n}`}
+      uid={`union-${n}`}
+      accessToken=""
+      {...identity}
+    />,
   );
   const codeButton = () => screen.getByRole('button', { name: /获取验证码|已发送|重新发送/ });
   return {
@@ -60,7 +67,7 @@ async function allowedIdentity() {
     addWechatIdentities(db, [{ openId: `o_bind_${n}`, unionId: `u_bind_${n}`, nickname }]),
   );
   const user = await harness.backend.authoriseWechat(nickname);
-  return { nickName: '', headImg: '', openId: user.openId, uid: user.unionId };
+  return { nickName: '', headImg: '', openId: user.openId, uid: user.unionId, accessToken: user.accessToken };
 }
 
 /** Only the countdown's interval is faked; requests, waits and toasts run in real time. */

@@ -7,6 +7,7 @@ import { asset } from '../base/images';
 import { finish } from '../base/navigation';
 import { ScreenFrame } from '../base/screen_frame';
 import { useSubmitGuard } from '../base/submit_guard';
+import { wechatProof } from '../../shared/contract/wechat_proof';
 import { Api } from '../util/network/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
 import { registerFields, validate, type BindIdentity } from './bind_form';
@@ -59,7 +60,8 @@ export function Login_Bind(props: Login_BindProps): ReactNode {
       return undefined;
     }
     const fields = registerFields({ phone, code }, props, device.current, getTimestamp(), getRandom());
-    return apiRequest(Api.QuickRegister, fields, { hook: base.intercept }).listen(
+    const headers = wechatProof(props.accessToken);
+    return apiRequest(Api.QuickRegister, fields, { hook: base.intercept, headers }).listen(
       (entity) => {
         void onSignedIn(entity, { phone: phone.trim() });
       },

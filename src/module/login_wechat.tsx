@@ -9,6 +9,7 @@ import { DeviceInfoPlugin, getInternalIP } from '../platform/device';
 import { WeChat, type WeChatAuthResponse } from '../platform/wechat';
 import { RouteTypes } from '../util/animation_route';
 import { readString } from '../util/json_reader';
+import { wechatProof } from '../../shared/contract/wechat_proof';
 import { apiRequest } from '../util/network/api_request';
 import { Api } from '../util/network/api_catalogue';
 import type { ResultStream } from '../util/network/api';
@@ -70,12 +71,20 @@ async function onAuthorised(screen: Screen, response: WeChatAuthResponse): Promi
 /** Signs in at the backend; a WeChat identity without an account goes on to the phone binding. */
 async function loginByCode(screen: Screen, user: WeChatUser): Promise<void> {
   const fields = quickLoginFields(user, screen.deviceNumber, getTimestamp(), getRandom());
-  const entity = await answerOf(apiRequest(Api.QuickLogin, fields));
+  const entity = await answerOf(
+    apiRequest(Api.QuickLogin, fields, { headers: wechatProof(user.accessToken) }),
+  );
   if (entity === undefined) return;
   if (entity.Code === 500) {
-    const { nickName, headImg, openId, unionId } = user;
+    const { nickName, headImg, openId, unionId, accessToken } = user;
     await replaceActivity(
-      <Login_Bind nickName={nickName} headImg={headImg} openId={openId} uid={unionId} />,
+      <Login_Bind
+        nickName={nickName}
+        headImg={headImg}
+        openId={openId}
+        uid={unionId}
+        accessToken={accessToken}
+      />,
       RouteTypes.FROM_BOTTOM,
     );
     return;

@@ -46,7 +46,7 @@ describe('an authorisation response', () => {
 
 it('builds the User/QuickLogin fields in order, union id first', () => {
   const fields = quickLoginFields(
-    { openId: 'o1', unionId: 'u1', nickName: '', headImg: '' },
+    { openId: 'o1', unionId: 'u1', nickName: '', headImg: '', accessToken: 't' },
     'device',
     '1700000000000',
     '12345',
@@ -94,7 +94,13 @@ describe('a WeChat OAuth reply', () => {
     const user = await getDetail(token, fetcher);
     expect(user !== undefined).toBe(identity);
     if (user)
-      expect(user).toEqual({ openId: 'o1', unionId: 'u1', nickName: '小周', headImg: 'http://x/a.png' });
+      expect(user).toEqual({
+        openId: 'o1',
+        unionId: 'u1',
+        nickName: '小周',
+        headImg: 'http://x/a.png',
+        accessToken: token.accessToken,
+      });
   });
 
   it.each<{ case: string; fetcher: Fetch; ok: boolean }>([

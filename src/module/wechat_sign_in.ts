@@ -11,7 +11,14 @@ export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const WECHAT_STATE = 'wechat_sdk_demo_test';
 
 export type WeChatToken = { accessToken: string; openId: string };
-export type WeChatUser = { openId: string; unionId: string; nickName: string; headImg: string };
+/** The identity, with the access token WeChat gave for it: the backend takes that as the proof. */
+export type WeChatUser = {
+  openId: string;
+  unionId: string;
+  nickName: string;
+  headImg: string;
+  accessToken: string;
+};
 
 export type Fetch = (url: string) => Promise<{ text(): Promise<string> }>;
 
@@ -57,6 +64,7 @@ export async function getDetail(token: WeChatToken, fetcher: Fetch = fetch): Pro
     unionId: readString(reply, 'unionid'),
     nickName: readString(reply, 'nickname'),
     headImg: readString(reply, 'headimgurl'),
+    accessToken: token.accessToken,
   };
   return user.openId === '' || user.unionId === '' ? undefined : user;
 }

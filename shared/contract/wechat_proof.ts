@@ -1,0 +1,9 @@
+// The WeChat sign-in and the phone binding name an identity by its ids, which prove nothing
+// alone; the access token WeChat gave the app for that identity goes with them in this header.
+// A backend that does not check it ignores it.
+
+export const WECHAT_TOKEN_HEADER = 'X-WeChat-Access-Token';
+
+export const wechatProof = (accessToken: string): Readonly<Record<string, string>> => ({
+  [WECHAT_TOKEN_HEADER]: accessToken,
+});
