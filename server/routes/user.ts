@@ -4,7 +4,7 @@ import { apiRoute } from '../api_route';
 import { issueToken, requireMember } from '../auth';
 import { dbOf } from '../context';
 import { memberByPhone } from '../db/members';
-import { WECHAT_TOKEN_HEADER } from '../../shared/contract/wechat_proof';
+import { WECHAT_PROOF_HEADER } from '../../shared/contract/app_headers';
 import { hasWechat, memberIdOfWechat, tokenProves } from '../db/wechat';
 import { alipayUserId } from '../db/withdrawal';
 import { ApiError, ok } from '../envelope';
@@ -23,7 +23,7 @@ export const WECHAT_NOT_AUTHORISED = '微信授权已失效，请重新授权';
 /** How long after WeChat's access token a sign-in with its identity is taken. */
 export const WECHAT_PROOF_MS = 10 * 60_000;
 
-const PROOF_HEADER = WECHAT_TOKEN_HEADER.toLowerCase();
+const PROOF_HEADER = WECHAT_PROOF_HEADER.toLowerCase();
 
 /**
  * Refuses an (open id, union id) pair unless the request carries the access token this
