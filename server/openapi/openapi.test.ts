@@ -74,7 +74,7 @@ const APPLICATION: ApplyForm = {
   applyTime: '',
   applyType: '',
 };
-const WECHAT = { openId: 'o1', unionId: 'u1', nickName: '晓明', headImg: '' };
+const WECHAT = { openId: 'o1', unionId: 'u1', nickName: '晓明', headImg: '', accessToken: 't1' };
 
 describe('the API document', () => {
   it('written by npm run openapi is valid OpenAPI 3.1 and the same one /docs serves', async () => {
