@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { apiPathOf } from './api_path';
 import { fail } from './envelope';
 
 // Security headers on everything this server sends, the API, the pages and the built client.
@@ -49,8 +50,11 @@ function helmetHeaders(): Record<string, string> {
 
 export function securityHeaders(app: FastifyInstance): void {
   const headers = helmetHeaders();
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    // A member's answers are kept by no cache; a browser also holds back a second identical
+    // GET until the first has answered while the answer might be one it could cache.
+    if (apiPathOf(request.url) !== undefined) reply.header('cache-control', 'no-store');
     done();
   });
 }
