@@ -14,16 +14,22 @@ export type { DialogClose } from './hosted_dialog';
 let addDialog: ((entry: DialogEntry) => void) | undefined;
 let nextDialogId = 1;
 
+type ShownToast = { toast: HTMLIonToastElement; message: string; gone: boolean };
+
 // Toasts are made one after the other, so that each new one, even one asked for in the
 // same turn, replaces the one before instead of stacking on it.
-let lastToast: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefined);
+let lastToast: Promise<ShownToast | undefined> = Promise.resolve(undefined);
 
-/** A one-second toast in the centre of the screen; a new toast replaces the one on screen. */
+/**
+ * A one-second toast in the centre of the screen; a new toast replaces the one on screen, and
+ * the words already on screen (two requests failing together) are not shown over themselves.
+ */
 export function presentCentreToast(message: string): void {
   lastToast = lastToast
     .then(async (previous) => {
       await firstScreenDrawn();
-      void previous?.dismiss();
+      if (previous !== undefined && !previous.gone && previous.message === message) return previous;
+      void previous?.toast.dismiss();
       (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
       const toast = await toastController.create({
         message,
@@ -31,8 +37,10 @@ export function presentCentreToast(message: string): void {
         position: 'middle',
         cssClass: 'woxu-toast',
       });
+      const shown: ShownToast = { toast, message, gone: false };
+      void toast.onDidDismiss().then(() => (shown.gone = true));
       void toast.present();
-      return toast;
+      return shown;
     })
     .catch(() => undefined);
 }
