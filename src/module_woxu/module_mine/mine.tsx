@@ -22,7 +22,14 @@ import { openProfit } from '../agent/mine/open_profit';
 import { openTiXian, openVipDetail } from '../agent/mine/openers';
 import { forwardGlyph } from '../../widget/glyphs';
 import { popQrcode } from './my_qrcode';
-import { authRedirect, entryAccess, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from './member_info';
+import {
+  authRedirect,
+  entryAccess,
+  hasIdentity,
+  INITIAL_MEMBER_INFO,
+  isApproved,
+  type MemberInfo,
+} from './member_info';
 import './mine.css';
 
 /** The keys of the record that hold numbers. */
@@ -110,6 +117,12 @@ export function Mine(): ReactNode {
   }, [_initAsync]);
 
   const approved = isApproved(info.checkStatus);
+  // Signed in, shapes stand in for the name, phone and picture until an answer brings them:
+  // the figures kept from the last start leave them out.
+  const standIn = ifLogin() && !hasIdentity(info);
+  const standInFor = (part: 'name' | 'phone' | 'avatar') => (
+    <span className={`mine-header__stand-in mine-header__stand-in--${part}`} aria-hidden="true" />
+  );
 
   function toAuth(): void {
     const redirect = authRedirect(info.checkStatus, info.applyType);
@@ -204,7 +217,7 @@ export function Mine(): ReactNode {
             <div className="mine-header__profile">
               <div className="mine-header__about">
                 <div className="mine-header__title">
-                  <h1 className="mine-header__name">{info.name}</h1>
+                  <h1 className="mine-header__name">{standIn ? standInFor('name') : info.name}</h1>
                   {/* A member without a level yet gets a crown of its own, not an empty badge. */}
                   {info.applyType === '' ? (
                     <span className="mine-badge mine-badge--none">
@@ -217,7 +230,7 @@ export function Mine(): ReactNode {
                     </span>
                   )}
                 </div>
-                <p className="mine-header__phone">{info.phone}</p>
+                <p className="mine-header__phone">{standIn ? standInFor('phone') : info.phone}</p>
                 <button
                   type="button"
                   className="mine-header__qrcode"
@@ -231,7 +244,7 @@ export function Mine(): ReactNode {
                 className="mine-header__avatar"
                 style={{ backgroundImage: `url(${asset('images/avator_bg.png')})` }}
               >
-                {loadRoundImage(info.avatarUrl, 128, 128)}
+                {standIn ? standInFor('avatar') : loadRoundImage(info.avatarUrl, 128, 128)}
               </div>
             </div>
             <button
