@@ -70,12 +70,6 @@ export const INITIAL_MEMBER_INFO: MemberInfo = {
   application: { photos: ['', '', ''] },
 };
 
-/**
- * Whether the record says who the member is: every member signs in with a phone, so a record
- * without one holds no answer yet, or only the figures kept from the last start.
- */
-export const hasIdentity = (info: MemberInfo): boolean => info.phone !== '';
-
 export const DEFAULT_NICKNAME = '沃栩用户';
 export const NICKNAME_LENGTH = 6;
 /** The review state of the member's permission application. */

@@ -12,7 +12,7 @@ import { MainTab } from '../../module/main_tab';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
-import { AGENT_INFO, useAgentInfo } from '../../queries/agent_info';
+import { AGENT_INFO, isKeptOnly, useAgentInfo } from '../../queries/agent_info';
 import { invalidate } from '../../queries/cache';
 import { openAuthSelect, openShopIn } from '../agent/auth/openers';
 import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
@@ -22,14 +22,7 @@ import { openProfit } from '../agent/mine/open_profit';
 import { openTiXian, openVipDetail } from '../agent/mine/openers';
 import { forwardGlyph } from '../../widget/glyphs';
 import { popQrcode } from './my_qrcode';
-import {
-  authRedirect,
-  entryAccess,
-  hasIdentity,
-  INITIAL_MEMBER_INFO,
-  isApproved,
-  type MemberInfo,
-} from './member_info';
+import { authRedirect, entryAccess, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from './member_info';
 import './mine.css';
 
 /** The keys of the record that hold numbers. */
@@ -117,9 +110,9 @@ export function Mine(): ReactNode {
   }, [_initAsync]);
 
   const approved = isApproved(info.checkStatus);
-  // Signed in, shapes stand in for the name, phone and picture until an answer brings them:
-  // the figures kept from the last start leave them out.
-  const standIn = ifLogin() && !hasIdentity(info);
+  // The figures kept from the last start leave out the name, phone and picture: shapes stand
+  // in for them until an answer brings them.
+  const standIn = agent.value !== undefined && isKeptOnly(agent.value);
   const standInFor = (part: 'name' | 'phone' | 'avatar') => (
     <span className={`mine-header__stand-in mine-header__stand-in--${part}`} aria-hidden="true" />
   );
