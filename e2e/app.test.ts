@@ -38,6 +38,55 @@ test.describe('starting signed out', () => {
     await expect.poll(() => preference(page, 'switch')).toBe('true');
   });
 
+  test('"请先登录!" covers no word of the WeChat sign-in nor of the location dialog after it', async ({
+    page,
+  }) => {
+    await page.context().clearPermissions();
+    await seedPreferences(page, { switch: 'false' });
+    // Frame by frame, the words of the sign-in screen and of any dialog that a toast's box overlaps
+    // where they are not hidden under something else.
+    await page.addInitScript(() => {
+      const covered = new Set<string>();
+      (window as unknown as { __covered: Set<string> }).__covered = covered;
+      const look = () => {
+        for (const host of document.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
+          const toastBox = host.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+          if (toastBox === undefined || toastBox.height === 0) continue;
+          const words = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let node = words.nextNode(); node !== null; node = words.nextNode()) {
+            const owner = node.parentElement;
+            if (!node.textContent?.trim() || owner?.closest('.login-wechat, ion-modal') == null) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const box = range.getBoundingClientRect();
+            const apart =
+              box.width === 0 ||
+              box.bottom <= toastBox.top ||
+              box.top >= toastBox.bottom ||
+              box.right <= toastBox.left ||
+              box.left >= toastBox.right;
+            if (apart) continue;
+            const x = Math.max(box.left, toastBox.left) + 1;
+            const y = Math.max(box.top, toastBox.top) + 1;
+            const under = document.elementsFromPoint(x, y).find((element) => !element.closest('ion-toast'));
+            if (under !== undefined && (owner.contains(under) || under.contains(owner)))
+              covered.add(node.textContent.trim());
+          }
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(backend.current.url);
+    await expect(toast(page, '请先登录!')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: '微信登录' })).toBeVisible();
+    await expect(page.locator('ion-modal').getByText('暂无定位权限，已为您推荐任务')).toBeVisible();
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => [...(window as unknown as { __covered: Set<string> }).__covered]),
+    ).toEqual([]);
+  });
+
   test('a tap on any tab, the first one included, repeats the sign-in redirect', async ({ page }) => {
     await seedPreferences(page, { switch: 'true' });
     await page.goto(backend.current.url);

@@ -133,6 +133,22 @@ test.describe('earnings', () => {
     await expect(rows).toHaveCount(7);
   });
 
+  test('on a slow network the loading layer goes with the figures, both requests for them still sent', async ({
+    page,
+  }) => {
+    const centre = await openCentre(page);
+    await backend.current.clearRequests();
+    await backend.current.fault('Agent/InCome', { delayMs: 3000 });
+    await centre.getByText('可提现金额(元)').click();
+    const screen = topPage(page);
+    const loading = screen.locator('.base-view__loading');
+    await expect(loading.first()).toBeAttached();
+    await expect(screen.locator('.profit-balance__money')).toHaveText('816.18', { timeout: 10_000 });
+    await expect(screen.locator('.profit-card .income-col__value').first()).toHaveText('88.5');
+    await expect(loading).toHaveCount(0, { timeout: 500 });
+    expect(await sent('Agent/InCome')).toHaveLength(2);
+  });
+
   test('the caption opens help text 8 and the picture beside it help text 9', async ({ page }) => {
     const screen = await openProfit(page);
     for (const [tap, type] of [
@@ -323,9 +339,8 @@ test.describe('member details', () => {
 });
 
 test.describe('the balance after a withdrawal opened from the earnings screen', () => {
-  test('reloads once the withdrawal went through, and not when it was left without one', async ({ page }) => {
-    // An approved member of its own with 200 yuan earned two months ago, so the other tests keep their figures.
-    const phone = '15500009001';
+  /** An approved member of its own with 200 yuan earned two months ago, so the other tests keep their figures. */
+  async function memberWith200(phone: string): Promise<void> {
     const earned = new Date();
     earned.setMonth(earned.getMonth() - 2, 15);
     await withDatabaseFile(backend.current.dbPath, async (db) => {
@@ -334,6 +349,18 @@ test.describe('the balance after a withdrawal opened from the earnings screen', 
       addIncomes(db, [{ memberId: id, amountFen: 20_000, createdAt: formatDateTime(earned) }]);
       bindAlipayAccounts(db, [{ memberId: id }]);
     });
+  }
+
+  async function withdraw(page: Page, price: string): Promise<void> {
+    const withdrawal = topPage(page);
+    await withdrawal.getByRole('textbox', { name: '提现金额' }).fill(price);
+    await withdrawal.getByRole('radio', { name: '提现到支付宝' }).click();
+    await withdrawal.getByRole('button', { name: '提现', exact: true }).click();
+  }
+
+  test('reloads once the withdrawal went through, and not when it was left without one', async ({ page }) => {
+    const phone = '15500009001';
+    await memberWith200(phone);
     await openEarnings(page, backend.current, phone);
     const screen = topPage(page);
     const balance = screen.locator('.profit-balance__money');
@@ -347,12 +374,29 @@ test.describe('the balance after a withdrawal opened from the earnings screen', 
     await expect(navStack(page)).toHaveCount(2);
 
     await screen.getByRole('button', { name: '立即提现' }).click();
-    const withdrawal = topPage(page);
-    await withdrawal.getByRole('textbox', { name: '提现金额' }).fill('50');
-    await withdrawal.getByRole('radio', { name: '提现到支付宝' }).click();
-    await withdrawal.getByRole('button', { name: '提现', exact: true }).click();
+    await withdraw(page, '50');
     await expect(navStack(page)).toHaveCount(2);
     await expect(balance).toHaveText('150');
     expect(await sent('Agent/InCome')).toHaveLength(1);
+  });
+
+  test('the withdrawal records shown before it load again with the balance, the new one first', async ({
+    page,
+  }) => {
+    const phone = '15500009002';
+    await memberWith200(phone);
+    await openEarnings(page, backend.current, phone);
+    const screen = topPage(page);
+    await screen.getByRole('tab', { name: '提现记录' }).click();
+    const records = panel(screen, '提现记录').locator('.profit-record');
+    await expect(panel(screen, '提现记录').getByText('没有相关数据')).toBeVisible();
+
+    await screen.getByRole('button', { name: '立即提现' }).click();
+    await withdraw(page, '20.01');
+    await expect(navStack(page)).toHaveCount(2);
+    await expect(screen.locator('.profit-balance__money')).toHaveText('179.99');
+    await expect(records).toHaveCount(1);
+    await expect(records.first().locator('.profit-record__money')).toHaveText('￥20.01');
+    await expect(records.first().locator('.profit-record__state')).toHaveText('处理中');
   });
 });

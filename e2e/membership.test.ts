@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { addMembers, withDatabaseFile } from '../server/db/fixtures';
 import { WORK_PHOTO_NOTE } from '../src/module_woxu/module_mine/in/apply_form';
 import {
+  agentCentre,
   box,
   choosePhoto,
   DEMO,
@@ -13,6 +14,7 @@ import {
   openSignedIn,
   quiet,
   recordToasts,
+  screenTitled,
   scrollList,
   seedPreferences,
   settle,
@@ -53,6 +55,34 @@ function demo(current: Backend, ...args: string[]) {
     env: { ...process.env, DB_PATH: current.dbPath },
     encoding: 'utf8',
   });
+}
+
+let newMembers = 0;
+
+/** A member of its own who has not applied, whatever the tests before did. */
+async function newMember(): Promise<string> {
+  const phone = `1390013${String(++newMembers).padStart(4, '0')}`;
+  await withDatabaseFile(backend.current.dbPath, (db) => addMembers(db, [{ phone }]));
+  return phone;
+}
+
+/** A new member on the form of the permission at `index` (0 合伙人, 1 团长). */
+async function openNewApplication(page: Page, index = 1): Promise<Locator> {
+  await openAuth(page, await newMember());
+  return openApplicationForm(page, index);
+}
+
+/** Fills the form's name and ID number and both identity photos, and sends it. */
+async function sendApplication(page: Page, form: Locator): Promise<void> {
+  await form.getByPlaceholder('请输入姓名').fill('周九');
+  await form.getByPlaceholder('请输入身份证号码').fill(IDENT_NO);
+  await choosePhoto(page, '身份证正面', { name: 'front.png', buffer: PHOTO });
+  await expect(tilePhoto(page, '身份证正面')).toHaveAttribute('data-address', /\/uploads\//);
+  await choosePhoto(page, '身份证反面', { name: 'back.png', buffer: OTHER_PHOTO });
+  await expect(tilePhoto(page, '身份证反面')).toHaveAttribute('data-address', /\/uploads\//);
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await expect(navStack(page)).toHaveCount(1);
 }
 
 function tilePhoto(page: Page, tile: string): Locator {
@@ -242,10 +272,7 @@ test.describe('the application', () => {
   });
 
   test('a file that is not an image is refused and fills no tile', async ({ page }) => {
-    await openSignedIn(page, backend.current, IN_REVIEW);
-    await tabButton(page, '权限').click();
-    await authTab(page).getByRole('button', { name: '审核中' }).click();
-    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    await openNewApplication(page);
     const before = await tilePhoto(page, '工作场景照').count();
     await choosePhoto(page, '工作场景照', {
       name: 'note.jpg',
@@ -260,10 +287,7 @@ test.describe('the application', () => {
   test('a large photo the compressor cannot read says "图片处理失败", uploads nothing and leaves no loading layer', async ({
     page,
   }) => {
-    await openSignedIn(page, backend.current, IN_REVIEW);
-    await tabButton(page, '权限').click();
-    await authTab(page).getByRole('button', { name: '审核中' }).click();
-    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    await openNewApplication(page);
     await backend.current.clearRequests();
     await topPage(page).getByRole('button', { name: '工作场景照' }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -277,11 +301,9 @@ test.describe('the application', () => {
   });
 
   test('an answer of 200 without addresses says "上传失败" and fills nothing', async ({ page }) => {
-    await openSignedIn(page, backend.current, IN_REVIEW);
-    await tabButton(page, '权限').click();
-    await authTab(page).getByRole('button', { name: '审核中' }).click();
-    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
-    // The seeded 团长 application has its work-scene photo; it stays as it was.
+    await openNewApplication(page);
+    // A photo uploaded before stays as it was.
+    await choosePhoto(page, '工作场景照', { name: 'work.png', buffer: PHOTO });
     await expect(tilePhoto(page, '工作场景照')).toHaveAttribute('data-address', /\/uploads\//);
     const before = await tilePhoto(page, '工作场景照').getAttribute('data-address');
     await backend.current.fault('Common/Uploadmg', {
@@ -413,5 +435,68 @@ test.describe('the application', () => {
     const { token } = await backend.current.login(IN_REVIEW);
     const info = await (await fetch(`${backend.current.url}/api/Agent/Info`, { headers: { token } })).json();
     expect(info).toMatchObject({ Code: 200, Data: { CheckStatus: 1, ApplyType: '团长', RealName: '李婷' } });
+  });
+});
+
+test.describe('a member’s state changed while the app is open', () => {
+  test('a member without agent permission who applies sees "审核中" on both tabs at once', async ({
+    page,
+  }) => {
+    await openSignedIn(page, backend.current, NO_PERMISSION);
+    const choice = await screenTitled(page, '权限选择');
+    await choice.locator('.auth-select__choice').first().click();
+    await sendApplication(page, await screenTitled(page, '权限申请'));
+
+    const centre = agentCentre(page);
+    await expect(centre.locator('.mine-wallet__money')).toHaveText('0');
+    await centre.getByRole('region', { name: '钱包' }).click();
+    await expect(toast(page, '审核中')).toBeVisible();
+    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    await expect(topPage(page).getByText('申请权限：合伙人')).toBeVisible();
+    await settle(page);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(navStack(page)).toHaveCount(1);
+
+    await tabButton(page, '权限').click();
+    const simple = authTab(page).getByRole('region', { name: '当前会员' });
+    await expect(simple.getByText('当前会员：普通会员')).toBeVisible();
+    await expect(simple.getByRole('button', { name: '审核中' })).toBeVisible();
+    await expect(navStack(page)).toHaveCount(1);
+  });
+
+  test('approved while the app is open, the membership card shows its figures without a new sign-in', async ({
+    page,
+  }) => {
+    const phone = await newMember();
+    await openAuth(page, phone);
+    await sendApplication(page, await openApplicationForm(page, 0));
+    await expect(authTab(page).getByRole('button', { name: '审核中' })).toBeVisible();
+
+    const approved = demo(backend.current, 'approve', phone);
+    expect(approved.status, approved.stderr).toBe(0);
+    await tabButton(page, '沃栩代理').click();
+    await tabButton(page, '权限').click();
+    const card = authTab(page).getByRole('region', { name: '会员权益' });
+    await expect(card.locator('.auth-card__level')).toHaveText('合伙人');
+    const row = (label: string) => card.locator('.auth-progress').filter({ hasText: label });
+    await expect(row('累计直推用户')).toContainText('0人/目标10人');
+    await expect(row('销售总量')).toContainText('0人/目标100人');
+    await expect(card.getByRole('tabpanel').locator('.auth-privilege')).toHaveCount(3);
+  });
+
+  test('under review, a tap on a photo tile says so and uploads nothing', async ({ page }) => {
+    await openAuth(page, IN_REVIEW);
+    await authTab(page).getByRole('button', { name: '审核中' }).click();
+    await expect(topPage(page).getByText('信息审核中')).toBeVisible();
+    await expect(tilePhoto(page, '身份证正面')).toHaveAttribute('data-address', /\/uploads\//);
+    await settle(page);
+    await backend.current.clearRequests();
+    for (const tile of ['身份证正面', '工作场景照']) {
+      await topPage(page).getByRole('button', { name: tile }).click();
+      await expect(toast(page, '正在审核中，请勿提交')).toBeVisible();
+    }
+    await quiet(page);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    expect((await backend.current.requests()).filter((r) => r.path === 'Common/Uploadmg')).toHaveLength(0);
   });
 });

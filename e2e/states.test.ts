@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { addWithdrawals, withDatabaseFile } from '../server/db/fixtures';
 import {
   agentCentre,
+  box,
   DEMO,
   dialogNamed,
   expect,
@@ -161,6 +162,28 @@ test.describe('a second start', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __texts: string[] }).__texts))
       .toEqual([first, fresh]);
+  });
+
+  test('draws shapes for the name, phone and picture it kept none of, until the answer', async ({ page }) => {
+    await openAgentCentre(page, backend.current, DEMO.APPROVED);
+    await expect(balance(page)).not.toHaveText('-');
+    await expect.poll(() => preference(page, 'cache')).toContain('Money');
+
+    await backend.current.fault('Agent/Info', { delayMs: 2000 });
+    await page.reload();
+    const header = agentCentre(page).locator('.mine-header');
+    await expect(balance(page)).not.toHaveText('-');
+    const shapes = header.locator('.mine-header__stand-in');
+    await expect(shapes).toHaveCount(3);
+    for (const shape of await shapes.all()) {
+      const { width, height } = await box(shape);
+      expect(width * height).toBeGreaterThan(0);
+    }
+    await expect(header.locator('.mine-header__avatar .net-image')).toHaveCount(0);
+
+    await expect(header.getByRole('heading', { level: 1 })).toHaveText('沃栩推广达人');
+    await expect(header.getByText(DEMO.APPROVED)).toBeVisible();
+    await expect(shapes).toHaveCount(0);
   });
 
   test('keeps no name, phone, photo or ID number of the member', async ({ page }) => {

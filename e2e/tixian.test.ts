@@ -6,6 +6,7 @@ import {
   bindAlipayAccounts,
   withDatabaseFile,
 } from '../server/db/fixtures';
+import type { Fault } from '../test/backend';
 import {
   agentCentre,
   DEMO,
@@ -34,13 +35,17 @@ test.beforeEach(async () => {
 
 let phones = 0;
 
-/** A new member with the balance and bound Alipay account given, and withdrawals made today. */
-async function memberWith(wallet: { incomeFen: number; withdrawnToday?: number }): Promise<string> {
+/** A new member with the balance given, withdrawals made today and, unless told otherwise, a bound Alipay account. */
+async function memberWith(wallet: {
+  incomeFen: number;
+  withdrawnToday?: number;
+  alipay?: false;
+}): Promise<string> {
   const phone = `1550000${String(++phones).padStart(4, '0')}`;
   await withDatabaseFile(backend.current.dbPath, async (db) => {
     const [id = 0] = await addMembers(db, [{ phone, nickname: '提现测试' }]);
     addIncomes(db, [{ memberId: id, amountFen: wallet.incomeFen, credited: true }]);
-    bindAlipayAccounts(db, [{ memberId: id }]);
+    if (wallet.alipay !== false) bindAlipayAccounts(db, [{ memberId: id }]);
     const today = formatDateTime(new Date());
     addWithdrawals(
       db,
@@ -241,3 +246,38 @@ test('"提现" → "网络请求异常" with the answer lost after the write →
   expect(await storedWithdrawals(phone)).toEqual([{ amount_fen: 3000, account_type: 2 }]);
   expect(await balance(phone)).toBe(70);
 });
+
+const accountsFailures: { name: string; fault: Fault }[] = [
+  { name: 'a server error', fault: { status: 500 } },
+  { name: 'a lost answer', fault: { status: 502, body: 'Bad Gateway' } },
+];
+for (const { name, fault } of accountsFailures) {
+  test(`"User/Info" with ${name}: the rows read "-", and a tap asks for it again before it acts`, async ({
+    page,
+  }) => {
+    const phone = await memberWith({ incomeFen: 10_000, alipay: false });
+    await backend.current.fault('User/Info', fault);
+    const screen = await openWithdrawal(page, backend.current, phone);
+    await expect(toast(page, '网络请求异常')).toBeVisible();
+    const states = screen.locator('.tixian-account__state');
+    await expect(states).toHaveText(['-', '-']);
+
+    // Still failing: nothing is sent to an Alipay account nobody knows to be bound.
+    await amount(screen).fill('20');
+    await account(screen, '提现到支付宝').click();
+    await expect.poll(async () => (await requestsTo(backend.current, 'User/Info')).length).toBe(2);
+    await submit(screen).click();
+    await expect.poll(async () => (await requestsTo(backend.current, 'User/Info')).length).toBe(3);
+    await quiet(page);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(states).toHaveText(['-', '-']);
+    expect(await requestsTo(backend.current, CASH_OUT)).toEqual([]);
+
+    // Answered at the next tap: it acts on the answer, the binding dialog of an unbound Alipay.
+    await backend.current.clearFaults();
+    await submit(screen).click();
+    await expect(dialog(page)).toContainText('未绑定支付提现账号，请先绑定');
+    await expect(states).toHaveText(['未绑定', '未绑定']);
+    expect(await requestsTo(backend.current, CASH_OUT)).toEqual([]);
+  });
+}

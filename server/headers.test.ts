@@ -32,6 +32,21 @@ describe('security headers', () => {
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toContain('upgrade-insecure-requests');
   });
+
+  it.each([
+    ['an API answer', '/api/Utils/CheckSwitch'],
+    ['an unknown API path', '/api/Agent/NoSuchPath'],
+    ['a refused parameter', '/api/Utils/GetAreaByName?name=a&name=b'],
+    ['an answer under a fault', '/api/Agent/Banner?cateId=1'],
+  ])('%s is kept by no cache', async (_case, url) => {
+    await app.inject({
+      method: 'PUT',
+      url: '/__faults',
+      payload: { path: 'Agent/Banner', status: 500, body: 'down' },
+    });
+    expect((await app.inject({ url })).headers['cache-control']).toBe('no-store');
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+  });
 });
 
 describe('what each answer allows', () => {

@@ -3,6 +3,7 @@ import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { Config } from '../src/config';
+import { apiPathOf } from './api_path';
 import { UPLOAD_PREFIX } from './photo_address';
 import { fail } from './envelope';
 
@@ -92,6 +93,9 @@ export function securityHeaders(app: FastifyInstance): void {
   const shared = helmetHeaders(helmetOptions('cross-origin'));
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(SAME_ORIGIN_PREFIXES.some((prefix) => request.url.startsWith(prefix)) ? ownOnly : shared);
+    // A member's answers are kept by no cache; a browser also holds back a second identical
+    // GET until the first has answered while the answer might be one it could cache.
+    if (apiPathOf(request.url) !== undefined) reply.header('cache-control', 'no-store');
     done();
   });
 }

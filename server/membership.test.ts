@@ -346,6 +346,38 @@ describe('Agent/Apply', () => {
     });
     expect(answer.Code).toBe(200);
   });
+
+  it('answers a member without agent permission as an applicant while the application is under review', async () => {
+    const phone = '13900139100';
+    const db = connect(dbPath);
+    const [memberId] = await addMembers(db, [{ phone, isAgent: false }]);
+    db.close();
+    const token = await signIn(app, phone);
+    const refused = { Code: 500, Msg: '您还没有代理权限，请先申请', Data: null };
+    expect(await get(app, 'Agent/Info', {}, token)).toEqual(refused);
+    const photo = await uploaded(token);
+    const fields = { RealName: '钱八', IdentNo: IDENT_NO, IdentImage1: photo, IdentImage2: photo };
+    expect(await apply(token, fields)).toMatchObject({ Code: 200 });
+    // Every figure is the member's own: no level before the approval, nothing earned.
+    expect(await get(app, 'Agent/Info', {}, token)).toMatchObject({
+      Code: 200,
+      Data: {
+        CheckStatus: 1,
+        ApplyType: '合伙人',
+        AgentName: '普通会员',
+        Money: 0,
+        ZhiTui: 0,
+        OtherMoney1: 0,
+      },
+    });
+
+    const review = connect(dbPath);
+    const member = memberByPhone(review, phone);
+    if (member === undefined || member.id !== memberId) throw new Error('no member');
+    reviewApplication(review, member, 'reject');
+    review.close();
+    expect(await get(app, 'Agent/Info', {}, token)).toEqual(refused);
+  });
 });
 
 describe('photo addresses', () => {

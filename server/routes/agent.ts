@@ -64,10 +64,12 @@ export async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   apiRoute(app, 'AgentInfo', (request) => {
     const member = requireMember(request);
-    if (member.is_agent !== 1) throw new ApiError(500, '您还没有代理权限，请先申请');
     const db = dbOf(request);
-    const figures = agentFigures(db, member.id, new Date());
     const application = latestApplication(db, member.id);
+    // An applicant is answered from the moment the application is stored, not from its approval.
+    if (member.is_agent !== 1 && application?.status !== ReviewStatus.IN_REVIEW)
+      throw new ApiError(500, '您还没有代理权限，请先申请');
+    const figures = agentFigures(db, member.id, new Date());
     const notice = latestNotice(db);
     return ok({
       NickName: member.nickname,

@@ -14,27 +14,52 @@ export type { DialogClose } from './hosted_dialog';
 let addDialog: ((entry: DialogEntry) => void) | undefined;
 let nextDialogId = 1;
 
+type ShownToast = {
+  toast: HTMLIonToastElement;
+  message: string;
+  /** Set once its second is up. */
+  leaving: boolean;
+  /** Resolves once it has gone from the screen. */
+  gone: Promise<unknown>;
+};
+
+const TOAST_MS = 1000;
+
 // Toasts are made one after the other, so that each new one, even one asked for in the
 // same turn, replaces the one before instead of stacking on it.
-let lastToast: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefined);
+let lastToast: Promise<ShownToast | undefined> = Promise.resolve(undefined);
 
-/** A one-second toast in the centre of the screen; a new toast replaces the one on screen. */
+/**
+ * A one-second toast in the centre of the screen; a new toast replaces the one on screen, and
+ * the words already on screen (two requests failing together) are not shown over themselves.
+ */
 export function presentCentreToast(message: string): void {
   lastToast = lastToast
     .then(async (previous) => {
       await firstScreenDrawn();
-      void previous?.dismiss();
+      if (previous !== undefined && !previous.leaving && previous.message === message) return previous;
+      void previous?.toast.dismiss();
       (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
       const toast = await toastController.create({
         message,
-        duration: 1000,
+        duration: TOAST_MS,
         position: 'middle',
         cssClass: 'woxu-toast',
       });
+      const shown: ShownToast = { toast, message, leaving: false, gone: toast.onDidDismiss() };
+      const leave = () => (shown.leaving = true);
+      void toast.onWillDismiss().then(leave);
+      // Its second is up even where its own dismissal lags behind.
+      setTimeout(leave, TOAST_MS);
       void toast.present();
-      return toast;
+      return shown;
     })
     .catch(() => undefined);
+}
+
+/** Resolves once no toast is on screen. */
+function toastGone(): Promise<unknown> {
+  return lastToast.then((shown) => shown?.gone);
 }
 
 /** `label` names the dialog for screen readers; the modal keeps the focus inside while open. */
@@ -45,8 +70,9 @@ export function presentDialog(
   render: (close: DialogClose) => ReactNode,
   options: DialogOptions,
 ): Promise<unknown> {
-  // Like toasts, dialogs wait for the start's first screen.
-  return firstScreenDrawn().then(
+  // Like toasts, dialogs wait for the start's first screen; and for the toast on screen to end,
+  // which would otherwise sit over the dialog's message.
+  return Promise.all([firstScreenDrawn(), toastGone()]).then(
     () =>
       new Promise((resolve) => {
         if (addDialog === undefined) {

@@ -24,13 +24,23 @@ const KEPT_KEYS = [
   'AgentName',
 ] as const;
 
+/** The records drawn from what the last start kept, which never says who the member is. */
+const revived = new WeakSet<MemberInfo>();
+
+/** Whether the record is only what the last start kept: figures, without name, phone or picture. */
+export const isKeptOnly = (info: MemberInfo): boolean => revived.has(info);
+
 export const AGENT_INFO = defineQuery<MemberInfo>({
   entry: Api.AgentInfo,
   withToken: 'required',
   refreshed: true,
   read: readMemberInfo,
   // Kept without a nickname: the header shows none rather than the default one.
-  revive: (kept) => readMemberInfo({ ...asObject(kept), NickName: '' }),
+  revive: (kept) => {
+    const info = readMemberInfo({ ...asObject(kept), NickName: '' });
+    revived.add(info);
+    return info;
+  },
   keep: (data) => {
     const kept = pick(data, KEPT_KEYS);
     const news = pick(pick(data, ['News'])['News'], ['Id', 'Title']);

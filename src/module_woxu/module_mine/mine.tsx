@@ -12,7 +12,7 @@ import { MainTab } from '../../module/main_tab';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
-import { AGENT_INFO, useAgentInfo } from '../../queries/agent_info';
+import { AGENT_INFO, isKeptOnly, useAgentInfo } from '../../queries/agent_info';
 import { invalidate } from '../../queries/cache';
 import { openAuthSelect, openShopIn } from '../agent/auth/openers';
 import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
@@ -110,6 +110,12 @@ export function Mine(): ReactNode {
   }, [_initAsync]);
 
   const approved = isApproved(info.checkStatus);
+  // The figures kept from the last start leave out the name, phone and picture: shapes stand
+  // in for them until an answer brings them.
+  const standIn = agent.value !== undefined && isKeptOnly(agent.value);
+  const standInFor = (part: 'name' | 'phone' | 'avatar') => (
+    <span className={`mine-header__stand-in mine-header__stand-in--${part}`} aria-hidden="true" />
+  );
 
   function toAuth(): void {
     const redirect = authRedirect(info.checkStatus, info.applyType);
@@ -204,7 +210,7 @@ export function Mine(): ReactNode {
             <div className="mine-header__profile">
               <div className="mine-header__about">
                 <div className="mine-header__title">
-                  <h1 className="mine-header__name">{info.name}</h1>
+                  <h1 className="mine-header__name">{standIn ? standInFor('name') : info.name}</h1>
                   {/* A member without a level yet gets a crown of its own, not an empty badge. */}
                   {info.applyType === '' ? (
                     <span className="mine-badge mine-badge--none">
@@ -217,7 +223,7 @@ export function Mine(): ReactNode {
                     </span>
                   )}
                 </div>
-                <p className="mine-header__phone">{info.phone}</p>
+                <p className="mine-header__phone">{standIn ? standInFor('phone') : info.phone}</p>
                 <button
                   type="button"
                   className="mine-header__qrcode"
@@ -231,7 +237,7 @@ export function Mine(): ReactNode {
                 className="mine-header__avatar"
                 style={{ backgroundImage: `url(${asset('images/avator_bg.png')})` }}
               >
-                {loadRoundImage(info.avatarUrl, 128, 128)}
+                {standIn ? standInFor('avatar') : loadRoundImage(info.avatarUrl, 128, 128)}
               </div>
             </div>
             <button

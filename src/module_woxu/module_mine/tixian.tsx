@@ -7,7 +7,8 @@ import { untilDone, useSubmitGuard } from '../../base/submit_guard';
 import { FOCUS_AFTER_MS } from '../../module/phone_form_screen';
 import { Alipay, AlipayStatus } from '../../platform/alipay';
 import { useAgentInfo } from '../../queries/agent_info';
-import { ACCOUNTS_UNKNOWN, useUserInfo } from '../../queries/user_info';
+import { readEntry } from '../../queries/cache';
+import { USER_INFO, useUserInfo, type BoundAccounts } from '../../queries/user_info';
 import { Api } from '../../util/network/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
 import {
@@ -41,7 +42,6 @@ export function TiXian(): ReactNode {
   const [price, setPrice] = useState('');
   const [type, setType] = useState<PayTypeValue>(PayType.NONE);
   const accounts = useUserInfo(base);
-  const { isWechat, isAliPay } = accounts.value ?? ACCOUNTS_UNKNOWN;
   const agent = useAgentInfo(base);
   // "全部" takes the balance of an answer, not one kept from before while the screen's own is on its way.
   const money = agent.value === undefined || agent.loading ? '' : String(agent.value.money);
@@ -99,49 +99,62 @@ export function TiXian(): ReactNode {
     });
   }
 
-  const submit = () =>
-    submitGuard(() => {
-      const amount = price.trim();
-      const refusal = validate({ price: amount, type, isAliPay });
-      if (refusal !== undefined) {
-        if ('toast' in refusal) showToast(refusal.toast);
-        else showToastDialog(refusal.dialog, '去绑定', authAli);
-        return undefined;
-      }
-      const params = { type, price: amount };
-      Log(params);
-      const form = keyFor(sentForm.current, params);
-      sentForm.current = form;
-      // Without an answer (or with a server failure) the money may have left all the same: the
-      // balance is reloaded before the next tap, and that tap sends the same key.
-      let mayHaveGone = false;
-      return untilDone(
-        apiRequest(Api.CashOut, params, {
-          hook: base.intercept,
-          withToken: true,
-          headers: { [IDEMPOTENCY_KEY]: form.key },
-        }),
-        (entity) => {
-          if (entity.Code !== 200) {
-            mayHaveGone = (entity.Code ?? 0) >= 500;
-            showToast(entity.Msg);
-            return false;
-          }
-          sentForm.current = undefined;
-          // The main page closes the top screen on this event: only while that is still this one.
-          if (base.isOpen()) refreshCart();
-          else refreshUser();
-          return true;
-        },
-        () => (mayHaveGone = true),
-      ).then(async (outcome) => {
-        if (mayHaveGone) await _initAsync1();
-        return outcome;
-      });
+  /** Until "User/Info" has answered, a tap asks for it again first and acts on what it brings. */
+  const withAccounts = (act: (known: BoundAccounts | undefined) => Promise<unknown> | undefined) =>
+    accounts.value === undefined
+      ? _initAsync().then(() => act(readEntry<BoundAccounts>(USER_INFO).value))
+      : act(accounts.value);
+
+  const send = (known: BoundAccounts | undefined) => {
+    const amount = price.trim();
+    const refusal = validate({ price: amount, type, isAliPay: known?.isAliPay });
+    if (refusal !== undefined) {
+      if ('toast' in refusal) showToast(refusal.toast);
+      else if ('dialog' in refusal) showToastDialog(refusal.dialog, '去绑定', authAli);
+      return undefined;
+    }
+    const params = { type, price: amount };
+    Log(params);
+    const form = keyFor(sentForm.current, params);
+    sentForm.current = form;
+    // Without an answer (or with a server failure) the money may have left all the same: the
+    // balance is reloaded before the next tap, and that tap sends the same key.
+    let mayHaveGone = false;
+    return untilDone(
+      apiRequest(Api.CashOut, params, {
+        hook: base.intercept,
+        withToken: true,
+        headers: { [IDEMPOTENCY_KEY]: form.key },
+      }),
+      (entity) => {
+        if (entity.Code !== 200) {
+          mayHaveGone = (entity.Code ?? 0) >= 500;
+          showToast(entity.Msg);
+          return false;
+        }
+        sentForm.current = undefined;
+        // The main page closes the top screen on this event: only while that is still this one.
+        if (base.isOpen()) refreshCart();
+        else refreshUser();
+        return true;
+      },
+      () => (mayHaveGone = true),
+    ).then(async (outcome) => {
+      if (mayHaveGone) await _initAsync1();
+      return outcome;
     });
+  };
+
+  const submit = () => submitGuard(() => withAccounts(send));
+
+  function choose(account: PayTypeValue): void {
+    setType(account);
+    if (accounts.value === undefined) void _initAsync();
+  }
 
   function renderAccount(account: (typeof ACCOUNTS)[number]): ReactNode {
-    const bound = account.type === PayType.WECHAT ? isWechat : isAliPay;
+    const known = accounts.value;
+    const bound = account.type === PayType.WECHAT ? known?.isWechat : known?.isAliPay;
     const chosen = account.type === type;
     return (
       <button
@@ -150,13 +163,15 @@ export function TiXian(): ReactNode {
         role="radio"
         aria-checked={chosen}
         className="tixian-account"
-        onClick={() => setType(account.type)}
+        onClick={() => choose(account.type)}
       >
         <img className="tixian-account__icon" src={asset(account.image)} alt="" />
         <span className="tixian-account__text">
           <b className="tixian-account__title">{account.title}</b>
-          {/* Counted as bound until the answer, but not said to be. */}
-          <span className="tixian-account__state">{accounts.waiting ? '-' : bound ? '绑定' : '未绑定'}</span>
+          {/* Neither bound nor unbound until the answer, also after a failed one. */}
+          <span className="tixian-account__state">
+            {bound === undefined ? '-' : bound ? '绑定' : '未绑定'}
+          </span>
         </span>
         <img
           className="tixian-account__mark"

@@ -5,13 +5,16 @@ describe('validate', () => {
   const cases: {
     price: string;
     type: PayTypeValue;
-    isAliPay: boolean;
+    isAliPay: boolean | undefined;
     refusal: ReturnType<typeof validate>;
   }[] = [
     { price: '', type: PayType.ALIPAY, isAliPay: false, refusal: { toast: '请输入金额' } },
     { price: '10', type: PayType.NONE, isAliPay: true, refusal: { toast: '请选择支付方式' } },
     { price: '10', type: PayType.ALIPAY, isAliPay: false, refusal: { dialog: BIND_ALIPAY_MESSAGE } },
     { price: '10', type: PayType.ALIPAY, isAliPay: true, refusal: undefined },
+    { price: '10', type: PayType.ALIPAY, isAliPay: undefined, refusal: { accountsUnknown: true } },
+    { price: '', type: PayType.ALIPAY, isAliPay: undefined, refusal: { toast: '请输入金额' } },
+    { price: '10', type: PayType.WECHAT, isAliPay: undefined, refusal: undefined },
     // The backend judges the amount and whether WeChat is bound.
     { price: 'abc', type: PayType.WECHAT, isAliPay: false, refusal: undefined },
   ];

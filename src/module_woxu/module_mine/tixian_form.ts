@@ -6,16 +6,21 @@ export type PayTypeValue = (typeof PayType)[keyof typeof PayType];
 
 export const BIND_ALIPAY_MESSAGE = '未绑定支付提现账号，请先绑定';
 
-/** Why the form is not sent: a toast, or the binding dialog. */
-export type Refusal = { toast: string } | { dialog: string };
+/**
+ * Why the form is not sent: a toast, the binding dialog, or an Alipay account nobody knows to
+ * be bound or not (the accounts' request failed, and said so).
+ */
+export type Refusal = { toast: string } | { dialog: string } | { accountsUnknown: true };
 
 export function validate(form: {
   price: string;
   type: PayTypeValue;
-  isAliPay: boolean;
+  /** Undefined until "User/Info" has answered. */
+  isAliPay: boolean | undefined;
 }): Refusal | undefined {
   if (form.price === '') return { toast: '请输入金额' };
   if (form.type === PayType.NONE) return { toast: '请选择支付方式' };
+  if (form.type === PayType.ALIPAY && form.isAliPay === undefined) return { accountsUnknown: true };
   if (form.type === PayType.ALIPAY && !form.isAliPay) return { dialog: BIND_ALIPAY_MESSAGE };
   return undefined;
 }

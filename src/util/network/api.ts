@@ -108,7 +108,9 @@ export class HttpManager {
     try {
       const response = await fetch(
         `${this.baseURL}${path}`,
-        MyIntercept.onRequest({ ...init, signal: deadline.signal }),
+        // Answers are the member's state of the moment, and past the HTTP cache two identical GETs
+        // go out together, where its lock would hold the second until the first has answered.
+        MyIntercept.onRequest({ ...init, cache: 'no-store', signal: deadline.signal }),
       );
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       return await response.text();

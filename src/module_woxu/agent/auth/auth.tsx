@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { loadImage, loadRoundImage, showToast, toWeb } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { useTabShown } from '../../../base/start/start';
@@ -27,6 +27,9 @@ const PRIVILEGE_TABS = [
 
 type PrivilegeTab = (typeof PRIVILEGE_TABS)[number]['tab'];
 
+/** The member's level as "Agent/Info" tells it: the review state and the level's name. */
+const levelOf = (info: MemberInfo): string => `${info.checkStatus} ${info.agentName}`;
+
 /** The membership tab: the simple page until approved, then the membership card. */
 export function Auth(): ReactNode {
   const base = useBaseWidget('Auth');
@@ -40,19 +43,27 @@ export function Auth(): ReactNode {
   const progressLine = (progress: Progress) => (vipDetail.value ? progressText(progress) : '-');
   const [privilegeTab, setPrivilegeTab] = useState<PrivilegeTab>(1);
 
+  // The "Agent/Info" answer the membership figures were last asked for, so that one answer,
+  // seen both by this tab's listener and by the level watch below, asks once.
+  const vipAskedFor = useRef<MemberInfo | undefined>(undefined);
   const loadVipDetail = vipDetail.load;
-  const getVipDetail = useCallback(async (): Promise<void> => {
-    await loadVipDetail().listen((entity) => {
-      if (entity.Code !== 200) showToast(entity.Msg);
-    });
-  }, [loadVipDetail]);
+  const getVipDetail = useCallback(
+    async (answered: MemberInfo): Promise<void> => {
+      if (vipAskedFor.current === answered) return;
+      vipAskedFor.current = answered;
+      await loadVipDetail().listen((entity) => {
+        if (entity.Code !== 200) showToast(entity.Msg);
+      });
+    },
+    [loadVipDetail],
+  );
 
   const loadAgentInfo = agent.load;
   const _initAsync = useCallback(async (): Promise<void> => {
     await loadAgentInfo().listen((entity) => {
       if (entity.Code === 200) {
         const answered = readEntry<MemberInfo>(AGENT_INFO).value;
-        if (answered !== undefined && isApproved(answered.checkStatus)) void getVipDetail();
+        if (answered !== undefined && isApproved(answered.checkStatus)) void getVipDetail(answered);
       } else if (entity.Code === 500) {
         openAuthSelect(entity.Msg);
       } else {
@@ -65,6 +76,19 @@ export function Auth(): ReactNode {
     void _initAsync();
     return eventBus_Login.listen(() => void _initAsync());
   }, [_initAsync]);
+
+  // Another screen's answer may bring a new level (an approval seen by the agent centre): the
+  // figures of the old one are no longer the member's.
+  const knownLevel = useRef<string | undefined>(undefined);
+  const answered = agent.value;
+  useEffect(() => {
+    if (answered === undefined) return;
+    const level = levelOf(answered);
+    const before = knownLevel.current;
+    knownLevel.current = level;
+    if (before !== undefined && before !== level && isApproved(answered.checkStatus))
+      void getVipDetail(answered);
+  }, [answered, getVipDetail]);
 
   const approved = isApproved(member.checkStatus);
 

@@ -30,6 +30,19 @@ const TABS: readonly { name: string; type: ListType }[] = [
 ];
 const LABELS = TABS.map((tab) => tab.name);
 
+/**
+ * Runs `reload` when a withdrawal opened from here went through: it fires the sign-in event, or
+ * the refresh event if it was closed before its answer came. The balance and the records then
+ * load again together, so that they agree.
+ */
+function useAfterWithdrawal(reload: () => unknown): void {
+  useEffect(() => {
+    const again = () => void reload();
+    const stops = [eventBus_Login.listen(again), eventBus_refresh.listen(again)];
+    return () => stops.forEach((stop) => stop());
+  }, [reload]);
+}
+
 /** The member's earnings: the withdrawable balance over this month's estimates and the records. */
 export function Profit(): ReactNode {
   const base = useBaseWidget('Profit');
@@ -37,14 +50,8 @@ export function Profit(): ReactNode {
   const { selected, opened, select } = useLazyTabs(0);
 
   const { load } = earnings;
-  useEffect(() => {
-    const getBalance = () => void load();
-    getBalance();
-    // Once per opening, and again when a withdrawal opened from here went through: it fires the
-    // sign-in event, or the refresh event if it was closed before its answer came.
-    const stops = [eventBus_Login.listen(getBalance), eventBus_refresh.listen(getBalance)];
-    return () => stops.forEach((stop) => stop());
-  }, [load]);
+  useEffect(() => void load(), [load]);
+  useAfterWithdrawal(load);
 
   return (
     <ScreenFrame state={base} title="收益" scroll={false} className="profit">
@@ -185,6 +192,7 @@ function DiscoverList({ type }: { type: RecordType }): ReactNode {
   const readRow = useNumberedRows(readRecord);
   const list = usePagedList({ base, entry: getApiByIndex(type), withToken: 'required', readRow });
   useFirstPage(list);
+  useAfterWithdrawal(list.refresh);
   const last = list.items.length - 1;
 
   function renderByIndex(record: MoneyRecord, index: number): ReactNode {

@@ -48,9 +48,15 @@ export function fillApplyForm(info: MemberInfo, current: ApplyForm): ApplyForm {
   };
 }
 
+/** Why nothing of the form may be sent while an application exists (photos included); undefined when none does. */
+export function reviewRefusal(checkStatus: number): string | undefined {
+  return checkStatus === CheckStatus.NONE ? undefined : '正在审核中，请勿提交';
+}
+
 /** The first reason not to send, as its toast; undefined when the form may go. */
 export function validateApply(form: ApplyForm, permissionType: number | undefined): string | undefined {
-  if (form.checkStatus !== CheckStatus.NONE) return '正在审核中，请勿提交';
+  const refusal = reviewRefusal(form.checkStatus);
+  if (refusal !== undefined) return refusal;
   if (form.realName.trim() === '') return '请输入真实姓名';
   if (form.identNo.trim() === '') return '请输入身份证号码';
   if (form.photos[PhotoSlot.FRONT] === '') return '请上传身份证正面';

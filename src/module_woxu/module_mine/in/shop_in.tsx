@@ -21,6 +21,7 @@ import {
   INITIAL_APPLY_FORM,
   PhotoSlot,
   fillApplyForm,
+  reviewRefusal,
   sendsWorkPhoto,
   submitLabel,
   validateApply,
@@ -113,6 +114,12 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
   );
 
   function openSheet(forSlot: PhotoSlotIndex): void {
+    // A photo taken now could never be sent: say so before anything is uploaded.
+    const refusal = reviewRefusal(form.checkStatus);
+    if (refusal !== undefined) {
+      showToast(refusal);
+      return;
+    }
     slot.current = forSlot;
     const choose = (source: PhotoSource) => () => void takePhoto(source, slot.current);
     void presentSheet({
