@@ -8,6 +8,7 @@ import { Api, type ApiEntry } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import type { ShowLoadingIntercept } from '../../../util/network/intercept/showloading_intercept';
 import { BACKEND_HTML, keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
+import { LoadFailed } from '../../../widget/load_failed';
 import { renderCount } from './news_row';
 import './notice_detail.css';
 
@@ -55,21 +56,33 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
 
   return (
     <ScreenFrame state={base} title="资讯" elevation={0} className="notice-detail">
-      <header className="notice-detail__header">
-        <h1 className="notice-detail__title">{detail?.title}</h1>
-        <div className="notice-detail__meta">
-          <span className="notice-detail__time">{detail?.createTime}</span>
-          <span className="notice-detail__counts">
-            {renderCount('good', detail?.likes ?? '-', like)}
-            {renderCount('view', detail?.clicks ?? '-', like)}
-          </span>
-        </div>
-      </header>
-      <article
-        className={`notice-detail__body ${BACKEND_HTML}`}
-        onClick={keepLinksInert}
-        dangerouslySetInnerHTML={{ __html: body }}
-      />
+      {detail === undefined && news.failed && !news.loading ? (
+        <LoadFailed retry={() => void getDetail()} />
+      ) : (
+        renderDetail()
+      )}
     </ScreenFrame>
   );
+
+  function renderDetail(): ReactNode {
+    return (
+      <>
+        <header className="notice-detail__header">
+          <h1 className="notice-detail__title">{detail?.title}</h1>
+          <div className="notice-detail__meta">
+            <span className="notice-detail__time">{detail?.createTime}</span>
+            <span className="notice-detail__counts">
+              {renderCount('good', detail?.likes ?? '-', like)}
+              {renderCount('view', detail?.clicks ?? '-', like)}
+            </span>
+          </div>
+        </header>
+        <article
+          className={`notice-detail__body ${BACKEND_HTML}`}
+          onClick={keepLinksInert}
+          dangerouslySetInnerHTML={{ __html: body }}
+        />
+      </>
+    );
+  }
 }
