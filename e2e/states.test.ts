@@ -267,6 +267,11 @@ const STATE_CASES: StateCase[] = [
     waiting: async (page) => {
       await expect(topPage(page).locator('.income-header__total')).toHaveText('-');
       await expect(topPage(page).locator('.paged-list__placeholder')).toBeVisible();
+      // Heard as a list being loaded, not as empty shapes.
+      await expect(topPage(page).getByRole('status', { name: '正在加载' })).toHaveAttribute(
+        'aria-busy',
+        'true',
+      );
     },
     shown: (page) => topPage(page).locator('.income-header__total').filter({ hasText: /\d/ }),
     panel: '.order-detail__list',
