@@ -6,6 +6,7 @@ import {
   DEMO,
   dialogNamed,
   expect,
+  expectAccessible,
   INCOME_SCREENS,
   navStack,
   openAgentCentre,
@@ -521,6 +522,7 @@ test.describe('a screen whose first request fails', () => {
           const failure = toast(page, '网络请求异常');
           if (entry.sentTwice) await expect(failure.first()).toBeVisible();
           else await expect(failure).toHaveCount(1);
+          if (fault.status !== undefined) await expectAccessible(page);
           await b.clearFaults();
           await retry().click();
           await expect(entry.shown(entry.scope(page)).first()).toBeVisible();
@@ -538,4 +540,30 @@ test.describe('a screen whose first request fails', () => {
       });
     });
   }
+});
+
+test.describe('a pull-down where the screen has one', () => {
+  test('loads a failed list again', async ({ page }) => {
+    const messages = FAILED_CASES[0];
+    await backend.current.fault(messages.path, { status: 500 });
+    await messages.open(page);
+    const retry = topPage(page).getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await backend.current.clearFaults();
+    await pullDown(page, topPage(page).locator('.paged-list'));
+    await expect(messages.shown(topPage(page)).first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+
+  test('loads the notice categories again over their empty view', async ({ page }) => {
+    await backend.current.fault('Agent/NewsCategory', {
+      body: JSON.stringify({ Code: 200, Msg: '', Data: [] }),
+    });
+    await openTab('公告')(page);
+    const notices = tabRegion('公告')(page);
+    await expect(notices.getByText(NO_DATA)).toBeVisible();
+    await backend.current.clearFaults();
+    await pullDown(page, notices.locator('.notice__pages'));
+    await expect(notices.getByRole('tab').first()).toBeVisible();
+  });
 });
