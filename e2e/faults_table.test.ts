@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
   addIncomes,
@@ -35,8 +35,8 @@ import {
   useBackend,
 } from './helpers';
 
-// Every path the app calls, under every kind of bad answer: the screen shows its toast or its
-// empty state, never a blank page or an uncaught error, and stores nothing wrong. A new screen
+// Every path the app calls, under every kind of bad answer: the screen shows its toast, its
+// failed or its empty state, never a blank page or an uncaught error, and stores nothing wrong. A new screen
 // adds its paths as rows: the path, and how the app gets to send it.
 
 const backend = useBackend();
@@ -325,6 +325,7 @@ const envelope = (data: unknown) => JSON.stringify({ Code: 200, Msg: '', Data: d
 const FAULTS: { name: string; fault: Fault; usable?: true; noEnvelope?: true }[] = [
   { name: 'a 12 s delay', fault: { delayMs: 12_000 } },
   { name: 'HTTP 500', fault: { status: 500 }, noEnvelope: true },
+  { name: 'a dropped connection', fault: { drop: true }, noEnvelope: true },
   {
     name: 'a body that is not JSON',
     fault: { body: '<html><body>502 Bad Gateway</body></html>' },
@@ -360,9 +361,13 @@ async function runCase(
   page.on('pageerror', onError);
   await b.fault(row.path, fault);
   try {
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${row.path}`, {
-      timeout: 20_000,
-    });
+    const onPath = (request: Request) => new URL(request.url()).pathname === `/api/${row.path}`;
+    const timeout = 20_000;
+    // Answered, or failed without an answer (a dropped connection).
+    const answered = Promise.race([
+      page.waitForResponse((r) => onPath(r.request()), { timeout }).then((r) => r.finished()),
+      page.waitForEvent('requestfailed', { predicate: onPath, timeout }),
+    ]);
     // A delayed answer is not waited for: the case ends first.
     answered.catch(() => undefined);
     if (!(resend && row.again !== undefined && (await row.again(page)))) {
@@ -370,7 +375,7 @@ async function runCase(
       await row.open(page, b);
     }
     if (fault.delayMs === undefined) {
-      await (await answered).finished();
+      await answered;
       // The answer, and whatever the app asks for after it, drawn.
       await quiet(page);
     } else {

@@ -402,7 +402,7 @@ test.describe('the notice detail', () => {
     await expect(page.getByRole('heading', { name: '覆盖测试' })).toHaveCount(0);
   });
 
-  test('before the answer it shows no title and "-" for its counters; a failed load keeps them', async ({
+  test('before the answer it shows no title and "-" for its counters; a failed load says so instead', async ({
     page,
   }) => {
     await openNotice(page);
@@ -413,7 +413,8 @@ test.describe('the notice detail', () => {
     await expect(counter(detail, '点赞')).toHaveText('-');
     await expect(counter(detail, '浏览')).toHaveText('-');
     await expect(toast(page, '网络请求异常')).toBeVisible();
-    await expect(detail.getByRole('heading')).toHaveText('');
-    await expect(counter(detail, '点赞')).toHaveText('-');
+    await expect(detail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+    await expect(detail.getByRole('heading')).toHaveCount(0);
+    await expect(counter(detail, '点赞')).toHaveCount(0);
   });
 });

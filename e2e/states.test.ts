@@ -1,17 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 import { addWithdrawals, withDatabaseFile } from '../server/db/fixtures';
+import type { Fault } from '../test/backend';
 import {
   agentCentre,
   box,
   DEMO,
   dialogNamed,
   expect,
+  expectAccessible,
+  INCOME_SCREENS,
+  navStack,
   openAgentCentre,
+  openMemberDetails,
   openEarnings,
   openSignedIn,
   openWithdrawal,
   pullDown,
   preference,
+  restartApp,
   screenTitled,
   seedPreferences,
   signInWithForm,
@@ -285,6 +291,11 @@ const STATE_CASES: StateCase[] = [
     waiting: async (page) => {
       await expect(topPage(page).locator('.income-header__total')).toHaveText('-');
       await expect(topPage(page).locator('.paged-list__placeholder')).toBeVisible();
+      // Heard as a list being loaded, not as empty shapes.
+      await expect(topPage(page).getByRole('status', { name: '正在加载' })).toHaveAttribute(
+        'aria-busy',
+        'true',
+      );
     },
     shown: (page) => topPage(page).locator('.income-header__total').filter({ hasText: /\d/ }),
     panel: '.order-detail__list',
@@ -361,4 +372,221 @@ test.describe('a screen waiting for its answer', () => {
       await expect(entry.shown(page)).toHaveText(shown ?? '');
     });
   }
+});
+
+type FailedCase = {
+  name: string;
+  /** The request the list or detail is drawn from. */
+  path: string;
+  /** Brings the app to the screen, whose request then goes out. */
+  open(page: Page): Promise<void>;
+  /** Where the screen draws. */
+  scope(page: Page): Locator;
+  /** What the answer draws: rows, tabs or the notice. */
+  shown(scope: Locator): Locator;
+  /** The empty view's text, for a screen that has one. */
+  empty?: string;
+  /** The screen sends the path more than once (two lists of one request): its toasts are counted elsewhere. */
+  sentTwice?: true;
+};
+
+const openTab = (title: string) => async (page: Page) => {
+  await openSignedIn(page, backend.current, DEMO.APPROVED);
+  await tabButton(page, title).click();
+};
+const tabRegion = (title: string) => (page: Page) => page.getByRole('region', { name: title });
+const shownPanel = (page: Page) => topPage(page).locator('[role=tabpanel]:not([hidden])');
+const listRows = (scope: Locator) => scope.locator('.paged-list [data-index]');
+async function settingsEntry(page: Page, label: string): Promise<void> {
+  await openAgentCentre(page, backend.current, DEMO.APPROVED);
+  await agentCentre(page).getByRole('button', { name: '设置' }).click();
+  await (await screenTitled(page, '设置')).getByRole('button', { name: label, exact: true }).click();
+}
+const earningsTab = (tab: string) => async (page: Page) => {
+  await openEarnings(page, backend.current);
+  await topPage(page).getByRole('tab', { name: tab }).click();
+};
+const incomeScreen = (title: string) => {
+  const entry = INCOME_SCREENS.find((screen) => screen.title === title);
+  if (entry === undefined) throw new Error(`no income screen ${title}`);
+  return {
+    path: entry.path,
+    open: async (page: Page) => {
+      await openEarnings(page, backend.current);
+      await tapIncomeCard(page, entry);
+    },
+  };
+};
+
+const NO_DATA = '没有相关数据';
+const FAILED_CASES: FailedCase[] = [
+  {
+    name: 'the messages',
+    path: 'User/SiteMessages',
+    open: async (page) => {
+      await openAgentCentre(page, backend.current, DEMO.APPROVED);
+      await agentCentre(page).getByRole('button', { name: '消息' }).click();
+    },
+    scope: topPage,
+    shown: (scope) => scope.locator('.message-row'),
+    empty: NO_DATA,
+  },
+  {
+    name: 'the coupons',
+    path: 'Coupon/MyCoupon',
+    open: (page) => settingsEntry(page, '我的优惠券'),
+    scope: topPage,
+    shown: (scope) => scope.locator('.coupon-card'),
+    empty: '没有相关优惠券',
+  },
+  {
+    name: 'the income records',
+    path: 'Agent/InCome_Record',
+    open: earningsTab('收入记录'),
+    scope: shownPanel,
+    shown: listRows,
+    empty: NO_DATA,
+  },
+  {
+    name: 'the withdrawal records',
+    path: 'Agent/InCome_CahsOut',
+    open: earningsTab('提现记录'),
+    scope: shownPanel,
+    shown: listRows,
+    empty: NO_DATA,
+  },
+  {
+    name: 'an income summary',
+    ...incomeScreen('订单收益概况'),
+    scope: topPage,
+    shown: (scope) => scope.locator('.order-list__period'),
+    empty: NO_DATA,
+  },
+  {
+    name: 'an income detail',
+    ...incomeScreen('订单收益详情'),
+    scope: topPage,
+    shown: listRows,
+    empty: NO_DATA,
+  },
+  {
+    name: 'the member details',
+    path: 'Agent/MemberDetail',
+    open: (page) => openMemberDetails(page, backend.current),
+    scope: shownPanel,
+    shown: listRows,
+    empty: NO_DATA,
+    sentTwice: true,
+  },
+  {
+    name: 'the notice categories',
+    path: 'Agent/NewsCategory',
+    open: openTab('公告'),
+    scope: tabRegion('公告'),
+    shown: (scope) => scope.getByRole('tab'),
+    empty: NO_DATA,
+  },
+  {
+    name: 'the notice list',
+    path: 'Agent/GetMoreNews',
+    open: openTab('公告'),
+    scope: tabRegion('公告'),
+    shown: (scope) => scope.locator('.news-row__card'),
+    empty: NO_DATA,
+  },
+  {
+    name: 'a notice',
+    path: 'Agent/NewsDetail',
+    open: async (page) => {
+      await openTab('公告')(page);
+      await tabRegion('公告')(page).locator('.news-row__card').first().click();
+      await expect(navStack(page)).toHaveCount(2);
+    },
+    scope: topPage,
+    shown: (scope) => scope.locator('.notice-detail__title').filter({ hasText: /./ }),
+  },
+  {
+    name: 'the library',
+    path: 'Agent/Tweet',
+    open: openTab('素材库'),
+    scope: tabRegion('素材库'),
+    shown: (scope) => scope.locator('.material-row'),
+    empty: NO_DATA,
+  },
+  {
+    name: 'the rankings',
+    path: 'Agent/Ranking',
+    open: openTab('排行榜'),
+    scope: tabRegion('排行榜'),
+    shown: (scope) => scope.locator('.rank-row__name'),
+    empty: NO_DATA,
+  },
+];
+
+const FAILURES: { name: string; fault: Fault }[] = [
+  { name: 'HTTP 500', fault: { status: 500 } },
+  { name: 'a dropped connection', fault: { drop: true } },
+];
+
+test.describe('a screen whose first request fails', () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const entry of FAILED_CASES) {
+    test(`${entry.name}: the failed view, not the empty one, and a tap loads it`, async ({ page }) => {
+      const b = backend.current;
+      const retry = () => entry.scope(page).getByRole('button', { name: '加载失败，点击重试' });
+      for (const { name, fault } of FAILURES) {
+        await test.step(name, async () => {
+          await restartApp(page, b);
+          await b.fault(entry.path, fault);
+          await entry.open(page);
+          await expect(retry()).toBeVisible();
+          if (entry.empty !== undefined)
+            await expect(entry.scope(page).getByText(entry.empty)).toHaveCount(0);
+          const failure = toast(page, '网络请求异常');
+          if (entry.sentTwice) await expect(failure.first()).toBeVisible();
+          else await expect(failure).toHaveCount(1);
+          if (fault.status !== undefined) await expectAccessible(page);
+          await b.clearFaults();
+          await retry().click();
+          await expect(entry.shown(entry.scope(page)).first()).toBeVisible();
+          await expect(retry()).toHaveCount(0);
+        });
+      }
+      const { empty } = entry;
+      if (empty === undefined) return;
+      await test.step('an empty answer', async () => {
+        await restartApp(page, b);
+        await b.fault(entry.path, { body: JSON.stringify({ Code: 200, Msg: '', Data: [] }) });
+        await entry.open(page);
+        await expect(entry.scope(page).getByText(empty).filter({ visible: true })).toBeVisible();
+        await expect(retry()).toHaveCount(0);
+      });
+    });
+  }
+});
+
+test.describe('a pull-down where the screen has one', () => {
+  test('loads a failed list again', async ({ page }) => {
+    const messages = FAILED_CASES[0];
+    await backend.current.fault(messages.path, { status: 500 });
+    await messages.open(page);
+    const retry = topPage(page).getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await backend.current.clearFaults();
+    await pullDown(page, topPage(page).locator('.paged-list'));
+    await expect(messages.shown(topPage(page)).first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+
+  test('loads the notice categories again over their empty view', async ({ page }) => {
+    await backend.current.fault('Agent/NewsCategory', {
+      body: JSON.stringify({ Code: 200, Msg: '', Data: [] }),
+    });
+    await openTab('公告')(page);
+    const notices = tabRegion('公告')(page);
+    await expect(notices.getByText(NO_DATA)).toBeVisible();
+    await backend.current.clearFaults();
+    await pullDown(page, notices.locator('.notice__pages'));
+    await expect(notices.getByRole('tab').first()).toBeVisible();
+  });
 });

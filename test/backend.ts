@@ -15,6 +15,8 @@ export type Fault = {
   body?: string;
   /** Status and body replace the answer after the route ran: the write happened, the answer is lost. */
   afterHandler?: boolean;
+  /** The connection is closed without an answer. */
+  drop?: boolean;
   /** The backend's own answer, altered on the way out. */
   reshape?: 'missing-keys' | 'numbers-as-text' | 'long-msg';
 };

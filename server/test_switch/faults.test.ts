@@ -79,6 +79,14 @@ describe('fault switch', () => {
     expect(await clicks()).toBe(first + 3);
   });
 
+  it('drops the connection without an answer, and answers again once cleared', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    await setFault({ path: 'Agent/GetMoreNews', drop: true });
+    await expect(fetch(`${address}${news}`)).rejects.toThrow();
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+    expect((await fetch(`${address}${news}`)).status).toBe(200);
+  });
+
   it('holds faults for several paths and clears them all', async () => {
     await setFault({ path: 'Agent/GetMoreNews', status: 502 });
     await setFault({ path: 'Agent/NewsCategory', body: 'oops' });

@@ -21,6 +21,8 @@ const FaultBody = Type.Object({
    * stays written, and the client sees an answer lost on the way (a 502 after the write).
    */
   afterHandler: Type.Optional(Type.Boolean()),
+  /** The connection is closed without an answer, as a network that drops it would. */
+  drop: Type.Optional(Type.Boolean()),
   /** The route's own answer, altered: keys taken out, numbers written as text, a 10 KB Msg. */
   reshape: Type.Optional(
     Type.Union([Type.Literal('missing-keys'), Type.Literal('numbers-as-text'), Type.Literal('long-msg')]),
@@ -93,6 +95,11 @@ export const faultSwitch = fp(
       const fault = path === undefined ? undefined : faults.get(path);
       if (fault === undefined) return payload;
       if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(fault.delayMs);
+      if (fault.drop === true) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return payload;
+      }
       if (fault.body !== undefined && fault.afterHandler === true) replacedBodies.set(request, fault.body);
       else if (fault.body !== undefined) {
         return reply

@@ -110,18 +110,49 @@ function change<T>(cacheKey: CacheKey, next: (entry: Entry<T>) => Entry<T>): voi
   notify(cacheKey.key);
 }
 
+/** What a request may do with its outcome, once it is known to be the newest news for its entry. */
+export type Answer = {
+  /** Takes the answer's value; `keep` is what of its `Data` the next start may draw (never identity data). */
+  take<T>(value: T, keep?: unknown): void;
+  /** The request failed: the value stays as it was. */
+  fail(): void;
+};
+
+// Requests are numbered as they are sent; for each key, the number of the request whose value
+// is shown and of the last one that failed. An answer of a request sent before the one whose
+// value is shown is older news, and is dropped, whichever came first over the network.
+let sentCount = 0;
+const shownFrom = new Map<string, number>();
+const failedFrom = new Map<string, number>();
+
 /**
- * Counts a request under way for the entry. The returned function counts it done and answers
- * whether its answer may be taken: not when the member has changed since it was sent, so that
- * a late answer for one member never reaches the next.
+ * Counts a request under way for the entry. The returned function counts it done and gives
+ * what may be done with its outcome, or nothing when it must be dropped: the member has
+ * changed since it was sent (a late answer for one member never reaches the next), or a
+ * request sent after it has already given the value shown.
  */
-export function startLoading(cacheKey: CacheKey): () => boolean {
+export function startLoading(cacheKey: CacheKey): () => Answer | undefined {
   const { key } = cacheKey;
+  const number = ++sentCount;
   pending.set(key, (pending.get(key) ?? 0) + 1);
   change(cacheKey, (entry) => ({ ...entry, loading: true }));
   let sentWith: string | undefined;
   void SpUtil.getInstance().then(() => (sentWith ??= SpUtil.getString('token')));
   let counted = true;
+  const answer: Answer = {
+    take(value, keep) {
+      shownFrom.set(key, number);
+      const failed = (failedFrom.get(key) ?? 0) > number;
+      change(cacheKey, (entry) => ({ ...entry, value, failed, stale: false }));
+      if (keep === undefined || cacheKey.revive === undefined || kept === undefined) return;
+      kept.data[key] = keep;
+      SpUtil.putString('cache', JSON.stringify(kept));
+    },
+    fail() {
+      failedFrom.set(key, Math.max(number, failedFrom.get(key) ?? 0));
+      change(cacheKey, (entry) => ({ ...entry, failed: true }));
+    },
+  };
   return () => {
     if (counted) {
       counted = false;
@@ -129,24 +160,9 @@ export function startLoading(cacheKey: CacheKey): () => boolean {
       pending.set(key, left);
       change(cacheKey, (entry) => ({ ...entry, loading: left > 0 }));
     }
-    return !cacheKey.member || sentWith === SpUtil.getString('token');
+    const sameMember = !cacheKey.member || sentWith === SpUtil.getString('token');
+    return sameMember && number > (shownFrom.get(key) ?? 0) ? answer : undefined;
   };
-}
-
-/**
- * Takes an answer's value; `keep` is what of its `Data` the next start may draw (never
- * identity data), for a key that is kept.
- */
-export function putValue<T>(cacheKey: CacheKey, value: T, keep?: unknown): void {
-  change<T>(cacheKey, (entry) => ({ ...entry, value, failed: false, stale: false }));
-  if (keep === undefined || cacheKey.revive === undefined || kept === undefined) return;
-  kept.data[cacheKey.key] = keep;
-  SpUtil.putString('cache', JSON.stringify(kept));
-}
-
-/** A request failed: the value stays as it was. */
-export function markFailed(cacheKey: CacheKey): void {
-  change(cacheKey, (entry) => ({ ...entry, failed: true }));
 }
 
 /** Marks the entries whose keys match as out of date; they are drawn until their next answer. */
@@ -195,6 +211,8 @@ eventBus_refresh.listen(() => invalidate((key) => refreshedKeys.has(key)));
 export function resetCacheForTest(): void {
   entries = new Map();
   pending.clear();
+  shownFrom.clear();
+  failedFrom.clear();
   memberKeys.clear();
   refreshedKeys.clear();
   owner = undefined;

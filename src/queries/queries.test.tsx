@@ -9,7 +9,7 @@ import { eventBus_refresh } from '../module/eventbus/RefreshEvent';
 import type { MemberInfo } from '../module_woxu/module_mine/member_info';
 import { memoryBackend, SpUtil } from '../util/sp_util';
 import { AGENT_INFO, useAgentInfo } from './agent_info';
-import { readEntry, resetCacheForTest } from './cache';
+import { readEntry, resetCacheForTest, startLoading, type Answer, type CacheKey } from './cache';
 import { CHOICES } from './choices';
 import { couponsOf } from './coupons';
 import { EARNINGS, incomeSummaryOf } from './income';
@@ -177,6 +177,57 @@ describe('screens open at once', () => {
     await harness.backend.fault('Agent/Info', { status: 502 });
     await act(() => screen.result.current.load().listen(() => undefined));
     expect(screen.result.current).toMatchObject({ value: shown, failed: true, waiting: false });
+  });
+});
+
+describe('two requests for one key answered out of order', () => {
+  it('the answer of the one sent first, coming last, does not replace what the last sent gave', async () => {
+    await signIn();
+    const screen = openScreen();
+    const slow = JSON.stringify({ Code: 200, Msg: '', Data: { Money: 1 } });
+    await harness.backend.fault('Agent/Info', { delayMs: 1500, body: slow });
+    const older = screen.result.current.load().listen(() => undefined);
+    await waitFor(async () => expect(await harness.backend.requests()).toHaveLength(1));
+    await harness.backend.clearFaults();
+    await act(() => screen.result.current.refresh().listen(() => undefined));
+    const newer = screen.result.current.value;
+    // Still waiting for the first one: the second one's answer came first.
+    expect(screen.result.current.loading).toBe(true);
+    expect(newer?.money).toBeGreaterThan(1);
+    await act(() => older);
+    expect(screen.result.current).toMatchObject({
+      value: newer,
+      failed: false,
+      stale: false,
+      loading: false,
+    });
+  });
+
+  // The cache alone, with the outcomes given in the order they arrive.
+  const KEY: CacheKey = { key: 'order-test', member: false };
+  const outcome = (finish: () => Answer | undefined, value: string | undefined) => {
+    const answer = finish();
+    if (value === undefined) answer?.fail();
+    else answer?.take(value);
+  };
+  it.each<[string, string | undefined, string | undefined, { value: string | undefined; failed: boolean }]>([
+    ['an older answer after a newer one', 'older', 'newer', { value: 'newer', failed: false }],
+    ['an older failure after a newer answer', undefined, 'newer', { value: 'newer', failed: false }],
+    ['an older answer after a newer failure', 'older', undefined, { value: 'older', failed: true }],
+  ])('%s: the last sent wins', (_case, older, newer, shown) => {
+    const first = startLoading(KEY);
+    const second = startLoading(KEY);
+    outcome(second, newer);
+    outcome(first, older);
+    expect(readEntry(KEY)).toMatchObject({ ...shown, loading: false });
+  });
+  it('answers in the order sent are all taken', () => {
+    const first = startLoading(KEY);
+    const second = startLoading(KEY);
+    outcome(first, 'older');
+    expect(readEntry(KEY).value).toBe('older');
+    outcome(second, 'newer');
+    expect(readEntry(KEY)).toMatchObject({ value: 'newer', failed: false, loading: false });
   });
 });
 

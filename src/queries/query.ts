@@ -6,7 +6,7 @@ import type { ApiEntry } from '../util/network/api_catalogue';
 import { apiRequest, type ApiRequestOptions } from '../util/network/api_request';
 import { ResponseEntity } from '../util/network/bean/response_entity';
 import type { BaseIntercept } from '../util/network/intercept/base_intercept';
-import { invalidate, markFailed, putValue, startLoading, useEntry, type CacheKey, type Entry } from './cache';
+import { invalidate, startLoading, useEntry, type CacheKey, type Entry } from './cache';
 
 // A query: one request of the catalogue with its parameters, the reader of its `Data` and the
 // cache entry its answers go to. Screens still send it themselves, when they would send the
@@ -76,10 +76,11 @@ export type LoadOptions = { hook?: BaseIntercept; clearLoadingOnSend?: boolean }
 export function loadQuery<T>(query: Query<T>, options: LoadOptions = {}): ResultStream {
   const finish = startLoading(query);
   return apiRequest(query.entry, query.params, { ...options, withToken: query.withToken }).peek((outcome) => {
-    if (!finish()) return;
-    if (outcome instanceof MyError) markFailed(query);
+    const answer = finish();
+    if (answer === undefined) return;
+    if (outcome instanceof MyError) answer.fail();
     if (!(outcome instanceof ResponseEntity) || !(query.accept ?? CODE_OK)(outcome)) return;
-    putValue(query, query.read(outcome.Data, outcome), query.keep?.(outcome.Data));
+    answer.take(query.read(outcome.Data, outcome), query.keep?.(outcome.Data));
   });
 }
 

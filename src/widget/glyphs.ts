@@ -12,3 +12,8 @@ export const backGlyph = glyph(`<path ${STROKE} stroke-width='46' d='M318 104 16
 export const forwardGlyph = glyph(`<path ${STROKE} stroke-width='46' d='M194 104l152 152-152 152'/>`);
 
 export const closeGlyph = glyph(`<path ${STROKE} stroke-width='34' d='M150 150l212 212M362 150 150 362'/>`);
+
+// An arrow turning back on itself: try again.
+export const retryGlyph = glyph(
+  `<path ${STROKE} stroke-width='36' d='M400 256a144 144 0 1 1-42-102'/><path ${STROKE} stroke-width='36' d='M368 82v84h-84'/>`,
+);

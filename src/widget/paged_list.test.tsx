@@ -96,3 +96,38 @@ describe('a list for members only', () => {
     expect(await harness.backend.requests()).toHaveLength(1);
   });
 });
+
+describe('two lists open on the same rows, each with its own page counter', () => {
+  const ids = (list: { items: readonly { id: number }[] }) => list.items.map((item) => item.id);
+
+  it('a refresh in one makes the other ask for the page after the shared rows, skipping none', async () => {
+    const first = renderNotices();
+    const second = renderNotices();
+    await act(() => first.result.current.refresh());
+    await act(() => first.result.current.loadMore());
+    expect(ids(first.result.current)).toHaveLength(6);
+
+    await act(() => second.result.current.refresh());
+    expect(ids(first.result.current)).toHaveLength(5);
+    await act(() => first.result.current.loadMore());
+    expect(ids(first.result.current)).toHaveLength(6);
+    expect(ids(second.result.current)).toEqual(ids(first.result.current));
+    expect(await pagesAsked()).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('a page one of them loaded is not loaded again by the other, nor added twice', async () => {
+    const first = renderNotices();
+    const second = renderNotices();
+    await act(() => first.result.current.refresh());
+    await act(() => first.result.current.loadMore());
+    await act(() => second.result.current.loadMore());
+    expect(second.result.current.canLoadMore).toBe(false);
+
+    await act(() => first.result.current.refresh());
+    await act(() => Promise.all([first.result.current.loadMore(), second.result.current.loadMore()]));
+    const shown = ids(second.result.current);
+    expect(shown).toHaveLength(6);
+    expect(new Set(shown).size).toBe(6);
+    expect(await pagesAsked()).toEqual(['1', '2', '3', '1', '2', '2']);
+  });
+});

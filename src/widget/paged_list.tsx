@@ -21,16 +21,9 @@ import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { usePainted } from '../util/after_paint';
 import { two } from '../util/date_format';
 import { asList } from '../util/json_reader';
-import {
-  invalidate,
-  markFailed,
-  putValue,
-  readEntry,
-  startLoading,
-  useEntry,
-  type CacheKey,
-} from '../queries/cache';
+import { invalidate, readEntry, startLoading, useEntry, type CacheKey } from '../queries/cache';
 import { keyOf } from '../queries/query';
+import { LoadFailed } from './load_failed';
 import type { VirtualRowsProps } from './virtual_rows';
 import './paged_list.css';
 
@@ -78,14 +71,25 @@ export type PagedList<T, H = never> = {
   isLoading: boolean;
   /** False until the first answer (or failure) of page 1, so the empty view does not flash. */
   hasLoaded: boolean;
+  /** The last request of the rows failed (or page 1 was refused): without rows, this is no empty list. */
+  failed: boolean;
   /** When the last answer arrived. */
   updatedAt: Date | undefined;
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
 };
 
-/** What the cache holds of a list: the rows of the pages loaded so far. */
-type Pages<T, H> = { rows: readonly T[]; head?: H; canLoadMore: boolean; updatedAt: number | undefined };
+/** What the cache holds of a list: the rows of the pages loaded so far, shared by the lists open on them. */
+type Pages<T, H> = {
+  rows: readonly T[];
+  head?: H;
+  canLoadMore: boolean;
+  updatedAt: number | undefined;
+  /** How many pages the rows are. */
+  pages: number;
+};
+
+const pagesShown = (pages: { pages: number } | undefined): number => pages?.pages ?? 1;
 
 export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): PagedList<T, H> {
   const {
@@ -106,7 +110,6 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
   const [settled, setSettled] = useState(false);
   // A pull-down refresh outdates any page still on its way.
   const generation = useRef(0);
-  const page = useRef(1);
   const ownParams = useRef(params);
   const acceptRef = useRef(accept);
   const readRowRef = useRef(readRow);
@@ -128,18 +131,18 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
             rows: asList(kept).map((row) => readRowRef.current(row)),
             canLoadMore: true,
             updatedAt: undefined,
+            pages: 1,
           })
         : undefined,
     }),
     [entry, params, member, keep],
   );
-  const pages = useEntry<Pages<T, H>>(cacheKey).value;
+  const shownEntry = useEntry<Pages<T, H>>(cacheKey);
+  const pages = shownEntry.value;
 
   const load = useCallback(
     async (index: number): Promise<void> => {
       const mine = ++generation.current;
-      const previous = index === 1 ? 1 : page.current;
-      page.current = index;
       setPageIndex(index);
       const query: Params = answerRef.current.queryOf?.(index) ?? {
         pageIndex: index,
@@ -154,11 +157,9 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
         setSettled(true);
         return true;
       };
-      // A failed or refused page is asked for again by the next pull-up, not skipped.
-      const keepPreviousPage = () => {
-        page.current = previous;
-        setPageIndex(previous);
-      };
+      // A failed, refused or outdated page is asked for again by the next pull-up, not skipped:
+      // the next page is always the one after those the shared rows hold.
+      const backToShown = () => setPageIndex(pagesShown(readEntry<Pages<T, H>>(cacheKey).value));
       if (index === 1) invalidate((key) => key === cacheKey.key);
       // Progress shows in the header and the footer, not on the screen's loading layer.
       const options = { hook: base.intercept, withToken, clearLoadingOnSend: true };
@@ -167,49 +168,55 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
       await apiRequest(entry, query, options).listen(
         (entity) => {
           answered = true;
-          const mayTake = finish();
-          if (!settle() || !mayTake) return;
+          const answer = finish();
+          if (!settle()) return;
+          const shown = readEntry<Pages<T, H>>(cacheKey).value;
+          // Another list open on the same rows may have refreshed them, or taken this page, meanwhile.
+          if (answer === undefined || (index > 1 && pagesShown(shown) !== index - 1)) {
+            backToShown();
+            return;
+          }
           if (acceptRef.current && !acceptRef.current(entity)) {
-            keepPreviousPage();
+            if (index === 1) answer.fail();
+            backToShown();
             return;
           }
           const { rowsOf: pick } = answerRef.current;
           const data = asList(pick ? pick(entity.Data) : entity.Data);
           const rows = data.map((row) => readRowRef.current(row));
-          const shown = readEntry<Pages<T, H>>(cacheKey).value;
           const head = answerRef.current.readHead?.(entity) ?? shown?.head;
           const updatedAt = Date.now();
           if (index === 1) {
-            putValue<Pages<T, H>>(cacheKey, { rows, head, canLoadMore: true, updatedAt }, data);
+            answer.take<Pages<T, H>>({ rows, head, canLoadMore: true, updatedAt, pages: 1 }, data);
           } else if (rows.length > 0) {
-            putValue<Pages<T, H>>(cacheKey, {
-              rows: [...(shown?.rows ?? []), ...rows],
-              head,
-              canLoadMore: true,
-              updatedAt,
-            });
+            const all = [...(shown?.rows ?? []), ...rows];
+            answer.take<Pages<T, H>>({ rows: all, head, canLoadMore: true, updatedAt, pages: index });
           } else {
-            putValue<Pages<T, H>>(cacheKey, { rows: shown?.rows ?? [], head, canLoadMore: false, updatedAt });
+            const last = { rows: shown?.rows ?? [], head, canLoadMore: false, updatedAt, pages: index - 1 };
+            answer.take<Pages<T, H>>(last);
             showToast('没有更多数据了');
           }
         },
         () => {
           answered = true;
-          if (finish()) markFailed(cacheKey);
-          if (settle()) keepPreviousPage();
+          finish()?.fail();
+          if (settle()) backToShown();
         },
       );
       // Nothing was sent (a members' list while signed out): loaded, with the rows as they are.
       if (!answered) {
         finish();
-        if (settle()) keepPreviousPage();
+        if (settle()) backToShown();
       }
     },
     [base, entry, withToken, cacheKey],
   );
 
   const refresh = useCallback(() => load(1), [load]);
-  const loadMore = useCallback(() => load(page.current + 1), [load]);
+  const loadMore = useCallback(
+    () => load(pagesShown(readEntry<Pages<T, H>>(cacheKey).value) + 1),
+    [load, cacheKey],
+  );
 
   return {
     items: pages?.rows ?? NO_ROWS,
@@ -218,6 +225,7 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
     canLoadMore: pages?.canLoadMore ?? true,
     isLoading,
     hasLoaded: settled || pages !== undefined,
+    failed: shownEntry.failed,
     updatedAt: pages?.updatedAt === undefined ? undefined : new Date(pages.updatedAt),
     refresh,
     loadMore,
@@ -234,11 +242,12 @@ export function useFirstPage<T, H>(list: PagedList<T, H>): void {
   }, [refresh]);
 }
 
-// Until the first page answers, grey rows shaped like a picture and two lines of text stand in.
+// Until the first page answers, grey rows shaped like a picture and two lines of text stand in;
+// a screen reader hears that the list is loading, not the shapes.
 export const LIST_PLACEHOLDER = (
-  <div className="paged-list__placeholder" aria-hidden="true">
+  <div className="paged-list__placeholder" role="status" aria-busy="true" aria-label="正在加载">
     {[0, 1, 2].map((row) => (
-      <div key={row} className="paged-list__placeholder-row">
+      <div key={row} className="paged-list__placeholder-row" aria-hidden="true">
         <i />
         <span>
           <b />
@@ -248,6 +257,20 @@ export const LIST_PLACEHOLDER = (
     ))}
   </div>
 );
+
+/**
+ * What stands for content that has had no answer: the grey rows, or the failed view once its
+ * request failed, with grey rows again while it asks once more.
+ */
+export function renderUnanswered(state: { failed: boolean; loading: boolean }, retry: () => void): ReactNode {
+  return state.failed && !state.loading ? <LoadFailed retry={retry} /> : LIST_PLACEHOLDER;
+}
+
+/** A list without rows: not known yet, failed, or empty. */
+function renderWithoutRows(list: PagedList<unknown, unknown>): ReactNode {
+  if (list.hasLoaded && !list.failed) return renderNoData();
+  return renderUnanswered({ failed: list.failed, loading: list.isLoading }, () => void list.refresh());
+}
 
 type FooterState = 'idle' | 'ready' | 'loading' | 'loaded' | 'noMore';
 
@@ -395,11 +418,7 @@ export function PagedListView<T>({
     >
       <RefreshView ref={contentRef} onRefresh={list.refresh} focusable>
         {list.items.length === 0 ? (
-          list.hasLoaded ? (
-            renderNoData()
-          ) : (
-            LIST_PLACEHOLDER
-          )
+          renderWithoutRows(list)
         ) : virtualDue && scroller !== null ? (
           <Suspense fallback={plainRows}>
             <VirtualRows

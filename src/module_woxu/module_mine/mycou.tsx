@@ -5,7 +5,7 @@ import { useBaseWidget } from '../../base/baseWidget';
 import { RefreshView } from '../../base/gif_header';
 import { asset } from '../../base/images';
 import { ScreenFrame } from '../../base/screen_frame';
-import { LIST_PLACEHOLDER } from '../../widget/paged_list';
+import { renderUnanswered } from '../../widget/paged_list';
 import { useCoupons } from '../../queries/coupons';
 import { DottedLineWidget } from '../../widget/DottedLineWidget';
 import { textTitle, validity, type Coupon } from './coupon_kind';
@@ -68,9 +68,9 @@ export function MyCouponList({ type }: MyCouponListProps): ReactNode {
   }, [getHomeData]);
 
   // Grey rows until the answer, so the empty view never flashes; a failed reload keeps the cards.
-  let content: ReactNode = LIST_PLACEHOLDER;
-  if (coupons.value !== undefined && coupons.value.length > 0) content = coupons.value.map(renderItem);
-  else if (!coupons.waiting) content = renderNoCoupon();
+  let content = renderUnanswered(coupons, () => void getHomeData());
+  if (coupons.value !== undefined)
+    content = coupons.value.length > 0 ? coupons.value.map(renderItem) : renderNoCoupon();
 
   return (
     <ScreenFrame state={base} title={textTitle(type)} scroll={false} className="coupon-list">

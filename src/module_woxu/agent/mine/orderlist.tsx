@@ -4,7 +4,7 @@ import { useBaseWidget } from '../../../base/baseWidget';
 import { RefreshView } from '../../../base/gif_header';
 import { ScreenFrame } from '../../../base/screen_frame';
 import { HelpType } from '../../../widget/dialogUtil';
-import { LIST_PLACEHOLDER } from '../../../widget/paged_list';
+import { renderUnanswered } from '../../../widget/paged_list';
 import { useIncomeSummary, type Period } from '../../../queries/income';
 import { CheckDetailButton, HelpButton, IncomeHeader, renderCol, renderHeading } from './income_parts';
 import { figure, type IncomeSourceIndex } from './income_source';
@@ -92,11 +92,7 @@ export function OrderList({ type, title }: OrderListProps): ReactNode {
           }}
         >
           {summary === undefined ? (
-            income.failed ? (
-              renderNoData()
-            ) : (
-              LIST_PLACEHOLDER
-            )
+            renderUnanswered(income, () => void getHomeData())
           ) : (
             <>
               <IncomeTrend periods={summary.rows} />

@@ -1,11 +1,13 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { startActivity } from '../../../base/baseFunction';
+import { renderNoData, startActivity } from '../../../base/baseFunction';
+import { RefreshView } from '../../../base/gif_header';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { afterStart, useTabShown } from '../../../base/start/start';
 import { useResolved } from '../../../util/after_paint';
 import { asset } from '../../../base/images';
 import { useBanners, useNewsCategories, useNoticePage, type Category } from '../../../queries/news';
-import { LIST_PLACEHOLDER, PagedListView, useFirstPage } from '../../../widget/paged_list';
+import type { QueryState } from '../../../queries/query';
+import { LIST_PLACEHOLDER, PagedListView, renderUnanswered, useFirstPage } from '../../../widget/paged_list';
 import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';
 import { BannerCard, type Banner } from './banner_card';
 import { initDialog } from './consent_dialog';
@@ -29,17 +31,19 @@ export function Notice(): ReactNode {
   const { selected, opened, select: show } = useLazyTabs(0);
 
   const { load } = categoryList;
-  useEffect(() => {
-    function getHomeData(): void {
-      // The tab strip fills in by itself; the screen shows no loading for it.
-      void load({ clearLoadingOnSend: true }).listen((entity) => {
+  const getHomeData = useCallback(
+    // The tab strip fills in by itself; the screen shows no loading for it.
+    () =>
+      load({ clearLoadingOnSend: true }).listen((entity) => {
         if (entity.Code === 200) show(0);
-      });
-    }
-    getHomeData();
+      }),
+    [load, show],
+  );
+  useEffect(() => {
+    void getHomeData();
     const timer = setTimeout(() => void initDialog(), CONSENT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [load, show]);
+  }, [getHomeData]);
 
   const labels = useMemo(() => categories.map((category) => category.name), [categories]);
 
@@ -58,10 +62,10 @@ export function Notice(): ReactNode {
         <TabStrip className="notice__tabs" labels={labels} selected={selected} onSelect={select} />
       </div>
       <div className="notice__pages">
-        {/* Until the categories answer (or when they cannot), the first category's banner placeholder
-            stands in its place: the start's first screen has its picture without the round trip. */}
-        {categories.length === 0 ? <BannerPlaceholder /> : null}
-        {categories.length === 0 && categoryList.waiting ? LIST_PLACEHOLDER : null}
+        {/* Until the categories answer, the first category's banner placeholder stands in its place:
+            the start's first screen has its picture without the round trip. Without categories,
+            the failed view or the empty one, each with a way to ask again. */}
+        {categories.length === 0 ? renderNoCategories(categoryList, getHomeData) : null}
         {categories.map((category, index) =>
           opened.has(index) ? (
             <TabPage
@@ -76,6 +80,25 @@ export function Notice(): ReactNode {
         )}
       </div>
     </BaseView>
+  );
+}
+
+function renderNoCategories(
+  categoryList: QueryState<readonly Category[]>,
+  retry: () => Promise<void>,
+): ReactNode {
+  if (categoryList.waiting)
+    return (
+      <>
+        <BannerPlaceholder />
+        {LIST_PLACEHOLDER}
+      </>
+    );
+  if (categoryList.value === undefined) return renderUnanswered(categoryList, () => void retry());
+  return (
+    <RefreshView className="notice__empty" onRefresh={retry}>
+      {renderNoData()}
+    </RefreshView>
   );
 }
 

@@ -8,6 +8,7 @@ import { Api, type ApiEntry } from '../../../util/network/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import type { ShowLoadingIntercept } from '../../../util/network/intercept/showloading_intercept';
 import { BACKEND_HTML, headingsFrom, keepLinksInert, sanitizeHtml } from '../../../util/safe_html';
+import { LoadFailed } from '../../../widget/load_failed';
 import { renderCount } from './news_row';
 import './notice_detail.css';
 
@@ -56,21 +57,33 @@ export function Notice_Detail({ id, refresh }: Notice_DetailProps): ReactNode {
 
   return (
     <ScreenFrame state={base} title="资讯" elevation={0} className="notice-detail">
-      <div className="notice-detail__header">
-        <h1 className="notice-detail__title">{detail?.title}</h1>
-        <div className="notice-detail__meta">
-          <span className="notice-detail__time">{detail?.createTime}</span>
-          <span className="notice-detail__counts">
-            {renderCount('good', detail?.likes ?? '-', like)}
-            {renderCount('view', detail?.clicks ?? '-', like)}
-          </span>
-        </div>
-      </div>
-      <article
-        className={`notice-detail__body ${BACKEND_HTML}`}
-        onClick={keepLinksInert}
-        dangerouslySetInnerHTML={{ __html: body }}
-      />
+      {detail === undefined && news.failed && !news.loading ? (
+        <LoadFailed retry={() => void getDetail()} />
+      ) : (
+        renderDetail()
+      )}
     </ScreenFrame>
   );
+
+  function renderDetail(): ReactNode {
+    return (
+      <>
+        <div className="notice-detail__header">
+          <h1 className="notice-detail__title">{detail?.title}</h1>
+          <div className="notice-detail__meta">
+            <span className="notice-detail__time">{detail?.createTime}</span>
+            <span className="notice-detail__counts">
+              {renderCount('good', detail?.likes ?? '-', like)}
+              {renderCount('view', detail?.clicks ?? '-', like)}
+            </span>
+          </div>
+        </div>
+        <article
+          className={`notice-detail__body ${BACKEND_HTML}`}
+          onClick={keepLinksInert}
+          dangerouslySetInnerHTML={{ __html: body }}
+        />
+      </>
+    );
+  }
 }

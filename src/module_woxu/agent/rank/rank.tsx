@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { renderNoData } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { useTabShown } from '../../../base/start/start';
@@ -6,7 +6,7 @@ import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { useRanking } from '../../../queries/ranking';
 import { SpUtil } from '../../../util/sp_util';
-import { LIST_PLACEHOLDER } from '../../../widget/paged_list';
+import { LIST_PLACEHOLDER, renderUnanswered } from '../../../widget/paged_list';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
 import { BOARDS, FIRST_BOARD, type Board, type BoardEntry } from './board';
 import { getHomeWidget } from './rank_row';
@@ -26,18 +26,18 @@ export function Rank(): ReactNode {
   const labels = useMemo(() => boards.map((board) => board.label), [boards]);
 
   const { load } = ranking;
+  const getData = useCallback((): void => {
+    void load({ clearLoadingOnSend: true }).listen((entity) => {
+      if (entity.Code === 200) setSelected(FIRST_BOARD);
+    });
+  }, [load]);
   useEffect(() => {
-    function getData(): void {
-      void load({ clearLoadingOnSend: true }).listen((entity) => {
-        if (entity.Code === 200) setSelected(FIRST_BOARD);
-      });
-    }
     getData();
     return eventBus_Login.listen(() => {
       console.log('监听到了登录回调');
       getData();
     });
-  }, [load]);
+  }, [getData]);
 
   // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
   if (!shown) return <BaseView state={base} className="rank" />;
@@ -60,9 +60,11 @@ export function Rank(): ReactNode {
         )}
       </div>
       <div className="rank__pages">
-        {/* Until the boards arrive, the red card and grey rows stand in for the first board; without
-            any (a failed first answer), the empty view. */}
-        {ranking.waiting && SpUtil.getString('token') !== '' ? (
+        {/* Until the boards arrive, the red card and grey rows stand in for the first board; after a
+            failed first answer, the failed view; without any, the empty view. */}
+        {ranking.value === undefined && ranking.failed ? (
+          <div className="rank__page discover-board">{renderUnanswered(ranking, getData)}</div>
+        ) : ranking.waiting && SpUtil.getString('token') !== '' ? (
           <BoardPlaceholder />
         ) : boards.length === 0 ? (
           <div className="rank__page discover-board">
