@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, HOST, signIn, testServer } from './testing';
+import { describe, expect, it } from 'vitest';
+import { get, HOST, signIn, signedInServer } from './testing';
 
-let app: FastifyInstance;
-let token: string;
-beforeAll(async () => {
-  app = await testServer();
-  token = await signIn(app, '13800138000');
-});
-afterAll(() => app.close());
+const backend = signedInServer();
 
 interface Category {
   Id: number;
@@ -24,14 +17,14 @@ interface NewsItem {
 }
 
 async function categoryId(name: string): Promise<number> {
-  const list = (await get(app, 'Agent/NewsCategory')).Data as Category[];
+  const list = (await get(backend.app, 'Agent/NewsCategory')).Data as Category[];
   const found = list.find((c) => c.Name === name);
   if (found === undefined) throw new Error(`no category ${name}`);
   return found.Id;
 }
 
 async function page(cateId: number, pageIndex: number, pageSize = 5): Promise<NewsItem[]> {
-  const answer = await get(app, 'Agent/GetMoreNews', {
+  const answer = await get(backend.app, 'Agent/GetMoreNews', {
     pageIndex: String(pageIndex),
     pageSize: String(pageSize),
     cateId: String(cateId),
@@ -42,7 +35,7 @@ async function page(cateId: number, pageIndex: number, pageSize = 5): Promise<Ne
 
 describe('notices', () => {
   it('lists the categories in their order', async () => {
-    const answer = await get(app, 'Agent/NewsCategory');
+    const answer = await get(backend.app, 'Agent/NewsCategory');
     expect(answer.Code).toBe(200);
     expect((answer.Data as Category[]).map((c) => c.Name)).toEqual([
       '平台公告',
@@ -62,7 +55,7 @@ describe('notices', () => {
   ])('$name holds $items items and $banners banners', async ({ name, items, banners }) => {
     const id = await categoryId(name);
     expect(await page(id, 1, 50)).toHaveLength(items);
-    const answer = await get(app, 'Agent/Banner', { cateId: String(id) });
+    const answer = await get(backend.app, 'Agent/Banner', { cateId: String(id) });
     const list = (answer.Data as { Banner: { Image: string; Url: string; Name: string }[] }).Banner;
     expect(list).toHaveLength(banners);
     for (const banner of list) {
@@ -89,8 +82,8 @@ describe('notices', () => {
 
   it('counts a view on every detail request and answers Msg ""', async () => {
     const [item] = await page(await categoryId('平台公告'), 1);
-    const first = await get(app, 'Agent/NewsDetail', { id: String(item?.Id) });
-    const second = await get(app, 'Agent/NewsDetail', { id: String(item?.Id) }, token);
+    const first = await get(backend.app, 'Agent/NewsDetail', { id: String(item?.Id) });
+    const second = await get(backend.app, 'Agent/NewsDetail', { id: String(item?.Id) }, backend.token);
     expect(first).toMatchObject({ Code: 200, Msg: '' });
     const [a, b] = [first.Data, second.Data] as { Clicks: number; Detail: string; Title: string }[];
     expect(a?.Clicks).toBe((item?.Clicks ?? 0) + 1);
@@ -103,7 +96,7 @@ describe('notices', () => {
   it('keeps the unsafe markup of the safety notice for the client to clean', async () => {
     const all = await page(await categoryId('平台公告'), 1, 50);
     const notice = all.find((n) => n.Title === '安全提示：请勿点击陌生链接');
-    const detail = (await get(app, 'Agent/NewsDetail', { id: String(notice?.Id) })).Data as {
+    const detail = (await get(backend.app, 'Agent/NewsDetail', { id: String(notice?.Id) })).Data as {
       Detail: string;
     };
     for (const part of [
@@ -124,7 +117,7 @@ describe('notices', () => {
     { query: { id: '-1' }, code: 400 },
     { query: {}, code: 400 },
   ])('refuses detail $query', async ({ query, code, msg }) => {
-    const answer = await get(app, 'Agent/NewsDetail', query);
+    const answer = await get(backend.app, 'Agent/NewsDetail', query);
     expect(answer.Code).toBe(code);
     if (msg !== undefined) expect(answer.Msg).toBe(msg);
   });
@@ -134,16 +127,25 @@ describe('likes', () => {
   it('counts one like per member', async () => {
     const [item] = await page(await categoryId('新手必读'), 1);
     const id = String(item?.Id);
-    const other = await signIn(app, '13800138001');
-    expect(await get(app, 'Agent/Like', { id }, token)).toMatchObject({ Code: 200, Msg: '点赞成功' });
-    expect(await get(app, 'Agent/Like', { id }, token)).toMatchObject({ Code: 400, Msg: '您已经点过赞了' });
-    expect(await get(app, 'Agent/Like', { id }, other)).toMatchObject({ Code: 200, Msg: '点赞成功' });
-    const detail = (await get(app, 'Agent/NewsDetail', { id })).Data as { Likes: number };
+    const other = await signIn(backend.app, '13800138001');
+    expect(await get(backend.app, 'Agent/Like', { id }, backend.token)).toMatchObject({
+      Code: 200,
+      Msg: '点赞成功',
+    });
+    expect(await get(backend.app, 'Agent/Like', { id }, backend.token)).toMatchObject({
+      Code: 400,
+      Msg: '您已经点过赞了',
+    });
+    expect(await get(backend.app, 'Agent/Like', { id }, other)).toMatchObject({ Code: 200, Msg: '点赞成功' });
+    const detail = (await get(backend.app, 'Agent/NewsDetail', { id })).Data as { Likes: number };
     expect(detail.Likes).toBe((item?.Likes ?? 0) + 2);
   });
 
   it.each(['999999', '0'])('refuses a like of the unknown item %s', async (id) => {
-    expect(await get(app, 'Agent/Like', { id }, token)).toMatchObject({ Code: 404, Msg: '资讯不存在' });
+    expect(await get(backend.app, 'Agent/Like', { id }, backend.token)).toMatchObject({
+      Code: 404,
+      Msg: '资讯不存在',
+    });
   });
 });
 
@@ -156,7 +158,11 @@ describe('paths that need a member', () => {
     ['Agent/Ranking', {}],
   ])('%s answers 401 without or with an unknown token', async (path, query) => {
     for (const t of [undefined, '', 'f'.repeat(64)]) {
-      expect(await get(app, path, query, t)).toMatchObject({ Code: 401, Msg: '请先登录', Data: null });
+      expect(await get(backend.app, path, query, t)).toMatchObject({
+        Code: 401,
+        Msg: '请先登录',
+        Data: null,
+      });
     }
   });
 });
@@ -190,7 +196,7 @@ describe('Agent/Info', () => {
   ];
 
   it('computes the approved member’s figures from the records', async () => {
-    const answer = await get(app, 'Agent/Info', {}, token);
+    const answer = await get(backend.app, 'Agent/Info', {}, backend.token);
     expect(answer.Code).toBe(200);
     const data = answer.Data as Record<string, unknown>;
     expect(Object.keys(data).sort()).toEqual([...KEYS].sort());
@@ -224,36 +230,39 @@ describe('Agent/Info', () => {
     },
     { phone: '13800138002', expected: { NickName: '审核中的小李', CheckStatus: 1, ApplyType: '团长' } },
   ])('shows the application state of $phone', async ({ phone, expected }) => {
-    const answer = await get(app, 'Agent/Info', {}, await signIn(app, phone));
+    const answer = await get(backend.app, 'Agent/Info', {}, await signIn(backend.app, phone));
     expect(answer.Code).toBe(200);
     expect(answer.Data).toMatchObject(expected);
   });
 
   it('answers 500 for a member without agent permission', async () => {
-    const answer = await get(app, 'Agent/Info', {}, await signIn(app, '13800138003'));
+    const answer = await get(backend.app, 'Agent/Info', {}, await signIn(backend.app, '13800138003'));
     expect(answer).toEqual({ Code: 500, Msg: '您还没有代理权限，请先申请', Data: null });
   });
 });
 
 describe('help texts and QR code', () => {
   it.each(['1', '4', '6', '8', '9'])('Agent/Word type %s is HTML, with or without token', async (type) => {
-    for (const t of [undefined, token]) {
-      const answer = await get(app, 'Agent/Word', { type }, t);
+    for (const t of [undefined, backend.token]) {
+      const answer = await get(backend.app, 'Agent/Word', { type }, t);
       expect(answer.Code).toBe(200);
       expect(answer.Data).toMatch(/^<p>.*<b>/s);
     }
   });
 
   it.each(['2', 'toString', '__proto__'])('Agent/Word type %s is unknown', async (type) => {
-    expect(await get(app, 'Agent/Word', { type })).toMatchObject({ Code: 404, Msg: '暂无说明' });
+    expect(await get(backend.app, 'Agent/Word', { type })).toMatchObject({ Code: 404, Msg: '暂无说明' });
   });
 
   it('hands out the member’s QR code as a 600 px PNG', async () => {
-    const info = (await get(app, 'Agent/Info', {}, token)).Data as { InviteCode: string };
-    const answer = await get(app, 'Agent/Download', { id: '0' }, token);
+    const info = (await get(backend.app, 'Agent/Info', {}, backend.token)).Data as { InviteCode: string };
+    const answer = await get(backend.app, 'Agent/Download', { id: '0' }, backend.token);
     expect(answer.Code).toBe(200);
     expect(answer.Data).toBe(`http://${HOST}/media/qrcode/${info.InviteCode}.png`);
-    const picture = await app.inject({ url: new URL(String(answer.Data)).pathname, headers: { host: HOST } });
+    const picture = await backend.app.inject({
+      url: new URL(String(answer.Data)).pathname,
+      headers: { host: HOST },
+    });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
     const png = picture.rawPayload;
@@ -262,10 +271,10 @@ describe('help texts and QR code', () => {
   });
 
   it('refuses unknown materials and unknown QR codes', async () => {
-    expect(await get(app, 'Agent/Download', { id: '999999' }, token)).toMatchObject({
+    expect(await get(backend.app, 'Agent/Download', { id: '999999' }, backend.token)).toMatchObject({
       Code: 404,
       Msg: '素材不存在',
     });
-    expect((await app.inject({ url: '/media/qrcode/NOSUCHCODE.png' })).statusCode).toBe(404);
+    expect((await backend.app.inject({ url: '/media/qrcode/NOSUCHCODE.png' })).statusCode).toBe(404);
   });
 });

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addGoodsToOrders } from './db/seed/goods';
 import { addMembers, addOrderBonuses, addOrders } from './db/fixtures';
 import { Level } from './db/levels';
-import { get, signIn, testServer } from './testing';
+import { get, signIn, signedInServer } from './testing';
 import { formatDateTime, startOfMonth } from './time';
 
-let app: FastifyInstance;
-let token: string;
-beforeAll(async () => {
-  app = await testServer();
-  token = await signIn(app, '13800138000');
-});
-afterAll(() => app.close());
+const backend = signedInServer();
 
 const paging = (pageIndex: number, extra: Record<string, string> = {}) => ({
   pageIndex: String(pageIndex),
@@ -20,8 +13,8 @@ const paging = (pageIndex: number, extra: Record<string, string> = {}) => ({
   ...extra,
 });
 
-async function data<T>(path: string, query: Record<string, string> = {}, as = token): Promise<T> {
-  const answer = await get(app, path, query, as);
+async function data<T>(path: string, query: Record<string, string> = {}, as = backend.token): Promise<T> {
+  const answer = await get(backend.app, path, query, as);
   expect(answer.Code, answer.Msg).toBe(200);
   return answer.Data as T;
 }
@@ -73,7 +66,7 @@ describe('the earnings of the approved demo member', () => {
   ])(
     '$title: total, credited and pending; this month’s period first',
     async ({ path, title, total, pending }) => {
-      const answer = await get(app, path, paging(1), token);
+      const answer = await get(backend.app, path, paging(1), backend.token);
       expect(answer.Msg).toBe(title);
       const summary = answer.Data as Summary;
       expect(summary).toMatchObject({ Money: total, Money_No: pending });
@@ -125,7 +118,7 @@ describe('the earnings of the approved demo member', () => {
     { startTime: '2026-01-01', endTime: '2026-01-31' },
     { startTime: "2026-01-01 00:00:00' OR 1=1 --", endTime: '2026-01-31 23:59:59' },
   ])('refuses a period that is not one the summary gives: %o', async (period) => {
-    const answer = await get(app, 'Agent/InCome_Recommend', paging(1, period), token);
+    const answer = await get(backend.app, 'Agent/InCome_Recommend', paging(1, period), backend.token);
     expect(answer.Code).toBe(400);
     expect(answer.Msg).not.toBe('');
   });
@@ -139,37 +132,37 @@ describe('member details', () => {
   ])(
     'kind $type carries the head count $count in Msg, as the agent centre counts',
     async ({ type, count }) => {
-      const answer = await get(app, 'Agent/MemberDetail', paging(1, { type }), token);
+      const answer = await get(backend.app, 'Agent/MemberDetail', paging(1, { type }), backend.token);
       expect(answer.Msg).toBe(count);
       expect((answer.Data as unknown[]).length).toBe(Math.min(5, Number(count)));
     },
   );
 
   it('pages 7 members of one kind as 5 and 2, and a kind with nobody as empty with 0', async () => {
-    const [head = 0] = await addMembers(app.db, [{ phone: '19822220000', level: Level.PARTNER }]);
+    const [head = 0] = await addMembers(backend.app.db, [{ phone: '19822220000', level: Level.PARTNER }]);
     await addMembers(
-      app.db,
+      backend.app.db,
       Array.from({ length: 7 }, (_, i) => ({
         phone: `1982222010${i}`,
         level: Level.PARTNER,
         referrerId: head,
       })),
     );
-    const own = await signIn(app, '19822220000');
+    const own = await signIn(backend.app, '19822220000');
     const pages = await Promise.all(
-      [1, 2, 3].map((index) => get(app, 'Agent/MemberDetail', paging(index, { type: '2' }), own)),
+      [1, 2, 3].map((index) => get(backend.app, 'Agent/MemberDetail', paging(index, { type: '2' }), own)),
     );
     expect(pages.map((page) => [page.Msg, (page.Data as unknown[]).length])).toEqual([
       ['7', 5],
       ['7', 2],
       ['7', 0],
     ]);
-    const none = await get(app, 'Agent/MemberDetail', paging(1, { type: '3' }), own);
+    const none = await get(backend.app, 'Agent/MemberDetail', paging(1, { type: '3' }), own);
     expect([none.Msg, none.Data]).toEqual(['0', []]);
   });
 
   it.each(['0', '4', 'x'])('refuses the kind %s with a message', async (type) => {
-    const answer = await get(app, 'Agent/MemberDetail', paging(1, { type }), token);
+    const answer = await get(backend.app, 'Agent/MemberDetail', paging(1, { type }), backend.token);
     expect(answer.Code).toBe(400);
     expect(answer.Msg).toContain('type');
   });
@@ -177,12 +170,12 @@ describe('member details', () => {
 
 describe('only the caller’s own earnings', () => {
   it('a member sees none of the demo member’s orders or referrals', async () => {
-    const [head = 0] = await addMembers(app.db, [{ phone: '19833330000' }]);
-    const [buyer = 0] = await addMembers(app.db, [{ phone: '19833330001', referrerId: head }]);
-    const [order = 0] = addOrders(app.db, [{ memberId: buyer }]);
-    addGoodsToOrders(app.db);
-    addOrderBonuses(app.db, [{ memberId: head, orderId: order, source: 2 }]);
-    const own = await signIn(app, '19833330000');
+    const [head = 0] = await addMembers(backend.app.db, [{ phone: '19833330000' }]);
+    const [buyer = 0] = await addMembers(backend.app.db, [{ phone: '19833330001', referrerId: head }]);
+    const [order = 0] = addOrders(backend.app.db, [{ memberId: buyer }]);
+    addGoodsToOrders(backend.app.db);
+    addOrderBonuses(backend.app.db, [{ memberId: head, orderId: order, source: 2 }]);
+    const own = await signIn(backend.app, '19833330000');
     const orders = await data<{ OrderList: unknown[] }>('Agent/InCome_Order', paging(1), own);
     expect(orders.OrderList).toHaveLength(1);
     const records = await data<unknown[]>('Agent/InCome_Record', paging(1), own);
@@ -192,7 +185,7 @@ describe('only the caller’s own earnings', () => {
   it.each(['Agent/InCome', 'Agent/InCome_Record', 'Agent/InCome_Team', 'Agent/MemberDetail'])(
     '%s needs a signed-in member',
     async (path) => {
-      const answer = await get(app, path, paging(1, { type: '1' }));
+      const answer = await get(backend.app, path, paging(1, { type: '1' }));
       expect(answer.Code).toBe(401);
     },
   );
@@ -314,7 +307,7 @@ describe('the money screens of the approved demo member agree', () => {
   it('the direct users are counted alike by the agent centre, the member details and the membership card', async () => {
     const info = await data<{ ZhiTui: number }>('Agent/Info');
     const card = await data<{ Count: number }>('Agent/VipDetail');
-    const kind = await get(app, 'Agent/MemberDetail', paging(1, { type: '1' }), token);
+    const kind = await get(backend.app, 'Agent/MemberDetail', paging(1, { type: '1' }), backend.token);
     const listed = await allRows('Agent/MemberDetail', { type: '1' });
     expect(info.ZhiTui).toBeGreaterThan(0);
     expect([card.Count, Number(kind.Msg), listed.length]).toEqual([info.ZhiTui, info.ZhiTui, info.ZhiTui]);

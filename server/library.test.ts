@@ -1,15 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addMaterials } from './db/fixtures';
-import { get, HOST, signIn, testServer } from './testing';
+import { get, HOST, signedInServer } from './testing';
 
-let app: FastifyInstance;
-let token: string;
-beforeAll(async () => {
-  app = await testServer();
-  token = await signIn(app, '13800138000');
-});
-afterAll(() => app.close());
+const backend = signedInServer();
 
 interface Material {
   Id: number;
@@ -24,7 +17,12 @@ interface Material {
 const NO_BOUNDS = { time1: '起始时间', time2: '截止时间' };
 
 async function tweet(query: Record<string, string>) {
-  return get(app, 'Agent/Tweet', { pageIndex: '1', pageSize: '5', ...NO_BOUNDS, ...query }, token);
+  return get(
+    backend.app,
+    'Agent/Tweet',
+    { pageIndex: '1', pageSize: '5', ...NO_BOUNDS, ...query },
+    backend.token,
+  );
 }
 
 async function materials(query: Record<string, string> = {}): Promise<Material[]> {
@@ -74,7 +72,7 @@ describe('the date filter', () => {
   let ids: number[] = [];
   beforeAll(() => {
     ids = addMaterials(
-      app.db,
+      backend.app.db,
       times.map((createdAt) => ({ createdAt })),
     );
   });
@@ -132,11 +130,11 @@ describe('the date filter', () => {
 describe('saving a material’s picture', () => {
   it('answers each listed post’s own picture, which is a PNG', async () => {
     for (const m of await materials()) {
-      const answer = await get(app, 'Agent/Download', { id: String(m.Id) }, token);
+      const answer = await get(backend.app, 'Agent/Download', { id: String(m.Id) }, backend.token);
       expect(answer).toEqual({ Code: 200, Msg: '', Data: m.Image });
     }
     const [first] = await materials();
-    const picture = await app.inject({ url: new URL(first?.Image ?? '').pathname });
+    const picture = await backend.app.inject({ url: new URL(first?.Image ?? '').pathname });
     expect(picture.headers['content-type']).toBe('image/png');
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { randomInt } from 'node:crypto';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
+import { afterAll, beforeAll } from 'vitest';
 import { Config } from '../src/config';
 import { ApiAnswers } from '../shared/contract/api_answers';
 import { Api } from '../src/util/network/api_catalogue';
@@ -18,6 +19,30 @@ export const TEST_ORIGIN = `http://${HOST}`;
 
 export function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   return buildServer({ dbPath: ':memory:', publicOrigin: TEST_ORIGIN, ...options });
+}
+
+export type SignedInServer = { readonly app: FastifyInstance; readonly token: string };
+
+/** A test server for the whole file with a member signed in (the approved demo member by default), closed after the file. */
+export function signedInServer(phone = '13800138000'): SignedInServer {
+  let state: SignedInServer | undefined;
+  const ready = () => {
+    if (state === undefined) throw new Error('the test server is not started');
+    return state;
+  };
+  beforeAll(async () => {
+    const app = await testServer();
+    state = { app, token: await signIn(app, phone) };
+  });
+  afterAll(() => state?.app.close());
+  return {
+    get app() {
+      return ready().app;
+    },
+    get token() {
+      return ready().token;
+    },
+  };
 }
 
 // Drawn from the client's pool, never twice in one test process: requests signed in the same

@@ -1,23 +1,17 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type * as OverlayHost from '../base/overlay_host';
 import { addWechatIdentities, withDatabaseFile } from '../../server/db/fixtures';
 import { setUpComponentBackend } from '../../test/component_backend';
+import { setUpOverlays, toastOnScreen } from '../../test/overlays';
 import { Config } from '../config';
 import { SpUtil } from '../util/sp_util';
 import { SMS_COUNTDOWN_SECONDS } from './bind_form';
 import { eventBus_Login } from './eventbus/LoginEvent';
 import { Login_Bind, type Login_BindProps } from './login_bind';
 
-// Ionic's toasts do not draw in jsdom: the toasts asked for are recorded instead.
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../base/overlay_host', async (original) => ({
-  ...(await original<typeof OverlayHost>()),
-  presentCentreToast: (message: string) => toasts.push(message),
-}));
-
 const harness = setUpComponentBackend();
+const overlays = setUpOverlays();
 
 const SEND = 'Utils/SendMsg';
 const REGISTER = 'User/QuickRegister';
@@ -29,13 +23,12 @@ const freshPhone = () => `1370000${String(1000 + phones++)}`;
 
 afterEach(() => {
   vi.useRealTimers();
-  toasts.length = 0;
 });
 
 function open(identity: Partial<Login_BindProps> = {}) {
   harness.storeToken('');
   const n = phones;
-  const { unmount } = render(
+  const { unmount } = overlays.render(
     <Login_Bind
       nickName=""
       headImg=""
@@ -76,10 +69,6 @@ const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 100
 
 const sent = async (path: string) => (await harness.backend.requests()).filter((r) => r.path === path);
 
-async function toastSays(text: string) {
-  await waitFor(() => expect(toasts).toContain(text));
-}
-
 const stored = () => ({
   phone: SpUtil.getString('phone'),
   token: SpUtil.getString('token'),
@@ -94,13 +83,13 @@ describe('the code button', () => {
     screenState.type(` ${phone} `);
     expect(screenState.codeButton().textContent).toBe('获取验证码');
     screenState.getCode();
-    await toastSays('发送成功');
+    await toastOnScreen('发送成功');
     expect(await sent(SEND)).toEqual([expect.objectContaining({ params: [['phone', phone]] })]);
     expect(screenState.codeButton().textContent).toBe('获取验证码');
     tick(1);
     expect(screenState.codeButton().textContent).toBe('已发送59s');
     screenState.getCode();
-    await toastSays('验证码已发送');
+    await toastOnScreen('验证码已发送');
     tick(SMS_COUNTDOWN_SECONDS - 2);
     expect(screenState.codeButton().textContent).toBe('已发送1s');
     tick(1);
@@ -110,9 +99,8 @@ describe('the code button', () => {
     expect(await sent(SEND)).toHaveLength(1);
 
     await harness.backend.fault(SEND, { body: SENT_OK });
-    toasts.length = 0;
     screenState.getCode();
-    await toastSays('发送成功');
+    await toastOnScreen('发送成功');
     tick(1);
     expect(screenState.codeButton().textContent).toBe('已发送59s');
     expect(await sent(SEND)).toHaveLength(2);
@@ -126,7 +114,7 @@ describe('the code button', () => {
     const screenState = open();
     screenState.type(freshPhone());
     screenState.getCode();
-    await toastSays('发送过于频繁');
+    await toastOnScreen('发送过于频繁');
     tick(1);
     expect(screenState.codeButton().textContent).toBe('获取验证码');
     screenState.getCode();
@@ -142,7 +130,7 @@ describe('the code button', () => {
     const screenState = open();
     screenState.type(phone);
     screenState.getCode();
-    await toastSays(toast);
+    await toastOnScreen(toast);
     expect(await harness.backend.requests()).toEqual([]);
   });
 
@@ -152,7 +140,7 @@ describe('the code button', () => {
     screenState.type(freshPhone());
     screenState.getCode();
     screenState.getCode();
-    await toastSays('发送成功');
+    await toastOnScreen('发送成功');
     expect(await sent(SEND)).toHaveLength(1);
   });
 
@@ -162,7 +150,7 @@ describe('the code button', () => {
     screenState.type(freshPhone());
     const idle = vi.getTimerCount();
     screenState.getCode();
-    await toastSays('发送成功');
+    await toastOnScreen('发送成功');
     tick(3);
     expect(screenState.codeButton().textContent).toBe('已发送57s');
     // Closing the screen unmounts it.
@@ -180,7 +168,7 @@ describe('登录', () => {
     const screenState = open();
     screenState.type(phone, code);
     screenState.login();
-    await toastSays(toast);
+    await toastOnScreen(toast);
     expect(await harness.backend.requests()).toEqual([]);
   });
 
@@ -190,7 +178,7 @@ describe('登录', () => {
     const phone = freshPhone();
     screenState.type(` ${phone} `, ' 000000 ');
     screenState.login();
-    await toastSays('验证码已失效，请重新获取');
+    await toastOnScreen('验证码已失效，请重新获取');
     const [request] = await sent(REGISTER);
     expect(request?.params.map(([key]) => key)).toEqual([
       'Phone',
@@ -225,11 +213,11 @@ describe('登录', () => {
     const phone = freshPhone();
     screenState.type(phone);
     screenState.getCode();
-    await toastSays('发送成功');
+    await toastOnScreen('发送成功');
     const code = await harness.backend.lastSmsCode(phone);
     screenState.type(phone, code === '000000' ? '111111' : '000000');
     screenState.login();
-    await toastSays('验证码错误');
+    await toastOnScreen('验证码错误');
     expect(stored()).toEqual({ phone: '', token: '', userId: '' });
     expect(screen.getByLabelText<HTMLInputElement>('手机号').value).toBe(phone);
   });
@@ -239,14 +227,14 @@ describe('登录', () => {
     const phone = freshPhone();
     screenState.type(phone);
     screenState.getCode();
-    await toastSays('发送成功');
+    await toastOnScreen('发送成功');
     const told: string[] = [];
     eventBus_Login.listen(() => told.push(SpUtil.getString('token')));
     screenState.type(phone, await harness.backend.lastSmsCode(phone));
     await harness.backend.fault(REGISTER, { delayMs: 500 });
     screenState.login();
     screenState.login();
-    await toastSays('登录成功');
+    await toastOnScreen('登录成功');
     const now = stored();
     expect(now.phone).toBe(phone);
     expect(now.token).toMatch(/^[0-9a-f]{64}$/);
@@ -262,7 +250,7 @@ describe('登录', () => {
     const screenState = open();
     screenState.type(freshPhone(), '123456');
     screenState.login();
-    await toastSays('登录失败');
+    await toastOnScreen('登录失败');
     expect(stored()).toEqual({ phone: '', token: '', userId: '' });
   });
 });

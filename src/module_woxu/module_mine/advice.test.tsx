@@ -1,31 +1,22 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as OverlayHost from '../../base/overlay_host';
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpComponentBackend } from '../../../test/component_backend';
+import { setUpOverlays, toastOnScreen } from '../../../test/overlays';
 import { Advice_New } from './advice';
 import { ADVICE_MAX_LENGTH } from '../../../shared/contract/advice_rule';
 import { validate } from './advice_form';
 
-// Ionic's toasts do not draw in jsdom: the toasts asked for are recorded instead.
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../base/overlay_host', async (original) => ({
-  ...(await original<typeof OverlayHost>()),
-  presentCentreToast: (message: string) => toasts.push(message),
-}));
-
 const harness = setUpComponentBackend();
+const overlays = setUpOverlays();
 const PATH = 'Utils/AddSuggest';
 
 beforeEach(() => harness.storeToken(harness.token));
-afterEach(() => {
-  toasts.length = 0;
-});
 
 const sent = async () => (await harness.backend.requests()).filter((r) => r.path === PATH);
 
 function open() {
-  render(<Advice_New />);
+  overlays.render(<Advice_New />);
   const input = screen.getByLabelText<HTMLTextAreaElement>('意见反馈内容');
   return {
     input,
@@ -56,7 +47,7 @@ describe('the feedback form', () => {
     form.type('  很好用\n希望多些素材  ');
     form.submit();
     form.submit();
-    await waitFor(() => expect(toasts).toContain('提交成功'));
+    await toastOnScreen('提交成功');
     const requests = await sent();
     expect(requests).toHaveLength(1);
     expect(requests[0]?.params).toEqual([['content', '很好用\n希望多些素材']]);
@@ -70,7 +61,8 @@ describe('the feedback form', () => {
     const form = open();
     form.type('意见');
     form.submit();
-    await waitFor(() => expect(toasts).toEqual(['内容含有敏感词']));
+    await toastOnScreen('内容含有敏感词');
+    expect(overlays.toasts).toEqual(['内容含有敏感词']);
     expect(form.input.value).toBe('意见');
   });
 
@@ -79,11 +71,12 @@ describe('the feedback form', () => {
     const form = open();
     form.type('意见');
     form.submit();
-    await waitFor(() => expect(toasts).toEqual(['网络请求异常']));
+    await toastOnScreen('网络请求异常');
+    expect(overlays.toasts).toEqual(['网络请求异常']);
     expect(form.input.value).toBe('意见');
     // The guard lets the member try again.
     await harness.backend.clearFaults();
     form.submit();
-    await waitFor(() => expect(toasts).toContain('提交成功'));
+    await toastOnScreen('提交成功');
   });
 });

@@ -1,25 +1,16 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addIncomes, addMembers, bindAlipayAccounts, withDatabaseFile } from '../../../server/db/fixtures';
 import { requestsDone, setUpComponentBackend } from '../../../test/component_backend';
-import type * as OverlayHost from '../../base/overlay_host';
+import { dialogOnScreen, setUpOverlays, toastOnScreen } from '../../../test/overlays';
 import { eventBus_Login } from '../../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../../module/eventbus/RefreshEvent';
 import { TiXian } from './tixian';
-
-// Ionic's toasts and dialogs do not draw in jsdom: what is asked for is recorded instead.
-const shown = vi.hoisted(() => ({ toasts: [] as string[], dialogs: 0 }));
-vi.mock('../../base/overlay_host', async (original) => ({
-  ...(await original<typeof OverlayHost>()),
-  presentCentreToast: (message: string) => shown.toasts.push(message),
-  presentDialog: () => {
-    shown.dialogs++;
-    return Promise.resolve();
-  },
-}));
+import { BIND_ALIPAY_MESSAGE } from './tixian_form';
 
 const harness = setUpComponentBackend();
+const overlays = setUpOverlays();
 const CASH_OUT = 'Agent//CashOut';
 
 const events = { login: 0, refresh: 0 };
@@ -28,8 +19,6 @@ beforeAll(() => {
   eventBus_refresh.listen(() => events.refresh++);
 });
 afterEach(() => {
-  shown.toasts.length = 0;
-  shown.dialogs = 0;
   events.login = 0;
   events.refresh = 0;
 });
@@ -51,7 +40,7 @@ async function signInMember(options: { alipay?: boolean } = {}): Promise<void> {
 
 /** The screen, once both of its first answers have arrived. */
 async function open(alipay: '绑定' | '未绑定' = '绑定') {
-  const view = render(<TiXian />);
+  const view = overlays.render(<TiXian />);
   const input = () => screen.getByLabelText<HTMLInputElement>('提现金额');
   await waitFor(() => {
     fireEvent.click(screen.getByRole('button', { name: '全部提现' }));
@@ -87,7 +76,7 @@ describe('submit', () => {
     await requestsDone();
     expect(await sent(CASH_OUT)).toHaveLength(1);
     expect(events).toEqual({ login: 1, refresh: 0 });
-    expect(shown.toasts).toEqual([]);
+    expect(overlays.toasts).toEqual([]);
   });
 
   it("after a refusal the backend's message shows and the same form can be sent again", async () => {
@@ -96,7 +85,8 @@ describe('submit', () => {
     form.type(' 1000.01 ');
     form.choose('提现到支付宝');
     form.submit();
-    await waitFor(() => expect(shown.toasts).toEqual(['可提现余额不足']));
+    await toastOnScreen('可提现余额不足');
+    expect(overlays.toasts).toEqual(['可提现余额不足']);
     form.submit();
     await waitFor(async () => expect(await sent(CASH_OUT)).toHaveLength(2));
     const [first] = await sent(CASH_OUT);
@@ -138,7 +128,8 @@ describe('submit', () => {
       await harness.backend.fault(CASH_OUT, fault);
       const infos = (await sent('Agent/Info')).length;
       form.submit();
-      await waitFor(() => expect(shown.toasts).toEqual(['网络请求异常']));
+      await toastOnScreen('网络请求异常');
+      expect(overlays.toasts).toEqual(['网络请求异常']);
       await harness.backend.clearFaults();
       await waitFor(async () => expect(await sent('Agent/Info')).toHaveLength(infos + 1));
       await waitFor(() => {
@@ -159,7 +150,8 @@ describe('submit', () => {
     form.choose('提现到支付宝');
     await harness.backend.fault(CASH_OUT, { status: 502, body: 'Bad Gateway', afterHandler: true });
     form.submit();
-    await waitFor(() => expect(shown.toasts).toEqual(['网络请求异常']));
+    await toastOnScreen('网络请求异常');
+    expect(overlays.toasts).toEqual(['网络请求异常']);
     await harness.backend.clearFaults();
     form.type('20');
     await waitFor(() => {
@@ -189,8 +181,10 @@ describe('submit', () => {
     form.choose('提现到微信');
     expect(screen.getByRole('radio', { name: /提现到微信/ }).textContent).toContain('未绑定');
     form.submit();
-    await waitFor(() => expect(shown.toasts).toEqual(['未绑定微信账号，无法提现到微信']));
-    expect(shown.dialogs).toBe(0);
+    await toastOnScreen('未绑定微信账号，无法提现到微信');
+    expect(overlays.toasts).toEqual(['未绑定微信账号，无法提现到微信']);
+    await requestsDone();
+    expect(overlays.dialogs).toEqual([]);
   });
 
   const refusals: { name: string; price: string; account?: string; toast?: string }[] = [
@@ -205,9 +199,14 @@ describe('submit', () => {
       form.type(price);
       if (account !== undefined) form.choose(account);
       form.submit();
+      if (toast === undefined) {
+        const dialog = await dialogOnScreen('提示');
+        expect(dialog.textContent).toContain(BIND_ALIPAY_MESSAGE);
+        expect(within(dialog).getByRole('button', { name: '去绑定' })).toBeTruthy();
+      } else await toastOnScreen(toast);
       await requestsDone();
-      expect(shown.toasts).toEqual(toast === undefined ? [] : [toast]);
-      expect(shown.dialogs).toBe(toast === undefined ? 1 : 0);
+      expect(overlays.toasts).toEqual(toast === undefined ? [] : [toast]);
+      expect(overlays.dialogs).toEqual(toast === undefined ? ['提示'] : []);
       expect(await sent(CASH_OUT)).toEqual([]);
     });
   }

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../../base/overlay_host';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpOverlays } from '../../../../test/overlays';
 import { memoryBackend, SpUtil } from '../../../util/sp_util';
 import type * as Platform from '../../../platform/platform';
 import { initDialog, shouldShowConsent } from './consent_dialog';
@@ -14,17 +13,7 @@ vi.mock('../../../platform/platform', async (original) => ({
   isAndroid: () => platform.android,
 }));
 
-beforeAll(() => {
-  // jsdom has no media queries; Ionic asks one while presenting a modal.
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-    }) as unknown as MediaQueryList;
-  setupIonicReact({ mode: 'ios', animated: false });
-});
+const overlays = setUpOverlays();
 
 afterEach(() => {
   cleanup();
@@ -52,11 +41,7 @@ describe('initDialog', () => {
     platform.android = android;
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-    render(
-      <IonApp>
-        <OverlayHost />
-      </IonApp>,
-    );
+    overlays.render(null);
     let done = false;
     const closed = initDialog().then(() => void (done = true));
     return { store, lines, closed, isDone: () => done };
