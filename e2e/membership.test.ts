@@ -417,7 +417,7 @@ test.describe('the application', () => {
     const seeded = await identNo.inputValue();
     // The prefilled photos load through the addresses Agent/Info signed.
     for (const tile of ['身份证正面', '身份证反面', '工作场景照']) {
-      const picture = tilePhoto(page, tile).locator('img');
+      const picture = tilePhoto(page, tile).locator('img[src*="/uploads/"]');
       await expect(picture).toHaveJSProperty('complete', true);
       expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     }
