@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import {
   deferIonicComponents,
   ionicSideEffects,
+  manifestAfterStart,
   precompress,
   pureIonicWrappers,
 } from './scripts/build_plugins.ts';
@@ -50,7 +51,14 @@ const webApp = VitePWA({
 // Relative asset paths, so the same build runs from the demo backend and inside Capacitor.
 export default defineConfig({
   base: './',
-  plugins: [react(), pureIonicWrappers(), deferIonicComponents(), precompress(), webApp],
+  plugins: [
+    react(),
+    pureIonicWrappers(),
+    deferIonicComponents(),
+    precompress(),
+    webApp,
+    manifestAfterStart(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

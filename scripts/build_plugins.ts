@@ -135,3 +135,25 @@ export function precompress(): Plugin {
     },
   };
 }
+
+const MANIFEST_LINK = /<link rel="manifest" href="[^"]*"[^>]*>/;
+
+/**
+ * Takes the manifest link out of the page: the browser would fetch the manifest and its icon
+ * ahead of the first screen's pictures. The app links it once the start is over
+ * (`platform/service_worker.ts`). The build fails when the link is no longer there to take.
+ */
+export function manifestAfterStart(): Plugin {
+  return {
+    name: 'manifest-after-start',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!MANIFEST_LINK.test(html)) throw new Error('manifest-after-start: no manifest link in the page');
+        return html.replace(MANIFEST_LINK, '');
+      },
+    },
+  };
+}
