@@ -1,5 +1,15 @@
 import { measureStart } from '../scripts/first_screen';
-import { expect, openSignedIn, quiet, test, useBackend, virtualRowsIn, DEMO } from './helpers';
+import {
+  dialogNamed,
+  expect,
+  openSignedIn,
+  quiet,
+  startAtPhoneSignIn,
+  test,
+  useBackend,
+  virtualRowsIn,
+  DEMO,
+} from './helpers';
 
 // The code a start loads before its first screen, in gzip bytes of the build's own files:
 // the same on every run, unlike the times (npm run bench reports those).
@@ -84,4 +94,32 @@ test.describe('first screen', () => {
       expect(at['first-contentful-paint']).toBe(at['first-paint']);
     });
   }
+
+  test.describe('signed out, without location', () => {
+    test.use({ permissions: [] });
+
+    // The sign-in redirect, its toast and the location dialog come once the start is over, so
+    // that nothing the first screen does not show competes with its largest picture.
+    test('nothing of the sign-in screen, the toast, the dialog or the city lookup is asked for before the banner picture has loaded', async ({
+      page,
+    }) => {
+      await startAtPhoneSignIn(page, backend.current);
+      await expect(dialogNamed(page, '提示')).toBeVisible();
+      const entries = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => ({
+          path: new URL(entry.name).pathname,
+          startTime: entry.startTime,
+          responseEnd: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+      );
+      const banner = entries.find((entry) => entry.path.endsWith('/media/banner1.png'));
+      expect(banner, 'the banner picture').toBeDefined();
+      const later = entries.filter((entry) =>
+        /\/(login_|phone_|ion-toast|hosted_dialog|message_dialog)|GetAreaByName|manifest/.test(entry.path),
+      );
+      const asked = ['login_', 'ion-toast', 'hosted_dialog', 'GetAreaByName'];
+      expect(asked.filter((name) => !later.some((entry) => entry.path.includes(name)))).toEqual([]);
+      expect(later.filter((entry) => entry.startTime < (banner?.responseEnd ?? 0))).toEqual([]);
+    });
+  });
 });

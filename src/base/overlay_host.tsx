@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { DialogClose, DialogEntry } from './hosted_dialog';
-import { firstScreenDrawn } from './start/start';
+import { afterStart } from './start/start';
 
 // Toasts and dialogs can be asked for from anywhere (a request hook, an event listener):
 // toasts go through Ionic's controller, dialogs through one host inside the app frame.
@@ -22,7 +22,7 @@ let lastToast: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefi
 export function presentCentreToast(message: string): void {
   lastToast = lastToast
     .then(async (previous) => {
-      await firstScreenDrawn();
+      await afterStart();
       void previous?.dismiss();
       (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
       const toast = await toastController.create({
@@ -45,8 +45,8 @@ export function presentDialog(
   render: (close: DialogClose) => ReactNode,
   options: DialogOptions,
 ): Promise<unknown> {
-  // Like toasts, dialogs wait for the start's first screen.
-  return firstScreenDrawn().then(
+  // Like toasts, dialogs wait for the end of the start.
+  return afterStart().then(
     () =>
       new Promise((resolve) => {
         if (addDialog === undefined) {
