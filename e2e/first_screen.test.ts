@@ -1,9 +1,11 @@
 import { measureStart } from '../scripts/first_screen';
 import {
+  agentCentre,
   dialogNamed,
   expect,
   openSignedIn,
   quiet,
+  requestsTo,
   startAtPhoneSignIn,
   test,
   useBackend,
@@ -121,5 +123,22 @@ test.describe('first screen', () => {
       expect(asked.filter((name) => !later.some((entry) => entry.path.includes(name)))).toEqual([]);
       expect(later.filter((entry) => entry.startTime < (banner?.responseEnd ?? 0))).toEqual([]);
     });
+  });
+
+  // The agent centre's figures are asked for as its code is, not by the page once it is drawn.
+  test('signed in: "Agent/Info" is sent before the first frame is painted, and once', async ({ page }) => {
+    await backend.current.clearRequests();
+    await openSignedIn(page, backend.current, DEMO.APPROVED);
+    await expect(agentCentre(page).getByText('团队分红')).toBeVisible();
+    const at = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-paint')[0]?.startTime,
+      sent: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/api/Agent/Info'))
+        .map((entry) => entry.startTime),
+    }));
+    expect(at.sent).toHaveLength(1);
+    expect(at.sent[0]).toBeLessThan(at.paint ?? 0);
+    expect(await requestsTo(backend.current, 'Agent/Info')).toHaveLength(1);
   });
 });

@@ -5,9 +5,9 @@ import { requestsSettled, requestsUnderWay } from '../../util/network/in_flight'
 // What happens at start, in order:
 // 1. `main` begins the start (`beginStart`) before the root component renders; the one
 //    deadline, `START_DEADLINE_MS`, runs from here.
-// 2. `main` opens the preferences store; the stored token picks the first tab, whose page code
-//    (only that one) is loaded before the root renders (both waiting no longer than the
-//    deadline). The main page, the root of its navigation stack, then draws that tab, and the
+// 2. `main` opens the preferences store; the stored token picks the first tab, whose first
+//    requests leave at once and whose page code (only that one) is loaded before the root
+//    renders (both waiting no longer than the deadline). The main page, the root of its navigation stack, then draws that tab, and the
 //    tab bar with it, in the root's first render; the shown page sends its first requests as
 //    it is made.
 // 3. The shown page commits, and the tab bar shows in the same commit (`useTabBarShown`).
