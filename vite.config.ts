@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   deferIonicComponents,
+  firstTabPreload,
   ionicSideEffects,
   manifestAfterStart,
   precompress,
@@ -58,6 +59,10 @@ export default defineConfig({
     precompress(),
     webApp,
     manifestAfterStart(),
+    firstTabPreload({
+      signedIn: 'src/module_woxu/module_mine/mine.tsx',
+      signedOut: 'src/module_woxu/agent/notice/notice.tsx',
+    }),
   ],
   build: {
     target: 'es2022',

@@ -141,4 +141,32 @@ test.describe('first screen', () => {
     expect(at.sent[0]).toBeLessThan(at.paint ?? 0);
     expect(await requestsTo(backend.current, 'Agent/Info')).toHaveLength(1);
   });
+
+  // The page itself asks for the first tab's code, picked by the stored token, before any
+  // module has run: the main script is held back here until that code has been asked for.
+  for (const signedIn of [true, false]) {
+    test(`signed ${signedIn ? 'in' : 'out'}: the first tab's code is asked for beside the main script, not after it`, async ({
+      page,
+    }) => {
+      const firstCode = signedIn ? /\/assets\/mine-[^/]*\.js$/ : /\/assets\/notice-[^/]*\.js$/;
+      const asked: string[] = [];
+      let codeAsked!: () => void;
+      const codeAskedFor = new Promise<void>((resolve) => (codeAsked = resolve));
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        asked.push(pathname);
+        if (firstCode.test(pathname)) codeAsked();
+      });
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await codeAskedFor;
+        await route.continue();
+      });
+      if (signedIn) await openSignedIn(page, backend.current, DEMO.APPROVED);
+      else await page.goto(backend.current.url);
+      await expect(page.getByText(signedIn ? '团队分红' : '平台公告').first()).toBeVisible();
+      expect(
+        asked.some((path) => /\/assets\/(mine|notice)-[^/]*\.js$/.test(path) && !firstCode.test(path)),
+      ).toBe(false);
+    });
+  }
 });

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { FIRST_TAB_CODE, FIRST_TAB_SCRIPT } from '../shared/first_tab_script.ts';
 import IONIC_STUBS from './ionic_stubs.json' with { type: 'json' };
 
 // Ionic's component modules register nothing until their component is used, but they are
@@ -153,6 +154,51 @@ export function manifestAfterStart(): Plugin {
       handler(html) {
         if (!MANIFEST_LINK.test(html)) throw new Error('manifest-after-start: no manifest link in the page');
         return html.replace(MANIFEST_LINK, '');
+      },
+    },
+  };
+}
+
+type FirstTabPages = { signedIn: string; signedOut: string };
+
+/**
+ * Lists on the page the files of each page that can come first, and adds the few lines that
+ * ask for the one the stored token picks (`shared/first_tab_script.ts`) before any module
+ * loads: its code then comes beside the main script instead of a request level after it. The
+ * pages are named by their module's path; the build fails when one is not a chunk of its own.
+ */
+export function firstTabPreload(pages: FirstTabPages): Plugin {
+  return {
+    name: 'first-tab-preload',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        // What the main script loads with it needs no asking again.
+        const withEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const filesOf = (module: string): string => {
+          const page = chunks.find((chunk) => chunk.facadeModuleId === resolve(module));
+          if (page === undefined) throw new Error(`first-tab-preload: ${module} is not a chunk of its own`);
+          const files = new Set<string>();
+          const add = (fileName: string) => {
+            if (withEntry.has(fileName) || files.has(fileName)) return;
+            const chunk = chunks.find((other) => other.fileName === fileName);
+            if (chunk === undefined) return;
+            files.add(fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+            chunk.imports.forEach(add);
+          };
+          add(page.fileName);
+          return [...files].map((file) => `./${file}`).join(' ');
+        };
+        const list =
+          `<meta name="${FIRST_TAB_CODE}" data-signed-in="${filesOf(pages.signedIn)}"` +
+          ` data-signed-out="${filesOf(pages.signedOut)}">`;
+        return html.replace('</head>', `${list}<script>${FIRST_TAB_SCRIPT}</script></head>`);
       },
     },
   };
