@@ -59,10 +59,8 @@ export default defineConfig({
     precompress(),
     webApp,
     manifestAfterStart(),
-    firstTabPreload({
-      signedIn: 'src/module_woxu/module_mine/mine.tsx',
-      signedOut: 'src/module_woxu/agent/notice/notice.tsx',
-    }),
+    // The agent centre's wallet card picture is its first screen's largest.
+    firstTabPreload({ page: 'src/module_woxu/module_mine/mine.tsx', pictures: ['images/mine_bg_red.webp'] }),
   ],
   build: {
     target: 'es2022',

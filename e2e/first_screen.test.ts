@@ -142,31 +142,26 @@ test.describe('first screen', () => {
     expect(await requestsTo(backend.current, 'Agent/Info')).toHaveLength(1);
   });
 
-  // The page itself asks for the first tab's code, picked by the stored token, before any
-  // module has run: the main script is held back here until that code has been asked for.
-  for (const signedIn of [true, false]) {
-    test(`signed ${signedIn ? 'in' : 'out'}: the first tab's code is asked for beside the main script, not after it`, async ({
-      page,
-    }) => {
-      const firstCode = signedIn ? /\/assets\/mine-[^/]*\.js$/ : /\/assets\/notice-[^/]*\.js$/;
-      const asked: string[] = [];
-      let codeAsked!: () => void;
-      const codeAskedFor = new Promise<void>((resolve) => (codeAsked = resolve));
-      page.on('request', (request) => {
-        const { pathname } = new URL(request.url());
-        asked.push(pathname);
-        if (firstCode.test(pathname)) codeAsked();
-      });
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await codeAskedFor;
-        await route.continue();
-      });
-      if (signedIn) await openSignedIn(page, backend.current, DEMO.APPROVED);
-      else await page.goto(backend.current.url);
-      await expect(page.getByText(signedIn ? '团队分红' : '平台公告').first()).toBeVisible();
-      expect(
-        asked.some((path) => /\/assets\/(mine|notice)-[^/]*\.js$/.test(path) && !firstCode.test(path)),
-      ).toBe(false);
+  // With a stored token the page itself asks for the agent centre's code and its wallet
+  // picture before any module has run: the main script is held back here until they have
+  // been asked for. Each is asked for once, however many of the app's own asks follow.
+  test("signed in: the agent centre's code and largest picture are asked for beside the main script, not after it", async ({
+    page,
+  }) => {
+    const ahead = [/\/assets\/mine-[^/]*\.js$/, /\/images\/mine_bg_red\.webp$/];
+    const asked: string[] = [];
+    let allAsked!: () => void;
+    const askedAhead = new Promise<void>((resolve) => (allAsked = resolve));
+    page.on('request', (request) => {
+      asked.push(new URL(request.url()).pathname);
+      if (ahead.every((file) => asked.some((path) => file.test(path)))) allAsked();
     });
-  }
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await askedAhead;
+      await route.continue();
+    });
+    await openSignedIn(page, backend.current, DEMO.APPROVED);
+    await expect(agentCentre(page).getByText('团队分红')).toBeVisible();
+    expect(ahead.map((file) => asked.filter((path) => file.test(path)).length)).toEqual([1, 1]);
+  });
 });

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -159,19 +159,24 @@ export function manifestAfterStart(): Plugin {
   };
 }
 
-type FirstTabPages = { signedIn: string; signedOut: string };
+/** The page a signed-in start draws first, by its module's path, and the shipped pictures its first frame shows largest. */
+type FirstTab = { page: string; pictures?: readonly string[] };
 
 /**
- * Lists on the page the files of each page that can come first, and adds the few lines that
- * ask for the one the stored token picks (`shared/first_tab_script.ts`) before any module
- * loads: its code then comes beside the main script instead of a request level after it. The
- * pages are named by their module's path; the build fails when one is not a chunk of its own.
+ * Lists on the page the files of the signed-in first tab, and adds the few lines that ask for
+ * them when a token is stored (`shared/first_tab_script.ts`) before any module loads: its code
+ * and largest picture then come beside the main script instead of a request level or two
+ * after it. The build fails when the page is not a chunk of its own or a picture is not shipped.
  */
-export function firstTabPreload(pages: FirstTabPages): Plugin {
+export function firstTabPreload({ page: module, pictures = [] }: FirstTab): Plugin {
+  let publicDir = 'public';
   return {
     name: 'first-tab-preload',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
@@ -180,24 +185,22 @@ export function firstTabPreload(pages: FirstTabPages): Plugin {
         const entry = chunks.find((chunk) => chunk.isEntry);
         // What the main script loads with it needs no asking again.
         const withEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const filesOf = (module: string): string => {
-          const page = chunks.find((chunk) => chunk.facadeModuleId === resolve(module));
-          if (page === undefined) throw new Error(`first-tab-preload: ${module} is not a chunk of its own`);
-          const files = new Set<string>();
-          const add = (fileName: string) => {
-            if (withEntry.has(fileName) || files.has(fileName)) return;
-            const chunk = chunks.find((other) => other.fileName === fileName);
-            if (chunk === undefined) return;
-            files.add(fileName);
-            for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-            chunk.imports.forEach(add);
-          };
-          add(page.fileName);
-          return [...files].map((file) => `./${file}`).join(' ');
+        const page = chunks.find((chunk) => chunk.facadeModuleId === resolve(module));
+        if (page === undefined) throw new Error(`first-tab-preload: ${module} is not a chunk of its own`);
+        const missing = pictures.find((picture) => !existsSync(join(publicDir, picture)));
+        if (missing !== undefined) throw new Error(`first-tab-preload: no picture ${missing} is shipped`);
+        const files = new Set<string>(pictures);
+        const add = (fileName: string) => {
+          if (withEntry.has(fileName) || files.has(fileName)) return;
+          const chunk = chunks.find((other) => other.fileName === fileName);
+          if (chunk === undefined) return;
+          files.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          chunk.imports.forEach(add);
         };
-        const list =
-          `<meta name="${FIRST_TAB_CODE}" data-signed-in="${filesOf(pages.signedIn)}"` +
-          ` data-signed-out="${filesOf(pages.signedOut)}">`;
+        add(page.fileName);
+        const content = [...files].map((file) => `./${file}`).join(' ');
+        const list = `<meta name="${FIRST_TAB_CODE}" content="${content}">`;
         return html.replace('</head>', `${list}<script>${FIRST_TAB_SCRIPT}</script></head>`);
       },
     },
