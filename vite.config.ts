@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   deferIonicComponents,
+  firstTabPreload,
   ionicSideEffects,
+  manifestAfterStart,
   precompress,
   pureIonicWrappers,
 } from './scripts/build_plugins.ts';
@@ -50,7 +52,16 @@ const webApp = VitePWA({
 // Relative asset paths, so the same build runs from the demo backend and inside Capacitor.
 export default defineConfig({
   base: './',
-  plugins: [react(), pureIonicWrappers(), deferIonicComponents(), precompress(), webApp],
+  plugins: [
+    react(),
+    pureIonicWrappers(),
+    deferIonicComponents(),
+    precompress(),
+    webApp,
+    manifestAfterStart(),
+    // The agent centre's wallet card picture is its first screen's largest.
+    firstTabPreload({ page: 'src/module_woxu/module_mine/mine.tsx', pictures: ['images/mine_bg_red.webp'] }),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -7,6 +7,7 @@ import {
   seedPreferences,
   signInWithForm,
   tabButton,
+  startAtPhoneSignIn,
   test,
   toast,
   topPage,
@@ -19,10 +20,7 @@ test.describe('starting signed out', () => {
   test('shows the first tab, says "请先登录!" and opens the phone sign-in while "switch" is on', async ({
     page,
   }) => {
-    await seedPreferences(page, { switch: 'true' });
-    await page.goto(backend.current.url);
-    await expect(toast(page, '请先登录!')).toBeVisible();
-    await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+    await startAtPhoneSignIn(page, backend.current);
     // Once the sign-in screen is in place the main page under it is hidden from the
     // accessibility tree, where a role locator no longer finds its tabs.
     const firstTab = page.locator('nav.tab-bar button', { hasText: '公告' });

@@ -1,5 +1,17 @@
 import { measureStart } from '../scripts/first_screen';
-import { expect, openSignedIn, quiet, test, useBackend, virtualRowsIn, DEMO } from './helpers';
+import {
+  agentCentre,
+  dialogNamed,
+  expect,
+  openSignedIn,
+  quiet,
+  requestsTo,
+  startAtPhoneSignIn,
+  test,
+  useBackend,
+  virtualRowsIn,
+  DEMO,
+} from './helpers';
 
 // The code a start loads before its first screen, in gzip bytes of the build's own files:
 // the same on every run, unlike the times (npm run bench reports those).
@@ -84,4 +96,72 @@ test.describe('first screen', () => {
       expect(at['first-contentful-paint']).toBe(at['first-paint']);
     });
   }
+
+  test.describe('signed out, without location', () => {
+    test.use({ permissions: [] });
+
+    // The sign-in redirect, its toast and the location dialog come once the start is over, so
+    // that nothing the first screen does not show competes with its largest picture.
+    test('nothing of the sign-in screen, the toast, the dialog or the city lookup is asked for before the banner picture has loaded', async ({
+      page,
+    }) => {
+      await startAtPhoneSignIn(page, backend.current);
+      await expect(dialogNamed(page, '提示')).toBeVisible();
+      const entries = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => ({
+          path: new URL(entry.name).pathname,
+          startTime: entry.startTime,
+          responseEnd: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+      );
+      const banner = entries.find((entry) => entry.path.endsWith('/media/banner1.png'));
+      expect(banner, 'the banner picture').toBeDefined();
+      const later = entries.filter((entry) =>
+        /\/(login_|phone_|ion-toast|hosted_dialog|message_dialog)|GetAreaByName|manifest/.test(entry.path),
+      );
+      const asked = ['login_', 'ion-toast', 'hosted_dialog', 'GetAreaByName'];
+      expect(asked.filter((name) => !later.some((entry) => entry.path.includes(name)))).toEqual([]);
+      expect(later.filter((entry) => entry.startTime < (banner?.responseEnd ?? 0))).toEqual([]);
+    });
+  });
+
+  // The agent centre's figures are asked for as its code is, not by the page once it is drawn.
+  test('signed in: "Agent/Info" is sent before the first frame is painted, and once', async ({ page }) => {
+    await backend.current.clearRequests();
+    await openSignedIn(page, backend.current, DEMO.APPROVED);
+    await expect(agentCentre(page).getByText('团队分红')).toBeVisible();
+    const at = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-paint')[0]?.startTime,
+      sent: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/api/Agent/Info'))
+        .map((entry) => entry.startTime),
+    }));
+    expect(at.sent).toHaveLength(1);
+    expect(at.sent[0]).toBeLessThan(at.paint ?? 0);
+    expect(await requestsTo(backend.current, 'Agent/Info')).toHaveLength(1);
+  });
+
+  // With a stored token the page itself asks for the agent centre's code and its wallet
+  // picture before any module has run: the main script is held back here until they have
+  // been asked for. Each is asked for once, however many of the app's own asks follow.
+  test("signed in: the agent centre's code and largest picture are asked for beside the main script, not after it", async ({
+    page,
+  }) => {
+    const ahead = [/\/assets\/mine-[^/]*\.js$/, /\/images\/mine_bg_red\.webp$/];
+    const asked: string[] = [];
+    let allAsked!: () => void;
+    const askedAhead = new Promise<void>((resolve) => (allAsked = resolve));
+    page.on('request', (request) => {
+      asked.push(new URL(request.url()).pathname);
+      if (ahead.every((file) => asked.some((path) => file.test(path)))) allAsked();
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await askedAhead;
+      await route.continue();
+    });
+    await openSignedIn(page, backend.current, DEMO.APPROVED);
+    await expect(agentCentre(page).getByText('团队分红')).toBeVisible();
+    expect(ahead.map((file) => asked.filter((path) => file.test(path)).length)).toEqual([1, 1]);
+  });
 });

@@ -319,6 +319,14 @@ export async function pullDown(page: Page, panel: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Starts signed out with "switch" on: "请先登录!" shows and the phone sign-in opens. */
+export async function startAtPhoneSignIn(page: Page, backend: Backend): Promise<void> {
+  await seedPreferences(page, { switch: 'true' });
+  await page.goto(backend.url);
+  await expect(toast(page, '请先登录!')).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
+}
+
 /** Starts signed out with "switch" on, and closes the phone sign-in that start-up opens. */
 export async function startSignedOut(page: Page, backend: Backend): Promise<void> {
   await seedPreferences(page, { switch: 'true' });

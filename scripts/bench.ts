@@ -8,14 +8,24 @@
 // - scrolling the notice list through 500 rows at 4x throttling: long tasks;
 // - the rate `Agent/Info` and the notice list sustain with p99 under 50 ms, under an even
 //   open-loop load (scripts/paced_load.ts).
-// `npm run bench -- --starts` stops after the first two. Times vary with the machine's load;
-// the byte figures do not.
+// `npm run bench -- --starts` stops after the first two; `--api-delay <ms>` delays every
+// answer under /api/ by that long during the cold starts (code and pictures are served at once,
+// as a phone has them from the app itself), for the agent centre's figures one round trip
+// after the bar. Times vary with the machine's load; the byte figures do not.
 import { chromium, type Browser } from '@playwright/test';
 import { addNews, withDatabaseFile } from '../server/db/fixtures';
 import { startBackend, type Backend } from '../test/backend';
 // @ts-expect-error: a plain ES module without types
 import { findChromium } from './find-chromium.mjs';
-import { measureStart, PHONE, type Session, type StartFigures, type StartMarks } from './first_screen';
+import {
+  APP_MARKS,
+  measureStart,
+  PHONE,
+  type Session,
+  type StartFigures,
+  type StartMarks,
+} from './first_screen';
+import { Api } from '../src/util/network/api_catalogue';
 import { growthBench } from './growth';
 import { buildIonicStarter } from './ionic_starter';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';
@@ -34,6 +44,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 type Subject = { name: string; url: string; session?: Session; distDir?: string; marks?: StartMarks };
+
+// The agent centre's balance, "-" until `Agent/Info` answers on a cold start.
+const APP_SIGNED_IN_MARKS: StartMarks = { ...APP_MARKS, figures: '.mine-wallet__money' };
 
 const STARTER_MARKS: StartMarks = {
   tabBar: 'ion-tab-bar',
@@ -63,7 +76,16 @@ function heading(subjects: Subject[], title: string) {
   console.log(`  ${''.padEnd(36)}${subjects.map((subject) => subject.name.padStart(16)).join('')}`);
 }
 
-async function starts(browser: Browser, subjects: Subject[]) {
+/** The value after `name` on the command line, as a number; undefined without it. */
+function numberArgument(name: string): number | undefined {
+  const at = process.argv.indexOf(name);
+  if (at < 0) return undefined;
+  const value = Number(process.argv[at + 1]);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} takes a number of milliseconds`);
+  return value;
+}
+
+async function starts(browser: Browser, subjects: Subject[], apiDelayMs: number) {
   const runs = await alternating(subjects, START_RUNS, (subject) =>
     measureStart(browser, subject.url, subject.session, {
       cpuThrottling: THROTTLING,
@@ -71,7 +93,11 @@ async function starts(browser: Browser, subjects: Subject[]) {
       marks: subject.marks,
     }),
   );
-  heading(subjects, `cold starts (median of ${START_RUNS}, alternating, ${THROTTLING}x CPU throttling)`);
+  const delayed = apiDelayMs > 0 ? `, API answers ${apiDelayMs} ms late` : '';
+  heading(
+    subjects,
+    `cold starts (median of ${START_RUNS}, alternating, ${THROTTLING}x CPU throttling${delayed})`,
+  );
   const of = (label: string, pick: (figures: StartFigures) => number, show: (value: number) => string) =>
     row(label, runs, pick, show);
   of('JS before the first screen (gzip)', (f) => f.js, kb);
@@ -79,6 +105,11 @@ async function starts(browser: Browser, subjects: Subject[]) {
   of('tab bar visible', (f) => f.tabBarMs, ms);
   of("shown tab's content drawn", (f) => f.contentMs, ms);
   of('content after tab bar', (f) => f.contentMs - f.tabBarMs, ms);
+  of(
+    'figures after tab bar',
+    (f) => f.figuresMs - f.tabBarMs,
+    (value) => (Number.isNaN(value) ? '-' : ms(value)),
+  );
   of('long tasks', (f) => f.longTasks, String);
   of('longest task', (f) => f.longestTaskMs, ms);
   of('total blocking time', (f) => f.totalBlockingMs, ms);
@@ -242,11 +273,15 @@ const browser = await chromium.launch({ executablePath });
 try {
   const session = await backend.login('13800138000');
   const subjects: Subject[] = [
-    { name: 'app signed in', url: backend.url, session },
+    { name: 'app signed in', url: backend.url, session, marks: APP_SIGNED_IN_MARKS },
     { name: 'app signed out', url: backend.url },
     { name: 'starter', url: starterBackend.url, distDir: starter.distDir, marks: STARTER_MARKS },
   ];
-  await starts(browser, subjects);
+  const apiDelayMs = numberArgument('--api-delay') ?? 0;
+  if (apiDelayMs > 0)
+    await Promise.all(Object.values(Api).map(({ path }) => backend.fault(path, { delayMs: apiDelayMs })));
+  await starts(browser, subjects, apiDelayMs);
+  await backend.clearFaults();
   await lighthouseRuns(executablePath, subjects);
   if (!startsOnly) await listScroll(browser, backend, session);
 } finally {

@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { FIRST_TAB_CODE, FIRST_TAB_SCRIPT } from '../shared/first_tab_script.ts';
 import IONIC_STUBS from './ionic_stubs.json' with { type: 'json' };
 
 // Ionic's component modules register nothing until their component is used, but they are
@@ -132,6 +133,76 @@ export function precompress(): Plugin {
           }),
         );
       }
+    },
+  };
+}
+
+const MANIFEST_LINK = /<link rel="manifest" href="[^"]*"[^>]*>/;
+
+/**
+ * Takes the manifest link out of the page: the browser would fetch the manifest and its icon
+ * ahead of the first screen's pictures. The app links it once the start is over
+ * (`platform/service_worker.ts`). The build fails when the link is no longer there to take.
+ */
+export function manifestAfterStart(): Plugin {
+  return {
+    name: 'manifest-after-start',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!MANIFEST_LINK.test(html)) throw new Error('manifest-after-start: no manifest link in the page');
+        return html.replace(MANIFEST_LINK, '');
+      },
+    },
+  };
+}
+
+/** The page a signed-in start draws first, by its module's path, and the shipped pictures its first frame shows largest. */
+type FirstTab = { page: string; pictures?: readonly string[] };
+
+/**
+ * Lists on the page the files of the signed-in first tab, and adds the few lines that ask for
+ * them when a token is stored (`shared/first_tab_script.ts`) before any module loads: its code
+ * and largest picture then come beside the main script instead of a request level or two
+ * after it. The build fails when the page is not a chunk of its own or a picture is not shipped.
+ */
+export function firstTabPreload({ page: module, pictures = [] }: FirstTab): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'first-tab-preload',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        // What the main script loads with it needs no asking again.
+        const withEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const page = chunks.find((chunk) => chunk.facadeModuleId === resolve(module));
+        if (page === undefined) throw new Error(`first-tab-preload: ${module} is not a chunk of its own`);
+        const missing = pictures.find((picture) => !existsSync(join(publicDir, picture)));
+        if (missing !== undefined) throw new Error(`first-tab-preload: no picture ${missing} is shipped`);
+        const files = new Set<string>(pictures);
+        const add = (fileName: string) => {
+          if (withEntry.has(fileName) || files.has(fileName)) return;
+          const chunk = chunks.find((other) => other.fileName === fileName);
+          if (chunk === undefined) return;
+          files.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          chunk.imports.forEach(add);
+        };
+        add(page.fileName);
+        const content = [...files].map((file) => `./${file}`).join(' ');
+        const list = `<meta name="${FIRST_TAB_CODE}" content="${content}">`;
+        return html.replace('</head>', `${list}<script>${FIRST_TAB_SCRIPT}</script></head>`);
+      },
     },
   };
 }

@@ -16,6 +16,8 @@ export type StartFigures = {
   files: string[];
   tabBarMs: number;
   contentMs: number;
+  /** When the page's figures were drawn (NaN for a page without them). */
+  figuresMs: number;
   /** Pictures loaded until the start has settled: their count and body bytes. */
   pictures: number;
   pictureBytes: number;
@@ -40,16 +42,19 @@ export const PHONE: BrowserContextOptions = {
 // Long tasks after the content count until the start has settled.
 const SETTLE_MS = 1500;
 
-/** How a page shows its tab bar and its shown tab's content: CSS selectors. */
-export type StartMarks = { tabBar: string; content: string };
+/**
+ * How a page shows its tab bar and its shown tab's content: CSS selectors; `figures`, an
+ * element whose text is "-" until its figures are drawn.
+ */
+export type StartMarks = { tabBar: string; content: string; figures?: string };
 
-const APP_MARKS: StartMarks = {
+export const APP_MARKS: StartMarks = {
   tabBar: 'nav.tab-bar',
   content: '.main-page__tab:not([hidden]) .base-view',
 };
 
-// Runs before the app's own scripts: notes the first frame with the tab bar and the first
-// with the shown tab's content, and every long task from navigation on.
+// Runs before the app's own scripts: notes the first frame with the tab bar, the first with
+// the shown tab's content and the first with its figures, and every long task from navigation on.
 const observeStart = (marks: StartMarks) => `(() => {
   const marks = ${JSON.stringify(marks)};
   const start = { longTasks: [] };
@@ -69,14 +74,19 @@ const observeStart = (marks: StartMarks) => `(() => {
       return 0;
     };
   const check = () => {
+    const now = performance.now();
     const bar = document.querySelector(marks.tabBar);
     if (start.tabBar === undefined && bar && getComputedStyle(bar).visibility === 'visible')
-      start.tabBar = performance.now();
+      start.tabBar = now;
     const tab = document.querySelector(marks.content);
-    if (start.tabBar !== undefined && tab && tab.getBoundingClientRect().height > 0) {
-      start.content = performance.now();
+    if (start.content === undefined && start.tabBar !== undefined && tab && tab.getBoundingClientRect().height > 0) {
+      start.content = now;
       if (idle) for (const [callback, options] of held.splice(0)) idle(callback, options);
-    } else requestAnimationFrame(check);
+    }
+    const figures = marks.figures && document.querySelector(marks.figures);
+    if (start.figures === undefined && figures && figures.textContent.trim() !== '-') start.figures = now;
+    if (start.content === undefined || (marks.figures && start.figures === undefined)) requestAnimationFrame(check);
+    else start.done = true;
   };
   requestAnimationFrame(check);
 })();`;
@@ -84,6 +94,7 @@ const observeStart = (marks: StartMarks) => `(() => {
 type PageStart = {
   tabBar: number;
   content: number;
+  figures?: number;
   longTasks: [number, number][];
   files: string[];
   pictures: number[];
@@ -128,7 +139,7 @@ export async function measureStart(
     // Polled from outside: the page's content security policy refuses the string functions
     // that waitForFunction would run in it.
     const deadline = Date.now() + 30000;
-    while (!(await page.evaluate<boolean>('window.__start.content !== undefined'))) {
+    while (!(await page.evaluate<boolean>('window.__start.done === true'))) {
       if (Date.now() > deadline) throw new Error('the first screen was not drawn within 30 s');
       await page.waitForTimeout(20);
     }
@@ -154,6 +165,7 @@ export async function measureStart(
       files: start.files,
       tabBarMs: start.tabBar,
       contentMs: start.content,
+      figuresMs: start.figures ?? NaN,
       pictures: start.pictures.length,
       pictureBytes: start.pictures.reduce((sum, bytes) => sum + bytes, 0),
       longTasks: untilSettled.length,

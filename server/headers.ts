@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { Config } from '../src/config';
+import { FIRST_TAB_SCRIPT } from '../shared/first_tab_script';
 import { apiPathOf } from './api_path';
 import { UPLOAD_PREFIX } from './photo_address';
 import { fail } from './envelope';
+
+// The one inline script of the page, which asks for the first tab's code before any module loads.
+const FIRST_TAB_SCRIPT_HASH = `'sha256-${createHash('sha256').update(FIRST_TAB_SCRIPT).digest('base64')}'`;
 
 // Security headers on everything this server sends, the API, the pages and the built client.
 // The client is an Ionic app: its components write <style> elements at run time, and banner
@@ -25,7 +30,7 @@ export function contentSources(
 export function contentSecurityPolicy(sources: readonly string[] = contentSources()) {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", FIRST_TAB_SCRIPT_HASH],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...sources],
     'font-src': ["'self'", 'data:'],

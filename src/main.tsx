@@ -6,7 +6,7 @@ import { applyTextScale } from './base/design_units';
 import { afterStart, beginStart, startDeadline } from './base/start/start';
 import { finish, hasScreenAbove, screensAbove } from './base/navigation';
 import { homeRoute, MainApp } from './main_app';
-import { preloadFirstTab } from './module/homepage';
+import { preloadFirstTab, sendFirstTabAhead } from './module/homepage';
 import { PageConstance } from './base/page_constance';
 import { SpUtil } from './util/sp_util';
 import { AMap } from './platform/amap';
@@ -26,13 +26,16 @@ export async function main(): Promise<void> {
   darkStatusBarIcons();
   applyTextScale();
   beginStart();
-  // The stored token tells which tab comes first; the root renders once that page's code is in
-  // (or has failed), so that its first render draws the whole first screen. A store or a load
-  // that fails or hangs holds the root back no longer than the start's deadline.
+  // The stored token tells which tab comes first; its first requests leave with the ask for its
+  // page code, and the root renders once that code is in (or has failed), so that its first
+  // render draws the whole first screen. A store or a load that fails or hangs holds the root
+  // back no longer than the start's deadline.
   await Promise.race([
     SpUtil.getInstance().then(
       () => {
-        if (homeRoute() === PageConstance.HOME) return preloadFirstTab();
+        if (homeRoute() !== PageConstance.HOME) return;
+        sendFirstTabAhead();
+        return preloadFirstTab();
       },
       () => undefined,
     ),

@@ -5,7 +5,7 @@ import { LogUtilss } from '../util/LogUtilss';
 import { SpUtil } from '../util/sp_util';
 import { isWebAddress } from '../util/web_address';
 import { MessageDialog } from '../widget/message_dialog';
-import { firstScreenDrawn } from './start/start';
+import { afterStart } from './start/start';
 import { asset } from './images';
 import { presentDialog } from './overlay_host';
 import { startActivity, startActivityAni } from './pushed_screen';
@@ -63,9 +63,9 @@ export async function toLogin(): Promise<void> {
   showToast('请先登录!');
   await SpUtil.getInstance();
   const routes = screenRoutes();
-  // The flag as it is now decides, even if the screen opens after the first screen is drawn.
+  // The flag as it is now decides, even if the screen opens once the start is over.
   const open = SpUtil.getBool('switch') ? () => routes.phoneLogin() : () => routes.wechatLogin();
-  await firstScreenDrawn();
+  await afterStart();
   await startActivity(await open());
 }
 

@@ -1,4 +1,5 @@
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { startAwaitsPicture } from './start/start';
 import './images.css';
 
 /**
@@ -46,9 +47,17 @@ function NetImage({
   // A picture the page has shown before (a carousel taking over a stand-alone banner) comes
   // from the browser's memory, complete as it is made: it shows in that frame, not after a
   // blink of its fallback.
-  const takeComplete = useCallback((img: HTMLImageElement | null) => {
-    if (img?.complete && img.naturalWidth > 0) setState((s) => (s.loaded ? s : { ...s, loaded: true }));
-  }, []);
+  // The largest picture of a first screen still loading holds the start's end, and with it
+  // everything the first screen does not show.
+  const takeComplete = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img === null) return;
+      if (!img.complete) {
+        if (eager) startAwaitsPicture(pictureLoaded(img));
+      } else if (img.naturalWidth > 0) setState((s) => (s.loaded ? s : { ...s, loaded: true }));
+    },
+    [eager],
+  );
   const box = {
     '--net-image-width': width,
     '--net-image-height': height,
@@ -83,6 +92,14 @@ function NetImage({
       )}
     </div>
   );
+}
+
+/** Resolves once the picture has loaded or failed. */
+function pictureLoaded(img: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 function freshState(src: string | null | undefined) {

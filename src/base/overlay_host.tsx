@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { DialogClose, DialogEntry } from './hosted_dialog';
-import { firstScreenDrawn } from './start/start';
+import { afterStart } from './start/start';
 
 // Toasts and dialogs can be asked for from anywhere (a request hook, an event listener):
 // toasts go through Ionic's controller, dialogs through one host inside the app frame.
@@ -36,7 +36,7 @@ let lastToast: Promise<ShownToast | undefined> = Promise.resolve(undefined);
 export function presentCentreToast(message: string): void {
   lastToast = lastToast
     .then(async (previous) => {
-      await firstScreenDrawn();
+      await afterStart();
       if (previous !== undefined && !previous.leaving && previous.message === message) return previous;
       void previous?.toast.dismiss();
       (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
@@ -70,9 +70,9 @@ export function presentDialog(
   render: (close: DialogClose) => ReactNode,
   options: DialogOptions,
 ): Promise<unknown> {
-  // Like toasts, dialogs wait for the start's first screen; and for the toast on screen to end,
+  // Like toasts, dialogs wait for the end of the start; and for the toast on screen to end,
   // which would otherwise sit over the dialog's message.
-  return Promise.all([firstScreenDrawn(), toastGone()]).then(
+  return Promise.all([afterStart(), toastGone()]).then(
     () =>
       new Promise((resolve) => {
         if (addDialog === undefined) {

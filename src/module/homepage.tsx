@@ -18,6 +18,9 @@ import { NavStack } from '../base/nav_stack';
 import { afterStart, firstPageShown, TabShown, useTabBarShown } from '../base/start/start';
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage, type PreloadedPage } from '../base/preloaded_page';
+import { sendNoticeHeadsAhead } from '../queries/notice_heads';
+import { AGENT_INFO } from '../queries/agent_info';
+import { sendAhead } from '../queries/query';
 import { lazyRetrying } from '../util/lazy_retry';
 import { createRedirectGuard } from '../util/redirect_guard';
 import { SpUtil } from '../util/sp_util';
@@ -49,6 +52,8 @@ type Tab = {
   page: () => ReactNode;
   /** For a page that can come first: its code, loaded ahead of its first drawing. */
   code?: PreloadedPage;
+  /** For a page that can come first: its first requests, sent as its code is asked for. */
+  sendAhead?: () => void;
 };
 
 export const TABS: readonly Tab[] = [
@@ -59,6 +64,7 @@ export const TABS: readonly Tab[] = [
     checkedIcon: 'home_checked',
     page: () => <NOTICE_PAGE.Page />,
     code: NOTICE_PAGE,
+    sendAhead: sendNoticeHeadsAhead,
   },
   {
     index: MainTab.LIBRARY,
@@ -74,6 +80,7 @@ export const TABS: readonly Tab[] = [
     checkedIcon: 'shop_check',
     page: () => <MINE_PAGE.Page />,
     code: MINE_PAGE,
+    sendAhead: () => sendAhead(AGENT_INFO),
   },
   {
     index: MainTab.AUTH,
@@ -98,7 +105,8 @@ function firstTab(): MainTabIndex {
   return ifLogin() ? MainTab.MINE : MainTab.NOTICE;
 }
 
-const codeOf = (index: MainTabIndex | undefined) => TABS.find((tab) => tab.index === index)?.code;
+const tabOf = (index: MainTabIndex | undefined) => TABS.find((tab) => tab.index === index);
+const codeOf = (index: MainTabIndex | undefined) => tabOf(index)?.code;
 
 /** Whether the tab's page has its code in, so that it draws without waiting for it. */
 const codeIn = (index: MainTabIndex | undefined) => codeOf(index)?.isLoaded() ?? false;
@@ -113,6 +121,14 @@ export function preloadFirstTab(): Promise<unknown> {
       ?.preload()
       .catch(() => undefined) ?? Promise.resolve()
   );
+}
+
+/**
+ * Sends the first tab's first requests, once the preferences store is open, so that they leave
+ * with its code rather than after it; the page's own first loads take them over.
+ */
+export function sendFirstTabAhead(): void {
+  tabOf(firstTab())?.sendAhead?.();
 }
 
 type TabMadeProps = { first: boolean; barDrawn: boolean };
@@ -265,7 +281,9 @@ export function MainPageWidget(): ReactNode {
       .then(({ PushSetup }) => new PushSetup(base.isOpen));
 
     async function _initAsyncSp(): Promise<void> {
-      await SpUtil.getInstance();
+      // Open already when the start opened it: the sign-in redirect and its toast then come in
+      // this commit's effects, ahead of the toasts of answers that came before the tab's code.
+      if (!SpUtil.isOpen()) await SpUtil.getInstance();
       const tab = firstTab();
       const shownPage = preloadFirstTab();
       showTab(tab);

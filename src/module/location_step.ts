@@ -1,5 +1,6 @@
 import { setCityId, setLat, setLng, showToastDialog } from '../base/baseFunction';
 import type { BaseWidgetState } from '../base/baseWidget';
+import { afterStart } from '../base/start/start';
 import { location_event } from '../module_woxu/event/location';
 import { AMap } from '../platform/amap';
 import { requestPermission as askPermission } from '../platform/permissions';
@@ -34,6 +35,9 @@ async function requestPermission(base: BaseWidgetState): Promise<boolean> {
 export async function _getLocation(base: BaseWidgetState): Promise<void> {
   await SpUtil.getInstance();
   const switchOn = SpUtil.getBool('switch');
+  // The flag is read as the start found it; the request and its dialog wait for the end of
+  // the start, behind the sign-in redirect.
+  await afterStart();
   if (!(await requestPermission(base))) return;
   base.loading(true);
   // While the switch is on the city is fixed, and no fix is asked for.

@@ -1,49 +1,12 @@
 import type { BaseWidgetState } from '../base/baseWidget';
-import type { Banner } from '../module_woxu/agent/notice/banner_card';
 import { readNewsItem, type NewsItem } from '../module_woxu/agent/notice/news_row';
-import { asList, readInt, readList, readNumber, readString } from '../util/json_reader';
+import { readNumber, readString } from '../util/json_reader';
 import { Api } from '../util/network/api_catalogue';
 import { usePagedList, type PagedList } from '../widget/paged_list';
-import { defineQuery, pick, queryFamily, useQuery, type QueryState } from './query';
+import { queryFamily, useQuery, type QueryState } from './query';
 
-// The notice tab: its categories, and for each the banners and the news pages. None is a
-// member's own; all are kept for the next start, which draws them before their answers.
-
-export type Category = { id: number; name: string };
-
-const readCategories = (data: unknown): readonly Category[] =>
-  asList(data).map((c) => ({ id: readInt(c, 'Id'), name: readString(c, 'Name') }));
-
-export const NEWS_CATEGORIES = defineQuery({
-  entry: Api.NewsCategory,
-  read: readCategories,
-  keep: (data) => asList(data).map((c) => pick(c, ['Id', 'Name'])),
-});
-
-export const useNewsCategories = (base: BaseWidgetState): QueryState<readonly Category[]> =>
-  useQuery(NEWS_CATEGORIES, base);
-
-function readBanner(value: unknown): Banner {
-  return {
-    image: readString(value, 'Image'),
-    url: readString(value, 'Url'),
-    name: readString(value, 'Name'),
-  };
-}
-
-/** The banners of a category; `Code` is not examined. */
-export const bannersOf = queryFamily((cateId: number) => ({
-  entry: Api.Banner,
-  params: { cateId },
-  read: (data: unknown): readonly Banner[] => readList(data, 'Banner').map(readBanner),
-  accept: () => true,
-  keep: (data: unknown) => ({
-    Banner: readList(data, 'Banner').map((b) => pick(b, ['Image', 'Url', 'Name'])),
-  }),
-}));
-
-export const useBanners = (base: BaseWidgetState, cateId: number): QueryState<readonly Banner[]> =>
-  useQuery(bannersOf(cateId), base);
+// The notice tab's news: a category's pages (the first kept for the next start) and a notice
+// in full. Its categories and banners are in `notice_heads`.
 
 export type NewsDetail = { title: string; createTime: string; detail: string; clicks: number; likes: number };
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setUpComponentBackend } from '../../test/component_backend';
 import { useBaseWidget } from '../base/baseWidget';
+import { beginStart, resetStartForTest } from '../base/start/start';
 import { eventBus_Login } from '../module/eventbus/LoginEvent';
 import { eventBus_logout } from '../module/eventbus/Logout';
 import { eventBus_refresh } from '../module/eventbus/RefreshEvent';
@@ -18,8 +19,9 @@ import { helpTextOf } from './help_text';
 import { useMemberPage } from './members';
 import { QR_CODE } from './qr_code';
 import { USER_INFO } from './user_info';
-import { bannersOf, NEWS_CATEGORIES, useNoticePage } from './news';
-import { loadQuery, type Query } from './query';
+import { useNoticePage } from './news';
+import { bannersOf, NEWS_CATEGORIES } from './notice_heads';
+import { loadQuery, sendAhead, type Query } from './query';
 import { VIP_DETAIL } from './vip_detail';
 
 // The data hooks against the demo backend: what they send, how screens open at once share an
@@ -228,6 +230,50 @@ describe('two requests for one key answered out of order', () => {
     expect(readEntry(KEY).value).toBe('older');
     outcome(second, 'newer');
     expect(readEntry(KEY)).toMatchObject({ value: 'newer', failed: false, loading: false });
+  });
+});
+
+describe('a request the start sends ahead of its screen', () => {
+  afterEach(resetStartForTest);
+
+  /** The screen's first load, once the start sent the member's request ahead: its outcome as the screen's listeners see it. */
+  async function firstLoadAfterSendingAhead(): Promise<string> {
+    const screen = openScreen();
+    let outcome = 'nothing';
+    await act(() =>
+      screen.result.current.load().listen(
+        (entity) => (outcome = `Code ${entity.Code}`),
+        (error) => (outcome = error.message),
+      ),
+    );
+    return outcome;
+  }
+
+  it.each([
+    ['its answer', undefined, 'Code 200'],
+    ['its failure', { status: 502 }, 'HTTP 502'],
+  ])(
+    'is taken over by the screen’s first load, which sees %s: one request on the wire',
+    async (_, fault, seen) => {
+      await signIn();
+      if (fault !== undefined) await harness.backend.fault('Agent/Info', fault);
+      beginStart();
+      sendAhead(AGENT_INFO);
+      expect(await firstLoadAfterSendingAhead()).toBe(seen);
+      expect(await harness.backend.requests()).toHaveLength(1);
+    },
+  );
+
+  it('sent for a member who is no longer signed in is not taken over: the screen sends its own', async () => {
+    const { token } = await harness.backend.login('13800138001');
+    const first = await signIn();
+    beginStart();
+    sendAhead(AGENT_INFO);
+    // Once the request has left with the first member's token.
+    await SpUtil.getInstance();
+    SpUtil.putString('token', token);
+    expect(await firstLoadAfterSendingAhead()).toBe('Code 200');
+    expect((await harness.backend.requests()).map((request) => request.token)).toEqual([first.token, token]);
   });
 });
 

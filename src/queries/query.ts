@@ -1,11 +1,13 @@
 import { useCallback } from 'react';
 import type { BaseWidgetState } from '../base/baseWidget';
+import { afterStart } from '../base/start/start';
 import { asObject } from '../util/json_reader';
 import { MyError, type Params, type ResultStream } from '../util/network/api';
 import type { ApiEntry } from '../util/network/api_catalogue';
 import { apiRequest, type ApiRequestOptions } from '../util/network/api_request';
 import { ResponseEntity } from '../util/network/bean/response_entity';
 import type { BaseIntercept } from '../util/network/intercept/base_intercept';
+import { SpUtil } from '../util/sp_util';
 import { invalidate, startLoading, useEntry, type CacheKey, type Entry } from './cache';
 
 // A query: one request of the catalogue with its parameters, the reader of its `Data` and the
@@ -74,6 +76,10 @@ export type LoadOptions = { hook?: BaseIntercept; clearLoadingOnSend?: boolean }
 
 /** Sends the query's request; its answer is in the entry before the screen's own listener sees it. */
 export function loadQuery<T>(query: Query<T>, options: LoadOptions = {}): ResultStream {
+  return takeOver(query, options) ?? send(query, options);
+}
+
+function send<T>(query: Query<T>, options: LoadOptions): ResultStream {
   const finish = startLoading(query);
   return apiRequest(query.entry, query.params, { ...options, withToken: query.withToken }).peek((outcome) => {
     const answer = finish();
@@ -81,6 +87,35 @@ export function loadQuery<T>(query: Query<T>, options: LoadOptions = {}): Result
     if (outcome instanceof MyError) answer.fail();
     if (!(outcome instanceof ResponseEntity) || !(query.accept ?? CODE_OK)(outcome)) return;
     answer.take(query.read(outcome.Data, outcome), query.keep?.(outcome.Data));
+  });
+}
+
+// Requests the start sends ahead of the screen that draws them, while that screen's code is
+// still on its way, with the token they went with. The screen's first load takes one over
+// instead of sending it again; what the start's end finds not taken is forgotten, and a
+// later load sends afresh.
+const sentAhead = new Map<string, { stream: ResultStream; token: string }>();
+
+/** Sends the query's request now, for the screen the start is loading, whose first load takes it over. */
+export function sendAhead<T>(query: Query<T>): void {
+  if (sentAhead.has(query.key)) return;
+  sentAhead.set(query.key, { stream: send(query, {}), token: SpUtil.getString('token') });
+  void afterStart().then(() => sentAhead.delete(query.key));
+}
+
+/** The request sent ahead for this query, now under the screen's hook: its loading flag and failure toast. */
+function takeOver<T>(query: Query<T>, { hook, clearLoadingOnSend }: LoadOptions): ResultStream | undefined {
+  const ahead = sentAhead.get(query.key);
+  if (ahead === undefined) return undefined;
+  sentAhead.delete(query.key);
+  // Sent for a member who has signed out since, or for another one.
+  if (query.member && ahead.token !== SpUtil.getString('token')) return undefined;
+  hook?.beforeRequest();
+  if (clearLoadingOnSend) hook?.afterRequest();
+  return ahead.stream.peek((outcome) => {
+    if (outcome === undefined) return;
+    hook?.afterRequest();
+    if (outcome instanceof MyError) hook?.requestFailure(outcome.message);
   });
 }
 

@@ -7,25 +7,28 @@ import {
   afterStart,
   beginStart,
   firstPageShown,
-  firstScreenDrawn,
   resetStartForTest,
   START_DEADLINE_MS,
+  startAwaitsPicture,
   startDeadline,
   useTabBarShown,
 } from './start';
 
-/** Which of the start's steps have passed so far. */
+/** Whether the start is over yet. */
 function steps() {
-  const passed = { drawn: false, over: false };
-  void firstScreenDrawn().then(() => (passed.drawn = true));
+  const passed = { over: false };
   void afterStart().then(() => (passed.over = true));
   return passed;
 }
 
 function deferred() {
   let resolve: () => void = () => undefined;
-  const promise = new Promise<void>((yes) => (resolve = yes));
-  return { promise, resolve };
+  let reject: () => void = () => undefined;
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = () => no(new Error('failed'));
+  });
+  return { promise, resolve, reject };
 }
 
 const FRAME_MS = 20;
@@ -49,23 +52,42 @@ describe('the start', () => {
     const deadline = vi.fn();
     void startDeadline().then(deadline);
     await vi.advanceTimersByTimeAsync(0);
-    expect(passed).toEqual({ drawn: true, over: true });
+    expect(passed).toEqual({ over: true });
     expect(deadline).toHaveBeenCalled();
   });
 
-  it('draws the first screen with the painted frame after the first page, is over once its requests are answered and drawn', async () => {
+  it('is over only after the first page has been shown and its requests are answered and drawn', async () => {
     beginStart();
     const answer = deferred();
     trackRequest(answer.promise);
     const passed = steps();
     await vi.advanceTimersByTimeAsync(FRAME_MS * 5);
-    expect(passed).toEqual({ drawn: false, over: false });
+    answer.resolve();
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(passed.over).toBe(false);
 
     firstPageShown();
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
-    expect(passed).toEqual({ drawn: true, over: false });
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(passed.over).toBe(true);
+  });
 
+  it.each([
+    ['loaded', (picture: ReturnType<typeof deferred>) => picture.resolve()],
+    ['failed', (picture: ReturnType<typeof deferred>) => picture.reject()],
+  ])('waits for the largest picture asked for on the way, until it has %s', async (_, end) => {
+    beginStart();
+    firstPageShown();
+    const answer = deferred();
+    trackRequest(answer.promise);
+    const passed = steps();
     answer.resolve();
+    // The answer's drawing asks for the picture before the next frame.
+    await answer.promise;
+    const picture = deferred();
+    startAwaitsPicture(picture.promise);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(passed.over).toBe(false);
+    end(picture);
     await vi.advanceTimersByTimeAsync(SETTLE_MS);
     expect(passed.over).toBe(true);
   });
@@ -95,10 +117,10 @@ describe('the start', () => {
     const deadline = vi.fn();
     void startDeadline().then(deadline);
     await vi.advanceTimersByTimeAsync(START_DEADLINE_MS - 1);
-    expect(passed).toEqual({ drawn: false, over: false });
+    expect(passed).toEqual({ over: false });
     expect(deadline).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(SETTLE_MS);
-    expect(passed).toEqual({ drawn: true, over: true });
+    expect(passed).toEqual({ over: true });
     expect(deadline).toHaveBeenCalled();
   });
 });

@@ -5,20 +5,22 @@ import { requestsSettled, requestsUnderWay } from '../../util/network/in_flight'
 // What happens at start, in order:
 // 1. `main` begins the start (`beginStart`) before the root component renders; the one
 //    deadline, `START_DEADLINE_MS`, runs from here.
-// 2. `main` opens the preferences store; the stored token picks the first tab, whose page code
-//    (only that one) is loaded before the root renders (both waiting no longer than the
-//    deadline). The main page, the root of its navigation stack, then draws that tab, and the
+// 2. `main` opens the preferences store; the stored token picks the first tab, whose first
+//    requests leave at once and whose page code (only that one) is loaded before the root
+//    renders (both waiting no longer than the deadline). The main page, the root of its navigation stack, then draws that tab, and the
 //    tab bar with it, in the root's first render; the shown page sends its first requests as
 //    it is made.
 // 3. The shown page commits, and the tab bar shows in the same commit (`useTabBarShown`).
 //    Only a page whose code was not in (a load that failed or was late) brings the bar when
 //    it commits, a render later.
-// 4. That frame is painted: the first screen is drawn (`firstScreenDrawn`). Toasts, dialogs
-//    and the sign-in screen wait for this.
+// 4. That frame is painted: the first screen is drawn.
 // 5. The shown tab settles: its requests, and those its answers led to, are answered and
-//    drawn. At the next idle time the start is over (`afterStart`): the other four tabs are
-//    made (sending their first requests), push, the back key and the service worker start,
-//    and the notice carousel takes over from its first banner.
+//    drawn, and its largest picture (`startAwaitsPicture`) has loaded. At the next idle time
+//    the start is over (`afterStart`): toasts, dialogs, the sign-in screen and the location
+//    step come in their order, the other four tabs are made (sending their first requests),
+//    push, the back key, the service worker and the manifest start, and the notice carousel
+//    takes over from its first banner. Nothing the first screen does not show loads ahead of
+//    its largest picture.
 // 6. A hidden tab draws nothing, pictures and extras included, until it is first on screen
 //    (`useTabShown`).
 // At the deadline every step still waiting counts as passed, so that a page that cannot load
@@ -29,10 +31,11 @@ export const START_DEADLINE_MS = 3000;
 
 type Start = {
   deadline: Promise<void>;
+  /** The first screen's pictures still loading that the start waits for. */
+  pictures: Set<Promise<unknown>>;
   barShown: boolean;
   watchers: Set<() => void>;
   showBar: (barDrawn?: boolean) => void;
-  drawn: Promise<void>;
   over: Promise<void>;
 };
 
@@ -48,12 +51,16 @@ function idle(): Promise<void> {
   });
 }
 
-/** No request under way, and what the last answers started has been drawn without starting more. */
-async function settled(): Promise<void> {
+/**
+ * No request under way and no awaited picture loading, and what the last answers started has
+ * been drawn without starting more.
+ */
+async function settled(pictures: Set<Promise<unknown>>): Promise<void> {
   do {
     await requestsSettled();
+    await Promise.all(pictures);
     await nextPaint();
-  } while (requestsUnderWay() > 0);
+  } while (requestsUnderWay() > 0 || pictures.size > 0);
 }
 
 /** Begins the process's start; a second call changes nothing. */
@@ -63,9 +70,11 @@ export function beginStart(): void {
   let pageShown!: () => void;
   const shown = new Promise<void>((resolve) => (pageShown = resolve));
   const drawn = Promise.race([shown.then(nextPaint), deadline]);
-  const over = Promise.race([drawn.then(settled), deadline]).then(idle);
+  const pictures = new Set<Promise<unknown>>();
+  const over = Promise.race([drawn.then(() => settled(pictures)), deadline]).then(idle);
   const start: Start = {
     deadline,
+    pictures,
     barShown: false,
     watchers: new Set(),
     showBar: (barDrawn = false) => {
@@ -74,7 +83,6 @@ export function beginStart(): void {
       start.barShown = true;
       if (!barDrawn) for (const watcher of start.watchers) watcher();
     },
-    drawn,
     over,
   };
   void deadline.then(() => start.showBar());
@@ -96,12 +104,21 @@ export function firstPageShown(barDrawn = false): void {
   current?.showBar(barDrawn);
 }
 
-/** Once the first screen has been painted: for overlays and screens that would compete with it. */
-export function firstScreenDrawn(): Promise<void> {
-  return current?.drawn ?? PASSED;
+/**
+ * The start is over only once this picture, the first screen's largest, has loaded or failed;
+ * a picture asked for once the start is over holds nothing back.
+ */
+export function startAwaitsPicture(loaded: Promise<unknown>): void {
+  const start = current;
+  if (start === undefined) return;
+  const counted: Promise<unknown> = loaded.then(
+    () => start.pictures.delete(counted),
+    () => start.pictures.delete(counted),
+  );
+  start.pictures.add(counted);
 }
 
-/** Once the start is over: for what the first screen neither shows nor needs. */
+/** Once the start is over: for what the first screen neither shows nor needs (overlays, screens, other tabs). */
 export function afterStart(): Promise<void> {
   return current?.over ?? PASSED;
 }

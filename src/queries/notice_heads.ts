@@ -1,0 +1,56 @@
+import type { BaseWidgetState } from '../base/baseWidget';
+import type { Banner } from '../module_woxu/agent/notice/banner_card';
+import { asList, readInt, readList, readString } from '../util/json_reader';
+import { Api } from '../util/network/api_catalogue';
+import { readEntry } from './cache';
+import { defineQuery, pick, queryFamily, sendAhead, useQuery, type QueryState } from './query';
+
+// The head of the notice tab: its categories, and for each its banners. None is a member's
+// own; both are kept for the next start, which draws them before their answers. Apart from
+// the rest of the tab, so that the start can send them before the tab's code is in.
+
+export type Category = { id: number; name: string };
+
+const readCategories = (data: unknown): readonly Category[] =>
+  asList(data).map((c) => ({ id: readInt(c, 'Id'), name: readString(c, 'Name') }));
+
+export const NEWS_CATEGORIES = defineQuery({
+  entry: Api.NewsCategory,
+  read: readCategories,
+  keep: (data) => asList(data).map((c) => pick(c, ['Id', 'Name'])),
+});
+
+export const useNewsCategories = (base: BaseWidgetState): QueryState<readonly Category[]> =>
+  useQuery(NEWS_CATEGORIES, base);
+
+function readBanner(value: unknown): Banner {
+  return {
+    image: readString(value, 'Image'),
+    url: readString(value, 'Url'),
+    name: readString(value, 'Name'),
+  };
+}
+
+/** The banners of a category; `Code` is not examined. */
+export const bannersOf = queryFamily((cateId: number) => ({
+  entry: Api.Banner,
+  params: { cateId },
+  read: (data: unknown): readonly Banner[] => readList(data, 'Banner').map(readBanner),
+  accept: () => true,
+  keep: (data: unknown) => ({
+    Banner: readList(data, 'Banner').map((b) => pick(b, ['Image', 'Url', 'Name'])),
+  }),
+}));
+
+export const useBanners = (base: BaseWidgetState, cateId: number): QueryState<readonly Banner[]> =>
+  useQuery(bannersOf(cateId), base);
+
+/**
+ * The notice tab's first requests, sent by the start as the tab's code is asked for: the
+ * categories, and the banners of the first category kept from the last start.
+ */
+export function sendNoticeHeadsAhead(): void {
+  sendAhead(NEWS_CATEGORIES);
+  const first = readEntry<readonly Category[]>(NEWS_CATEGORIES).value?.[0];
+  if (first !== undefined) sendAhead(bannersOf(first.id));
+}
