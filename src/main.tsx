@@ -34,8 +34,7 @@ export async function main(): Promise<void> {
     SpUtil.getInstance().then(
       () => {
         if (homeRoute() !== PageConstance.HOME) return;
-        sendFirstTabAhead();
-        return preloadFirstTab();
+        return Promise.all([sendFirstTabAhead(), preloadFirstTab()]);
       },
       () => undefined,
     ),

@@ -19,7 +19,6 @@ import { afterStart, firstPageShown, TabShown, useTabBarShown } from '../base/st
 import { provideScreenRoutes } from '../base/screen_routes';
 import { preloadedPage, type PreloadedPage } from '../base/preloaded_page';
 import { sendNoticeHeadsAhead } from '../queries/notice_heads';
-import { AGENT_INFO } from '../queries/agent_info';
 import { sendAhead } from '../queries/query';
 import { lazyRetrying } from '../util/lazy_retry';
 import { createRedirectGuard } from '../util/redirect_guard';
@@ -53,7 +52,7 @@ type Tab = {
   /** For a page that can come first: its code, loaded ahead of its first drawing. */
   code?: PreloadedPage;
   /** For a page that can come first: its first requests, sent as its code is asked for. */
-  sendAhead?: () => void;
+  sendAhead?: () => unknown;
 };
 
 export const TABS: readonly Tab[] = [
@@ -80,7 +79,8 @@ export const TABS: readonly Tab[] = [
     checkedIcon: 'shop_check',
     page: () => <MINE_PAGE.Page />,
     code: MINE_PAGE,
-    sendAhead: () => sendAhead(AGENT_INFO),
+    // Its reader comes with the page's code, so a signed-out start does not load it.
+    sendAhead: () => import('../queries/agent_info').then(({ AGENT_INFO }) => sendAhead(AGENT_INFO)),
   },
   {
     index: MainTab.AUTH,
@@ -125,10 +125,11 @@ export function preloadFirstTab(): Promise<unknown> {
 
 /**
  * Sends the first tab's first requests, once the preferences store is open, so that they leave
- * with its code rather than after it; the page's own first loads take them over.
+ * with its code rather than after it; the page's own first loads take them over. Resolves once
+ * they are sent (or could not be: the page then sends its own).
  */
-export function sendFirstTabAhead(): void {
-  tabOf(firstTab())?.sendAhead?.();
+export function sendFirstTabAhead(): Promise<unknown> {
+  return Promise.resolve(tabOf(firstTab())?.sendAhead?.()).catch(() => undefined);
 }
 
 type TabMadeProps = { first: boolean; barDrawn: boolean };
