@@ -1,0 +1,103 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+// @ts-expect-error: a plain ES module without types
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { collectErrors, takeCollectedErrors } from './page_probes';
+import type { WebKitSession } from './webkit_browser';
+
+// One browser engine as the walks see it: the page, the element a walk step marked, and the
+// errors the page raised. WebKit through WebDriver; Chromium through Playwright, for the boxes
+// the same page has there.
+
+export const WIDTH = 390;
+export const HEIGHT = 844;
+/** The element a walk step found and acts on. */
+export const MARKED = '[data-walk-target]';
+
+/** Runs in the page: it takes one serialisable argument and closes over nothing. */
+export type PageFunction<A, R> = (arg: A) => R | Promise<R>;
+
+export type Engine = {
+  readonly name: 'WebKit' | 'Chromium';
+  goto(url: string): Promise<void>;
+  evaluate<A, R>(fn: PageFunction<A, R>, arg: A): Promise<R>;
+  /** A click of the pointer on the marked element, as WebDriver or Playwright makes it. */
+  click(): Promise<void>;
+  /** Keys typed into the marked field. */
+  type(text: string): Promise<void>;
+  /** A file chosen in the file input the page opened. */
+  choose(file: string): Promise<void>;
+  back(): Promise<void>;
+  /** Gives the page its size again, if the browser's own bars took some of it. */
+  fit(): Promise<void>;
+  screenshot(path: string): Promise<void>;
+  /** The page errors and console errors since the last call. */
+  takeErrors(): Promise<string[]>;
+};
+
+export function webKitEngine(session: WebKitSession): Engine {
+  const { browser } = session;
+  return {
+    name: 'WebKit',
+    // WebDriver has no script for a page before its own: the collector goes in once the page
+    // is loaded, when the app's first script has run.
+    goto: async (url) => {
+      await browser.url(url);
+      await browser.execute(collectErrors);
+    },
+    evaluate: <A, R>(fn: PageFunction<A, R>, arg: A) =>
+      (browser.execute as (script: PageFunction<A, R>, arg: A) => Promise<R>)(fn, arg),
+    click: async () => browser.$(MARKED).click(),
+    type: async (text) => browser.$(MARKED).setValue(text),
+    choose: async (file) => browser.$('input[type=file]').addValue(file),
+    back: async () => browser.back(),
+    fit: () => session.fit(),
+    screenshot: async (path) => void (await browser.saveScreenshot(path)),
+    takeErrors: () => browser.execute(takeCollectedErrors),
+  };
+}
+
+export async function startChromium(): Promise<{ browser: Browser; page: Page }> {
+  const executablePath = (findChromium as () => string | undefined)();
+  if (executablePath === undefined) throw new Error('no Chromium found (CHROME_PATH or PATH)');
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: WIDTH, height: HEIGHT },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+  return { browser, page: await context.newPage() };
+}
+
+export function chromiumEngine(page: Page): Engine {
+  let errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  return {
+    name: 'Chromium',
+    goto: async (url) => void (await page.goto(url)),
+    evaluate: <A, R>(fn: PageFunction<A, R>, arg: A) =>
+      page.evaluate(fn as PageFunction<unknown, R>, arg as unknown),
+    click: () => page.locator(MARKED).click(),
+    type: (text) => page.locator(MARKED).pressSequentially(text),
+    choose: async (file) => {
+      await page.locator('input[type=file]').setInputFiles(file);
+    },
+    back: async () => void (await page.goBack()),
+    fit: async () => undefined,
+    screenshot: async (path) => void (await page.screenshot({ path })),
+    takeErrors: async () => {
+      const taken = errors;
+      errors = [];
+      return taken;
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import type { Browser } from '@playwright/test';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { startBackend, type Backend } from '../test/backend';
+import { chromiumEngine, HEIGHT, startChromium, webKitEngine, WIDTH, type Engine } from './engines';
+import type { Box } from './page_probes';
+import { Walk, type Checkpoint } from './walk';
+import { startWebKit, type WebKitSession } from './webkit_browser';
+
+// The two engines of a test file, each with a demo backend of its own on a fresh database, so
+// that what one walk writes never shows in the other's screens.
+
+/** How far a key box may be from where Chromium draws it, in CSS pixels. */
+export const BOX_TOLERANCE = 2;
+
+type Side = { engine: Engine; backend: Backend };
+
+/** The boxes that are further apart than the tolerance, or drawn in one engine only. */
+export function boxDifferences(webkit: Checkpoint[], chrome: Checkpoint[]): string[] {
+  const far = (a: Box, b: Box) =>
+    (['x', 'y', 'width', 'height'] as const).filter((side) => Math.abs(a[side] - b[side]) > BOX_TOLERANCE);
+  return webkit.flatMap(({ name, boxes }, index) =>
+    Object.entries(boxes).flatMap(([label, box]) => {
+      const other = chrome[index]?.boxes[label] ?? null;
+      if (box === null || other === null)
+        return box === other ? [] : [`${name} ${label}: drawn in one engine only`];
+      const sides = far(box, other);
+      const said = (b: Box) => sides.map((side) => `${side} ${b[side].toFixed(1)}`).join(', ');
+      return [
+        ...(sides.length > 0 ? [`${name} ${label}: WebKit ${said(box)}, Chromium ${said(other)}`] : []),
+        ...(box.font !== other.font ? [`${name} ${label}: font ${box.font} against ${other.font}`] : []),
+      ];
+    }),
+  );
+}
+
+export function useEngines(): { walk(steps: (walk: Walk) => Promise<void>): Promise<void> } {
+  let webkit: WebKitSession | undefined;
+  let chrome: Browser | undefined;
+  const sides: Side[] = [];
+
+  beforeAll(async () => {
+    const [webkitBackend, chromeBackend, session, chromium] = await Promise.all([
+      startBackend(),
+      startBackend(),
+      startWebKit(WIDTH, HEIGHT),
+      startChromium(),
+    ]);
+    webkit = session;
+    chrome = chromium.browser;
+    sides.push(
+      { engine: webKitEngine(session), backend: webkitBackend },
+      { engine: chromiumEngine(chromium.page), backend: chromeBackend },
+    );
+  });
+  afterAll(async () => {
+    await Promise.all([webkit?.stop(), chrome?.close(), ...sides.map(({ backend }) => backend.stop())]);
+  });
+
+  return {
+    /** The same steps in both engines at once; then their errors and boxes are compared. */
+    async walk(steps) {
+      const walks = sides.map(({ engine, backend }) => new Walk(engine, backend));
+      const ended = await Promise.allSettled(walks.map((walk) => steps(walk)));
+      const failures = ended.flatMap((end, index) =>
+        end.status === 'rejected' ? [`${walks[index].engine.name}: ${String(end.reason)}`] : [],
+      );
+      expect(failures).toEqual([]);
+      const errors = await Promise.all(walks.map((walk) => walk.engine.takeErrors()));
+      expect(
+        errors.flatMap((list, index) => list.map((error) => `${walks[index].engine.name}: ${error}`)),
+      ).toEqual([]);
+      expect(boxDifferences(walks[0].checkpoints, walks[1].checkpoints)).toEqual([]);
+    },
+  };
+}
