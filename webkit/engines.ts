@@ -46,7 +46,14 @@ export function webKitEngine(session: WebKitSession): Engine {
     },
     evaluate: <A, R>(fn: PageFunction<A, R>, arg: A) =>
       (browser.execute as (script: PageFunction<A, R>, arg: A) => Promise<R>)(fn, arg),
-    click: async () => browser.$(MARKED).click(),
+    // The pointer pressed and let go at the element's centre: WebDriver's element click refuses
+    // elements it does not take as interactable, such as an SVG group with a button's role.
+    click: async () => {
+      const [x = 0, y = 0] = ((await browser.$(MARKED).getAttribute('data-walk-target')) ?? '')
+        .split(',')
+        .map(Number);
+      await browser.action('pointer').move({ x, y, origin: 'viewport' }).down().up().perform();
+    },
     type: async (text) => browser.$(MARKED).setValue(text),
     choose: async (file) => browser.$('input[type=file]').addValue(file),
     back: async () => browser.back(),

@@ -2,14 +2,23 @@
 // over nothing, since it is sent to the page as its source.
 
 export type Target = { selector: string; text?: string; hit?: boolean };
-export type Box = { x: number; y: number; width: number; height: number; font: string };
+/** Where an element is, and its font where it holds text of its own ("" and 0 otherwise). */
+export type Box = {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  fontFamily: string;
+  fontSize: number;
+};
 
 /**
- * Marks the last element on screen that matches the target (outside hidden pages, its text
- * containing `text`; with `hit`, the element a tap on its centre lands on) once nothing slides.
- * Answers "" when marked, or why not.
+ * Marks the last element on screen that matches the target (on the screen on top or an
+ * overlay, its text containing `text`; with `hit`, the element a tap on its centre lands on)
+ * once nothing slides.
+ * Answers where a tap on it lands, or why nothing was marked.
  */
-export function markTarget({ selector, text, hit }: Target): string {
+export function markTarget({ selector, text, hit }: Target): { at: string } | { why: string } {
   for (const old of document.querySelectorAll('[data-walk-target]')) old.removeAttribute('data-walk-target');
   const sliding = document
     .getAnimations()
@@ -17,9 +26,14 @@ export function markTarget({ selector, text, hit }: Target): string {
       (animation) =>
         animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
     );
-  if (sliding && hit) return 'a transition is running';
+  if (sliding) return { why: 'a transition is running' };
+  // Of the screens on the navigation stack, only the one on top; overlays are outside it.
+  const screens = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
+  const top = screens.at(-1);
   const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter((element) => {
     if (element.closest('.ion-page-hidden, [hidden], .overlay-hidden')) return false;
+    const screen = element.closest('ion-nav > .ion-page');
+    if (screen !== null && screen !== top) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     if (text !== undefined && !(element.textContent ?? '').replace(/\s+/g, ' ').includes(text)) return false;
@@ -28,26 +42,51 @@ export function markTarget({ selector, text, hit }: Target): string {
     return landed !== null && (landed === element || element.contains(landed));
   });
   const found = shown.at(-1);
-  if (found === undefined) return `nothing on screen matches ${selector}${text ? ` "${text}"` : ''}`;
-  found.setAttribute('data-walk-target', '');
-  return '';
+  if (found === undefined) return { why: `nothing on screen matches ${selector}${text ? ` "${text}"` : ''}` };
+  // Where a tap lands, for a pointer that clicks at a point rather than on an element.
+  const box = found.getBoundingClientRect();
+  const at = `${Math.round(box.x + box.width / 2)},${Math.round(box.y + box.height / 2)}`;
+  found.setAttribute('data-walk-target', at);
+  return { at };
 }
 
-/** Where each labelled element is: the last one on screen that matches its selector. */
+/**
+ * Where each labelled element is: those that match its selector on the page on top (the
+ * page of the last one on screen), up to six, "label 2" the second.
+ */
 export function measureBoxes(selectors: Record<string, string>): Record<string, Box | null> {
   const boxes: Record<string, Box | null> = {};
   for (const [label, selector] of Object.entries(selectors)) {
-    const element = [...document.querySelectorAll<HTMLElement>(selector)]
-      .filter((candidate) => !candidate.closest('.ion-page-hidden, [hidden]'))
-      .filter((candidate) => candidate.getBoundingClientRect().width > 0)
-      .at(-1);
-    if (element === undefined) {
-      boxes[label] = null;
-      continue;
-    }
-    const { x, y, width, height } = element.getBoundingClientRect();
-    const style = getComputedStyle(element);
-    boxes[label] = { x, y, width, height, font: `${style.fontSize} ${style.fontFamily}` };
+    // Wholly on screen: further down, the whole pixels WebKitGTK rounds each line to add up.
+    const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter((candidate) => {
+      const box = candidate.getBoundingClientRect();
+      return (
+        !candidate.closest('.ion-page-hidden, [hidden]') &&
+        box.width > 0 &&
+        box.top >= 0 &&
+        box.bottom <= window.innerHeight
+      );
+    });
+    const top = shown.at(-1)?.closest('.ion-page');
+    const measured = shown.filter(
+      (candidate) => top === null || top === undefined || top.contains(candidate),
+    );
+    if (measured.length === 0) boxes[label] = null;
+    measured.slice(0, 6).forEach((element, index) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const hasText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      boxes[index === 0 ? label : `${label} ${index + 1}`] = {
+        x,
+        y,
+        width,
+        height,
+        fontFamily: hasText ? style.fontFamily : '',
+        fontSize: hasText ? parseFloat(style.fontSize) : 0,
+      };
+    });
   }
   return boxes;
 }

@@ -1,9 +1,10 @@
 import type { Browser } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startBackend, type Backend } from '../test/backend';
 import { chromiumEngine, HEIGHT, startChromium, webKitEngine, WIDTH, type Engine } from './engines';
 import type { Box } from './page_probes';
-import { Walk, type Checkpoint } from './walk';
+import { SHOTS, Walk, type Checkpoint } from './walk';
 import { startWebKit, type WebKitSession } from './webkit_browser';
 
 // The two engines of a test file, each with a demo backend of its own on a fresh database, so
@@ -27,7 +28,11 @@ export function boxDifferences(webkit: Checkpoint[], chrome: Checkpoint[]): stri
       const said = (b: Box) => sides.map((side) => `${side} ${b[side].toFixed(1)}`).join(', ');
       return [
         ...(sides.length > 0 ? [`${name} ${label}: WebKit ${said(box)}, Chromium ${said(other)}`] : []),
-        ...(box.font !== other.font ? [`${name} ${label}: font ${box.font} against ${other.font}`] : []),
+        ...(box.fontFamily !== other.fontFamily || Math.abs(box.fontSize - other.fontSize) > 0.01
+          ? [
+              `${name} ${label}: font ${box.fontSize}px ${box.fontFamily}, Chromium ${other.fontSize}px ${other.fontFamily}`,
+            ]
+          : []),
       ];
     }),
   );
@@ -60,7 +65,15 @@ export function useEngines(): { walk(steps: (walk: Walk) => Promise<void>): Prom
     /** The same steps in both engines at once; then their errors and boxes are compared. */
     async walk(steps) {
       const walks = sides.map(({ engine, backend }) => new Walk(engine, backend));
-      const ended = await Promise.allSettled(walks.map((walk) => steps(walk)));
+      const ended = await Promise.allSettled(
+        walks.map((walk) =>
+          steps(walk).catch(async (error: unknown) => {
+            mkdirSync(SHOTS, { recursive: true });
+            await walk.engine.screenshot(`${SHOTS}/failed-${walk.engine.name}.png`).catch(() => undefined);
+            throw error;
+          }),
+        ),
+      );
       const failures = ended.flatMap((end, index) =>
         end.status === 'rejected' ? [`${walks[index].engine.name}: ${String(end.reason)}`] : [],
       );

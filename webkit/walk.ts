@@ -37,15 +37,35 @@ export class Walk {
     }
   }
 
+  /**
+   * Marks the target once it is found in the same place twice in a row, a poll apart: an
+   * entrance that has not started yet shows no transition, but moves it.
+   */
   private async mark(target: Target): Promise<void> {
     await this.engine.fit();
+    let last = '';
     let why = '';
     await this.until(
       markTarget,
       target,
-      (answer) => (why = answer) === '',
+      (answer) => {
+        if ('why' in answer) {
+          why = answer.why;
+          last = '';
+          return false;
+        }
+        const still = answer.at === last;
+        last = answer.at;
+        why = 'it moves';
+        return still;
+      },
       () => why,
     );
+  }
+
+  /** The browser's back button. */
+  async back(): Promise<void> {
+    await this.engine.back();
   }
 
   async open(hash = ''): Promise<void> {
@@ -61,7 +81,7 @@ export class Walk {
     await this.until(
       markTarget,
       { selector, text },
-      (why) => why !== '',
+      (answer) => 'why' in answer,
       () => `${selector} ${text ?? ''} to leave the screen`,
     );
   }
@@ -97,7 +117,20 @@ export class Walk {
     await this.engine.fit();
     const faults = await this.engine.evaluate(screenFaults, undefined);
     if (faults.length > 0) throw new Error(`${this.engine.name}, ${name}: ${faults.join('; ')}`);
-    this.checkpoints.push({ name, boxes: await this.engine.evaluate(measureBoxes, boxes) });
+    // Measured until they stand still from one poll to the next: an entrance may not have started.
+    let last = '';
+    const measured = await this.until(
+      measureBoxes,
+      boxes,
+      (answer) => {
+        const now = JSON.stringify(answer);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      () => `the boxes of ${name} to stand still`,
+    );
+    this.checkpoints.push({ name, boxes: measured });
     if (this.engine.name === 'WebKit') {
       mkdirSync(SHOTS, { recursive: true });
       await this.engine.screenshot(`${SHOTS}/${name}.png`);

@@ -42,7 +42,7 @@ async function startDisplay(): Promise<{ display: string; stop: () => void }> {
   if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop: () => undefined };
   for (let number = 90; number < 140; number++) {
     if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
-    const xvfb = spawn('Xvfb', [`:${number}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    const xvfb = spawn('Xvfb', [`:${number}`, '-screen', '0', '2000x3000x24', '-nolisten', 'tcp'], {
       stdio: 'ignore',
     });
     const up = await new Promise<boolean>((resolve) => {
@@ -117,7 +117,13 @@ export async function startWebKit(width: number, height: number): Promise<WebKit
   const config = gtkConfig();
   const port = await freePort();
   const driver = spawn(DRIVER, [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display.display, XDG_CONFIG_HOME: config, TZ: 'Asia/Shanghai' },
+    env: {
+      ...process.env,
+      DISPLAY: display.display,
+      XDG_CONFIG_HOME: config,
+      TZ: 'Asia/Shanghai',
+      GDK_SCALE: '3',
+    },
     stdio: 'ignore',
   });
   const stop = async () => {
