@@ -22,6 +22,7 @@ export type Engine = {
   evaluate<A, R>(fn: PageFunction<A, R>, arg: A): Promise<R>;
   /** A click of the pointer on the marked element, as WebDriver or Playwright makes it. */
   click(): Promise<void>;
+  doubleClick(): Promise<void>;
   /** Keys typed into the marked field. */
   type(text: string): Promise<void>;
   /** A file chosen in the file input the page opened. */
@@ -36,6 +37,12 @@ export type Engine = {
 
 export function webKitEngine(session: WebKitSession): Engine {
   const { browser } = session;
+  const markedPoint = async () => {
+    const [x = 0, y = 0] = ((await browser.$(MARKED).getAttribute('data-walk-target')) ?? '')
+      .split(',')
+      .map(Number);
+    return [x, y] as const;
+  };
   return {
     name: 'WebKit',
     // WebDriver has no script for a page before its own: the collector goes in once the page
@@ -49,10 +56,12 @@ export function webKitEngine(session: WebKitSession): Engine {
     // The pointer pressed and let go at the element's centre: WebDriver's element click refuses
     // elements it does not take as interactable, such as an SVG group with a button's role.
     click: async () => {
-      const [x = 0, y = 0] = ((await browser.$(MARKED).getAttribute('data-walk-target')) ?? '')
-        .split(',')
-        .map(Number);
+      const [x, y] = await markedPoint();
       await browser.action('pointer').move({ x, y, origin: 'viewport' }).down().up().perform();
+    },
+    doubleClick: async () => {
+      const [x, y] = await markedPoint();
+      await browser.action('pointer').move({ x, y, origin: 'viewport' }).down().up().down().up().perform();
     },
     type: async (text) => browser.$(MARKED).setValue(text),
     choose: async (file) => browser.$('input[type=file]').addValue(file),
@@ -78,6 +87,7 @@ export async function startChromium(): Promise<{ browser: Browser; page: Page }>
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'block',
+    permissions: ['clipboard-read', 'clipboard-write'],
   });
   return { browser, page: await context.newPage() };
 }
@@ -94,6 +104,7 @@ export function chromiumEngine(page: Page): Engine {
     evaluate: <A, R>(fn: PageFunction<A, R>, arg: A) =>
       page.evaluate(fn as PageFunction<unknown, R>, arg as unknown),
     click: () => page.locator(MARKED).click(),
+    doubleClick: () => page.locator(MARKED).dblclick(),
     type: (text) => page.locator(MARKED).pressSequentially(text),
     choose: async (file) => {
       await page.locator('input[type=file]').setInputFiles(file);

@@ -1,4 +1,5 @@
 import { it } from 'vitest';
+import { pullUp } from './gestures';
 import { useEngines } from './pair';
 
 // One member's walk, case after case in the same page: each case starts where the last one left it.
@@ -7,6 +8,32 @@ const engines = useEngines();
 
 const TAB_BAR = 'nav.tab-bar';
 const TITLE_BAR = '.gradient-app-bar';
+/** A category of 300 notices, in place of the backend's pages. */
+const MANY_NOTICES = Array.from({ length: 300 }, (_, index) => ({
+  Id: index + 1,
+  Title: `第${index + 1}条公告`,
+  CreateTime: '2026-01-01 08:00:00',
+  Image: '',
+  Clicks: index,
+  Likes: 0,
+}));
+
+/** Whether a toast on screen says the text; its words are inside its shadow root. */
+function toastSays(text: string): boolean {
+  return [...document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')].some((toast) =>
+    String(toast.message).includes(text),
+  );
+}
+
+/** Scrolls the list of the panel to its end as far as drawn; answers the titles then in the page. */
+function scrollOn(panel: string): string {
+  const content = document.querySelector(`${panel} ion-content`);
+  const scroller = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+  if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  return [...document.querySelectorAll(`${panel} .news-row__title`)]
+    .map((title) => title.textContent)
+    .join(' ');
+}
 
 it('a first start signed out: the WeChat sheet signs 晓明 in', () =>
   engines.walk(async (walk) => {
@@ -60,4 +87,90 @@ it('the agent centre, earnings and its three tabs, an income summary with its tr
       await walk.back();
     }
     await walk.see('.mine-wallet');
+  }));
+
+it('a withdrawal to WeChat, and its "处理中" row in the withdrawal records', () =>
+  engines.walk(async (walk) => {
+    await walk.tap('.mine-wallet__withdraw');
+    await walk.see('.tixian-account__title', '提现到微信');
+    await walk.fill('.tixian-amount__input', '10');
+    await walk.tap('.tixian-account', '提现到微信');
+    await walk.check('withdrawal', {
+      titleBar: TITLE_BAR,
+      amount: '.tixian-amount',
+      account: '.tixian-account',
+    });
+    await walk.tap('.tixian-bar__submit');
+    await walk.see('.mine-wallet__money', '806.18');
+    await walk.tap('.mine-wallet__caption');
+    await walk.tap('.tab-strip__tab', '提现记录');
+    await walk.see('.profit-record', '处理中');
+    await walk.check('withdrawal-records', { titleBar: TITLE_BAR, row: '.profit-record' });
+    await walk.back();
+    await walk.see('.mine-wallet');
+  }));
+
+it('notices: a pull-up, a detail and its like, the category strip, a long list through its virtual rows', () =>
+  engines.walk(async (walk) => {
+    await walk.tap(`${TAB_BAR} button`, '公告');
+    await walk.see('.news-row__title', '合伙人权益升级公告');
+    await walk.act(pullUp, '.notice .paged-list');
+    await walk.see('.paged-list__footer', '加载结束');
+    await walk.check('notice-list', { tabBar: TAB_BAR, strip: '.tab-strip', row: '.news-row__card' });
+    await walk.tap('.news-row__title', '合伙人权益升级公告');
+    await walk.see('.notice-detail__title', '合伙人权益升级公告');
+    await walk.tap('.notice-detail__counts button', '210');
+    await walk.see('.notice-detail__counts button', '211');
+    await walk.check('notice-detail', {
+      titleBar: TITLE_BAR,
+      header: '.notice-detail__header',
+    });
+    await walk.back();
+    await walk.see('.news-row__title', '合伙人权益升级公告');
+    await walk.backend.fault('Agent/GetMoreNews', {
+      body: JSON.stringify({ Code: 200, Msg: '', Data: MANY_NOTICES }),
+    });
+    await walk.tap('.tab-strip__tab', '新手必读');
+    await walk.see('.news-row__title', '第1条公告');
+    await walk.check('notice-category', { tabBar: TAB_BAR, strip: '.tab-strip', row: '.news-row__card' });
+    for (let scroll = 0; scroll < 40; scroll++) {
+      const found = await walk.engine.evaluate(scrollOn, '.notice [role="tabpanel"]:not([hidden])');
+      if (found.includes('第300条公告')) break;
+    }
+    await walk.see('.news-row__title', '第300条公告');
+    await walk.check('notice-long-list', { tabBar: TAB_BAR, row: '.news-row__card' });
+    await walk.backend.clearFaults();
+  }));
+
+it('the library filter and copy, the rankings, the membership card', () =>
+  engines.walk(async (walk) => {
+    await walk.tap(`${TAB_BAR} button`, '素材库');
+    await walk.see('.material-row');
+    await walk.tap('.library-date', '截止时间');
+    await walk.see('ion-modal.date-sheet-modal button', '确定');
+    await walk.tap('ion-modal.date-sheet-modal button', '确定');
+    await walk.gone('ion-modal.date-sheet-modal');
+    await walk.see('.material-row');
+    await walk.tap('.material-row button', '一键复制文案');
+    await walk.until(
+      toastSays,
+      '复制成功',
+      (shown) => shown,
+      () => 'the toast "复制成功"',
+    );
+    await walk.check('library', { tabBar: TAB_BAR, dates: '.library-dates', row: '.material-row' });
+    await walk.tap(`${TAB_BAR} button`, '排行榜');
+    await walk.see('.rank-row__money');
+    await walk.check('rankings', {
+      tabBar: TAB_BAR,
+      strip: '.tab-strip',
+      board: '.discover-board__card',
+      row: '.rank-row',
+    });
+    await walk.tap(`${TAB_BAR} button`, '权限');
+    await walk.see('.auth-card__level');
+    await walk.check('membership-card', {
+      tabBar: TAB_BAR,
+      card: '.auth-card__header',
+    });
   }));

@@ -27,6 +27,8 @@ export function markTarget({ selector, text, hit }: Target): { at: string } | { 
         animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
     );
   if (sliding) return { why: 'a transition is running' };
+  // A screen about to slide in waits unseen, out of place, before its transition starts.
+  if (document.querySelector('ion-nav > .ion-page-invisible')) return { why: 'a screen is about to enter' };
   // Of the screens on the navigation stack, only the one on top; overlays are outside it.
   const screens = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
   const top = screens.at(-1);

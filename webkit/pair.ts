@@ -12,13 +12,23 @@ import { startWebKit, type WebKitSession } from './webkit_browser';
 
 /** How far a key box may be from where Chromium draws it, in CSS pixels. */
 export const BOX_TOLERANCE = 2;
+/**
+ * How much more a box that text sizes may differ in width or height, as a share of it:
+ * WebKitGTK rounds each glyph's advance and each line to whole pixels (a 14.56 px glyph takes
+ * 15, a 21.84 px line 21), which adds up over a long line or many lines.
+ */
+export const TEXT_SIZE_SHARE = 0.01;
 
 type Side = { engine: Engine; backend: Backend };
 
 /** The boxes that are further apart than the tolerance, or drawn in one engine only. */
 export function boxDifferences(webkit: Checkpoint[], chrome: Checkpoint[]): string[] {
-  const far = (a: Box, b: Box) =>
-    (['x', 'y', 'width', 'height'] as const).filter((side) => Math.abs(a[side] - b[side]) > BOX_TOLERANCE);
+  const far = (a: Box, b: Box) => [
+    ...(['x', 'y'] as const).filter((side) => Math.abs(a[side] - b[side]) > BOX_TOLERANCE),
+    ...(['width', 'height'] as const).filter(
+      (side) => Math.abs(a[side] - b[side]) > Math.max(BOX_TOLERANCE, TEXT_SIZE_SHARE * b[side]),
+    ),
+  ];
   return webkit.flatMap(({ name, boxes }, index) =>
     Object.entries(boxes).flatMap(([label, box]) => {
       const other = chrome[index]?.boxes[label] ?? null;

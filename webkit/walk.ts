@@ -63,6 +63,23 @@ export class Walk {
     );
   }
 
+  /** A gesture or other deed the page does itself (gestures.ts): it answers "" when done. */
+  async act<A>(deed: PageFunction<A, string>, arg: A): Promise<void> {
+    const why = await this.engine.evaluate(deed, arg);
+    if (why !== '') throw new Error(`${this.engine.name}: ${why}`);
+  }
+
+  /** Two taps in quick succession, as a double tap. */
+  async doubleTap(selector: string, text?: string): Promise<void> {
+    await this.mark({ selector, text, hit: true });
+    await this.engine.doubleClick();
+  }
+
+  /** A file chosen in the file picker the page opened. */
+  async choose(file: string): Promise<void> {
+    await this.engine.choose(file);
+  }
+
   /** The browser's back button. */
   async back(): Promise<void> {
     await this.engine.back();
@@ -104,6 +121,7 @@ export class Walk {
   async check(name: string, boxes: Record<string, string>): Promise<void> {
     await this.until(
       () =>
+        document.querySelector('ion-nav > .ion-page-invisible') === null &&
         !document
           .getAnimations()
           .some(
