@@ -1,4 +1,5 @@
 import { it } from 'vitest';
+import { manyNotices } from '../test/many_notices';
 import { pullUp } from './gestures';
 import { useEngines } from './pair';
 
@@ -8,15 +9,6 @@ const engines = useEngines();
 
 const TAB_BAR = 'nav.tab-bar';
 const TITLE_BAR = '.gradient-app-bar';
-/** A category of 300 notices, in place of the backend's pages. */
-const MANY_NOTICES = Array.from({ length: 300 }, (_, index) => ({
-  Id: index + 1,
-  Title: `第${index + 1}条公告`,
-  CreateTime: '2026-01-01 08:00:00',
-  Image: '',
-  Clicks: index,
-  Likes: 0,
-}));
 
 /** Whether a toast on screen says the text; its words are inside its shadow root. */
 function toastSays(text: string): boolean {
@@ -128,7 +120,7 @@ it('notices: a pull-up, a detail and its like, the category strip, a long list t
     await walk.back();
     await walk.see('.news-row__title', '合伙人权益升级公告');
     await walk.backend.fault('Agent/GetMoreNews', {
-      body: JSON.stringify({ Code: 200, Msg: '', Data: MANY_NOTICES }),
+      body: JSON.stringify({ Code: 200, Msg: '', Data: manyNotices(300) }),
     });
     await walk.tap('.tab-strip__tab', '新手必读');
     await walk.see('.news-row__title', '第1条公告');
