@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 // @ts-expect-error: a plain ES module without types
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { collectErrors, takeCollectedErrors } from './page_probes';
+import { collectErrors, holdFilePicker, takeCollectedErrors } from './page_probes';
 import type { WebKitSession } from './webkit_browser';
 
 // One browser engine as the walks see it: the page, the element a walk step marked, and the
@@ -25,8 +25,8 @@ export type Engine = {
   doubleClick(): Promise<void>;
   /** Keys typed into the marked field. */
   type(text: string): Promise<void>;
-  /** A file chosen in the file input the page opened. */
-  choose(file: string): Promise<void>;
+  /** The file chosen in the file picker that `open` makes the page open. */
+  choose(file: string, open: () => Promise<void>): Promise<void>;
   back(): Promise<void>;
   /** Gives the page its size again, if the browser's own bars took some of it. */
   fit(): Promise<void>;
@@ -64,7 +64,13 @@ export function webKitEngine(session: WebKitSession): Engine {
       await browser.action('pointer').move({ x, y, origin: 'viewport' }).down().up().down().up().perform();
     },
     type: async (text) => browser.$(MARKED).setValue(text),
-    choose: async (file) => browser.$('input[type=file]').addValue(file),
+    // MiniBrowser's own picker is a window WebDriver cannot reach, which closes at once under
+    // automation: the page's input is kept from opening it, and WebDriver fills the input.
+    choose: async (file, open) => {
+      await browser.execute(holdFilePicker);
+      await open();
+      await browser.$('input[type=file]').addValue(file);
+    },
     back: async () => browser.back(),
     fit: () => session.fit(),
     screenshot: async (path) => void (await browser.saveScreenshot(path)),
@@ -106,8 +112,9 @@ export function chromiumEngine(page: Page): Engine {
     click: () => page.locator(MARKED).click(),
     doubleClick: () => page.locator(MARKED).dblclick(),
     type: (text) => page.locator(MARKED).pressSequentially(text),
-    choose: async (file) => {
-      await page.locator('input[type=file]').setInputFiles(file);
+    choose: async (file, open) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
+      await chooser.setFiles(file);
     },
     back: async () => void (await page.goBack()),
     fit: async () => undefined,

@@ -1,7 +1,9 @@
+import { resolve } from 'node:path';
 import { it } from 'vitest';
 import { manyNotices } from '../test/many_notices';
 import { pullUp } from './gestures';
 import { useEngines } from './pair';
+import type { Walk } from './walk';
 
 // One member's walk, case after case in the same page: each case starts where the last one left it.
 
@@ -9,6 +11,7 @@ const engines = useEngines();
 
 const TAB_BAR = 'nav.tab-bar';
 const TITLE_BAR = '.gradient-app-bar';
+const BACK = '.gradient-app-bar__leading button';
 
 /** Whether a toast on screen says the text; its words are inside its shadow root. */
 function toastSays(text: string): boolean {
@@ -76,7 +79,7 @@ it('the agent centre, earnings and its three tabs, an income summary with its tr
     });
     for (const title of ['团队收益详情', '团队收益概况', '收益']) {
       await walk.see('.gradient-app-bar__title', title);
-      await walk.back();
+      await walk.tap(BACK);
     }
     await walk.see('.mine-wallet');
   }));
@@ -165,4 +168,87 @@ it('the library filter and copy, the rankings, the membership card', () =>
       tabBar: TAB_BAR,
       card: '.auth-card__header',
     });
+  }));
+
+it('settings, messages and coupons; browser back closes a dialog, then a screen', () =>
+  engines.walk(async (walk) => {
+    await walk.tap(`${TAB_BAR} button`, '沃栩代理');
+    await walk.tap('button[aria-label="设置"]');
+    await walk.see('.setting-row__label', '我的优惠券');
+    await walk.check('settings', { titleBar: TITLE_BAR, row: '.setting-row' });
+    await walk.tap('.setting-row', '我的优惠券');
+    await walk.see('.coupon-card');
+    await walk.check('coupons', { titleBar: TITLE_BAR, row: '.coupon-card' });
+    await walk.tap(BACK);
+    await walk.see('.gradient-app-bar__title', '设置');
+    await walk.tap(BACK);
+    await walk.tap('button[aria-label="消息"]');
+    await walk.see('.message-row');
+    await walk.check('messages', { titleBar: TITLE_BAR, row: '.message-row' });
+    await walk.tap(BACK);
+    await walk.tap('.mine-wallet__caption');
+    await walk.tap('.profit-balance__caption button', '可提现金额');
+    await walk.see('[aria-label="说明内容"]');
+    await walk.check('help-dialog', { titleBar: TITLE_BAR, help: '[aria-label="说明内容"]' });
+    await walk.back();
+    await walk.gone('[aria-label="说明内容"]');
+    await walk.see('.gradient-app-bar__title', '收益');
+    await walk.back();
+    await walk.see('.mine-wallet');
+  }));
+
+/** Signs out from the settings, with the double tap it takes, and signs in with the phone form. */
+async function signInAgain(walk: Walk, phone: string): Promise<void> {
+  await walk.tap(`${TAB_BAR} button`, '沃栩代理');
+  await walk.tap('button[aria-label="设置"]');
+  await walk.doubleTap('.setting button', '退出登录');
+  await walk.see('.login__heading', '欢迎注册沃栩');
+  await walk.fill('.login input[placeholder="请输入手机号"]', phone);
+  await walk.fill('.login input[placeholder="密码"]', '123456');
+  await walk.check('phone-sign-in', { form: '.login__form', heading: '.login__heading' });
+  await walk.tap('.login button', '确定');
+  await walk.gone('.login__heading');
+}
+
+it('a sign-out, and the phone sign-in with 13800138000', () =>
+  engines.walk(async (walk) => {
+    await signInAgain(walk, '13800138000');
+    await walk.tap(`${TAB_BAR} button`, '沃栩代理');
+    await walk.see('.mine-wallet__money', '806.18');
+  }));
+
+it('the application form, with photos from the file picker, up to "审核中"', () =>
+  engines.walk(async (walk) => {
+    await signInAgain(walk, '13800138001');
+    await walk.tap(`${TAB_BAR} button`, '权限');
+    await walk.tap('.auth-simple button', '升级权限');
+    // The last choice, 团长, whose form takes a work-scene photo too.
+    await walk.tap('.auth-select__choice');
+    await walk.see('.gradient-app-bar__title', '权限申请');
+    await walk.fill('input[placeholder="请输入姓名"]', '赵六');
+    await walk.fill('input[placeholder="请输入身份证号码"]', '11010519491231002X');
+    for (const [tile, file] of [
+      ['身份证正面', 'server/assets/png/ident_front.png'],
+      ['身份证反面', 'server/assets/png/ident_back.png'],
+      ['工作场景照', 'server/assets/png/ident_front.png'],
+    ]) {
+      await walk.tap(`button[aria-label^="${tile}"]`);
+      await walk.choose(resolve(file), 'ion-action-sheet button', '相册');
+      await walk.until(
+        (label) =>
+          document.querySelector(`button[aria-label^="${label}"] .shop-in__photo[data-address]`) !== null,
+        tile,
+        (shown) => shown,
+        () => `the photo of ${tile}`,
+      );
+    }
+    await walk.check('application-form', { titleBar: TITLE_BAR, tile: '.shop-in__tile--id' });
+    await walk.tap('.shop-in__submit');
+    await walk.until(
+      toastSays,
+      '提交成功',
+      (shown) => shown,
+      () => 'the toast "提交成功"',
+    );
+    await walk.see('.auth-simple button', '审核中');
   }));

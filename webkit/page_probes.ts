@@ -20,13 +20,16 @@ export type Box = {
  */
 export function markTarget({ selector, text, hit }: Target): { at: string } | { why: string } {
   for (const old of document.querySelectorAll('[data-walk-target]')) old.removeAttribute('data-walk-target');
+  // Endless and scroll-driven animations aside.
   const sliding = document
     .getAnimations()
     .some(
       (animation) =>
-        animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        animation.playState === 'running' &&
+        animation.timeline instanceof DocumentTimeline &&
+        animation.effect?.getTiming().iterations !== Infinity,
     );
-  if (sliding) return { why: 'a transition is running' };
+  if (sliding) return { why: `a transition is running before ${selector}` };
   // A screen about to slide in waits unseen, out of place, before its transition starts.
   if (document.querySelector('ion-nav > .ion-page-invisible')) return { why: 'a screen is about to enter' };
   // Of the screens on the navigation stack, only the one on top; overlays are outside it.
@@ -152,4 +155,13 @@ export function collectErrors(): void {
 export function takeCollectedErrors(): string[] {
   const page = window as Collected;
   return page.walkErrors?.splice(0) ?? ['the page lost its error collector: it was loaded anew'];
+}
+
+/** The next file input the page clicks stays in the page without opening the browser's picker. */
+export function holdFilePicker(): void {
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    if (this.type !== 'file') return click.call(this);
+    HTMLInputElement.prototype.click = click;
+  };
 }

@@ -13,9 +13,9 @@ import { startWebKit, type WebKitSession } from './webkit_browser';
 /** How far a key box may be from where Chromium draws it, in CSS pixels. */
 export const BOX_TOLERANCE = 2;
 /**
- * How much more a box that text sizes may differ in width or height, as a share of it:
- * WebKitGTK rounds each glyph's advance and each line to whole pixels (a 14.56 px glyph takes
- * 15, a 21.84 px line 21), which adds up over a long line or many lines.
+ * How much more a box may differ, as a share of its size and of its distance from the page's
+ * edge: WebKitGTK rounds each glyph's advance and each line to whole pixels (a 14.56 px glyph
+ * takes 15, a 21.84 px line 21), which adds up over a long line or the lines above a row.
  */
 export const TEXT_SIZE_SHARE = 0.01;
 
@@ -24,7 +24,9 @@ type Side = { engine: Engine; backend: Backend };
 /** The boxes that are further apart than the tolerance, or drawn in one engine only. */
 export function boxDifferences(webkit: Checkpoint[], chrome: Checkpoint[]): string[] {
   const far = (a: Box, b: Box) => [
-    ...(['x', 'y'] as const).filter((side) => Math.abs(a[side] - b[side]) > BOX_TOLERANCE),
+    ...(['x', 'y'] as const).filter(
+      (side) => Math.abs(a[side] - b[side]) > BOX_TOLERANCE + TEXT_SIZE_SHARE * Math.abs(b[side]),
+    ),
     ...(['width', 'height'] as const).filter(
       (side) => Math.abs(a[side] - b[side]) > Math.max(BOX_TOLERANCE, TEXT_SIZE_SHARE * b[side]),
     ),

@@ -75,9 +75,9 @@ export class Walk {
     await this.engine.doubleClick();
   }
 
-  /** A file chosen in the file picker the page opened. */
-  async choose(file: string): Promise<void> {
-    await this.engine.choose(file);
+  /** A tap that opens the file picker, and the file chosen in it. */
+  async choose(file: string, selector: string, text?: string): Promise<void> {
+    await this.engine.choose(file, () => this.tap(selector, text));
   }
 
   /** The browser's back button. */
@@ -126,7 +126,9 @@ export class Walk {
           .getAnimations()
           .some(
             (animation) =>
-              animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+              animation.playState === 'running' &&
+              animation.timeline instanceof DocumentTimeline &&
+              animation.effect?.getTiming().iterations !== Infinity,
           ),
       undefined,
       (still) => still,
