@@ -102,7 +102,9 @@ export function chromiumEngine(page: Page): Engine {
   let errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+    // Chromium's own line for each failed response (a fault's 500) is not the page's.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(`console error: ${message.text()}`);
   });
   return {
     name: 'Chromium',

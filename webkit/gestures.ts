@@ -7,10 +7,20 @@
 export async function swipe({ selector, to }: { selector: string; to: 'next' | 'back' }): Promise<string> {
   const element = [...document.querySelectorAll<HTMLElement>(selector)].at(-1);
   if (element === undefined) return `nothing matches ${selector}`;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  // A finger lands once the last slide has come to rest, and the pages have stood still a frame.
+  let last = '';
+  for (let frames = 0; frames < 120; frames++) {
+    const wrapper = element.querySelector('.swiper-wrapper');
+    const now = wrapper ? getComputedStyle(wrapper).transform : '';
+    if (now === last && document.getAnimations().every((animation) => animation.playState !== 'running'))
+      break;
+    last = now;
+    await frame();
+  }
   const box = element.getBoundingClientRect();
   const y = box.y + box.height / 2;
   const [from, end] = to === 'next' ? [box.right - 40, box.left + 40] : [box.left + 40, box.right - 40];
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const pointer = (type: string, x: number, target: EventTarget) =>
     target.dispatchEvent(
       new PointerEvent(type, {
@@ -25,12 +35,14 @@ export async function swipe({ selector, to }: { selector: string; to: 'next' | '
         buttons: type === 'pointerup' ? 0 : 1,
       }),
     );
-  pointer('pointerdown', from, element);
+  // On what lies under the finger, as the browser would aim it.
+  const touched = document.elementFromPoint(from, y) ?? element;
+  pointer('pointerdown', from, touched);
   for (let step = 1; step <= 8; step++) {
     await frame();
-    pointer('pointermove', from + ((end - from) * step) / 8, element);
+    pointer('pointermove', from + ((end - from) * step) / 8, touched);
   }
-  pointer('pointerup', end, element);
+  pointer('pointerup', end, touched);
   return '';
 }
 

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { it } from 'vitest';
 import { manyNotices } from '../test/many_notices';
 import { pullUp } from './gestures';
+import { toastSays } from './page_probes';
 import { useEngines } from './pair';
 import type { Walk } from './walk';
 
@@ -12,13 +13,6 @@ const engines = useEngines();
 const TAB_BAR = 'nav.tab-bar';
 const TITLE_BAR = '.gradient-app-bar';
 const BACK = '.gradient-app-bar__leading button';
-
-/** Whether a toast on screen says the text; its words are inside its shadow root. */
-function toastSays(text: string): boolean {
-  return [...document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')].some((toast) =>
-    String(toast.message).includes(text),
-  );
-}
 
 /** Scrolls the list of the panel to its end as far as drawn; answers the titles then in the page. */
 function scrollOn(panel: string): string {

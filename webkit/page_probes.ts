@@ -165,3 +165,10 @@ export function holdFilePicker(): void {
     HTMLInputElement.prototype.click = click;
   };
 }
+
+/** Whether a toast on screen says the text; its words are inside its shadow root. */
+export function toastSays(text: string): boolean {
+  return [...document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')].some((toast) =>
+    String(toast.message).includes(text),
+  );
+}
