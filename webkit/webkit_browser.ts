@@ -37,27 +37,28 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** The X display: the one set, or an Xvfb on the first free number from 90. */
+/**
+ * The X display: the one set, or an Xvfb of its own, on a number Xvfb picks itself (two
+ * suites starting at once would otherwise take the same one, where keys go to one window).
+ */
 async function startDisplay(): Promise<{ display: string; stop: () => void }> {
   if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop: () => undefined };
-  for (let number = 90; number < 140; number++) {
-    if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
-    const xvfb = spawn('Xvfb', [`:${number}`, '-screen', '0', '2000x3000x24', '-nolisten', 'tcp'], {
-      stdio: 'ignore',
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '2000x3000x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const number = await new Promise<string>((resolve, reject) => {
+    let said = '';
+    const timer = setTimeout(() => reject(new Error('Xvfb did not start')), 10_000);
+    xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('\n')) {
+        clearTimeout(timer);
+        resolve(said.trim());
+      }
     });
-    const up = await new Promise<boolean>((resolve) => {
-      const started = Date.now();
-      const look = () => {
-        if (existsSync(`/tmp/.X11-unix/X${number}`)) resolve(true);
-        else if (xvfb.exitCode !== null || Date.now() - started > 10_000) resolve(false);
-        else setTimeout(look, 50);
-      };
-      look();
-    });
-    if (up) return { display: `:${number}`, stop: () => void xvfb.kill() };
-    xvfb.kill();
-  }
-  throw new Error('no free X display for Xvfb');
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${String(code)}`)));
+  });
+  return { display: `:${number}`, stop: () => void xvfb.kill() };
 }
 
 /**
