@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { manyNotices } from '../test/many_notices';
 import {
   DEMO,
   box,
@@ -160,14 +161,7 @@ test.describe('a category list', () => {
   test('hundreds of rows keep only about a screenful in the page and all can be scrolled to', async ({
     page,
   }) => {
-    const many = Array.from({ length: 300 }, (_, index) => ({
-      Id: index + 1,
-      Title: `第${index + 1}条公告`,
-      CreateTime: '2026-01-01 08:00:00',
-      Image: '',
-      Clicks: index,
-      Likes: 0,
-    }));
+    const many = manyNotices(300);
     await backend.current.fault('Agent/GetMoreNews', {
       body: JSON.stringify({ Code: 200, Msg: '', Data: many }),
     });

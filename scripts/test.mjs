@@ -2,7 +2,7 @@
 // tests too), each one's result is listed at the end, and the exit code is the worst of them.
 import { spawnSync } from 'node:child_process';
 
-const STEPS = ['typecheck', 'lint', 'test:unit', 'test:stress', 'test:e2e', 'test:native'];
+const STEPS = ['typecheck', 'lint', 'test:unit', 'test:stress', 'test:e2e', 'test:webkit', 'test:native'];
 
 function duration(ms) {
   const seconds = Math.round(ms / 1000);
