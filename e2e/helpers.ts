@@ -4,7 +4,7 @@ import { startBackend, type Backend, type RecordedRequest } from '../test/backen
 import { guardedTest } from './console_guard';
 
 export type { Backend } from '../test/backend';
-export { formatDate, formatDateTime } from '../src/util/date_format';
+export { formatDate, formatDateTime } from '../shared/date_format';
 
 // Each test file gets its own demo backend, on an ephemeral port, with a fresh database.
 

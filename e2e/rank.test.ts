@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { addIncomes, addMembers, withDatabaseFile } from '../server/db/fixtures';
 import { Level } from '../server/db/levels';
-import { IncomeSource } from '../src/module_woxu/agent/mine/income_source';
+import { IncomeSource } from '../shared/income_source';
 import {
   DEMO,
   box,

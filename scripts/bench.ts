@@ -25,7 +25,7 @@ import {
   type StartFigures,
   type StartMarks,
 } from './first_screen';
-import { Api } from '../src/util/network/api_catalogue';
+import { Api } from '../shared/api_catalogue';
 import { growthBench } from './growth';
 import { buildIonicStarter } from './ionic_starter';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';

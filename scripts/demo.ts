@@ -9,7 +9,7 @@ import { newerDatabaseText, openExistingDatabase } from '../server/db/index';
 import { settleWithdrawal, type Settlement } from '../server/db/ledger';
 import { reviewApplication, type ReviewDecision } from '../server/db/membership';
 import { memberByPhone, type MemberRow } from '../server/db/members';
-import { yuan } from '../server/envelope';
+import { yuan } from '../server/http/envelope';
 import { formatDateTime } from '../server/time';
 
 type Command = (db: Db, member: MemberRow) => { said: string; failed?: true };

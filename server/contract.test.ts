@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CHANGES_DATA, CONTRACT_CALLS } from '../scripts/contract/calls';
 import { checkContract, hasFailures, type Row } from '../scripts/contract/check';
 import { documentRoutes } from '../scripts/contract/document_routes';
-import { Api } from '../src/util/network/api_catalogue';
+import { Api } from '../shared/api_catalogue';
 import { signIn, testServer } from './testing';
 
 // The contract checker against the demo backend, which must pass it, and against the fault

@@ -1,8 +1,8 @@
-import { two } from '../src/util/date_format';
+import { two } from '../shared/date_format';
 
 // Times are kept and shown as local wall-clock text, the form the client prints as received.
 
-export { formatDateTime } from '../src/util/date_format';
+export { formatDateTime } from '../shared/date_format';
 
 /** "yyyy-MM" of the month the date falls in; a prefix of formatDateTime. */
 export function monthKey(date: Date): string {

@@ -6,7 +6,7 @@ import { PageConstance } from './base/page_constance';
 import { API_BASE_URL } from './config';
 import { DeviceInfoPlugin, type AndroidDeviceInfo, type IosDeviceInfo } from './platform/device';
 import { currentPlatform } from './platform/platform';
-import { Api } from './util/network/api_catalogue';
+import { Api } from '../shared/api_catalogue';
 import { SpUtil } from './util/sp_util';
 
 type DeviceMap = Record<string, string>;

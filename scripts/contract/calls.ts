@@ -1,4 +1,4 @@
-import type { ApiName } from '../../src/util/network/api_catalogue';
+import type { ApiName } from '../../shared/api_catalogue';
 import { asList, readInt, readList, readString } from '../../src/util/json_reader';
 import { END_LABEL, START_LABEL } from '../../shared/contract/day_text';
 

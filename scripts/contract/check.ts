@@ -3,7 +3,7 @@ import { Compile } from 'typebox/compile';
 import { loginFields } from '../../src/module/login_form';
 import { getRandom, getTimestamp } from '../../src/module/signature';
 import { ApiAnswers } from '../../shared/contract/api_answers';
-import { Api, type ApiName } from '../../src/util/network/api_catalogue';
+import { Api, type ApiName } from '../../shared/api_catalogue';
 import { CHANGES_DATA, CONTRACT_CALLS, Skip, type ContractCall } from './calls';
 import { routeOf, type Route, type Routes } from './document_routes';
 

@@ -1,4 +1,4 @@
-import { Api, type ApiName, type HttpMethod } from '../../src/util/network/api_catalogue';
+import { Api, type ApiName, type HttpMethod } from '../../shared/api_catalogue';
 
 // The paths an API document gives the catalogue's entries, known by their operationId, so the
 // checker can call a backend where its document says each path is.

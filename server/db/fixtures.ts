@@ -1,4 +1,4 @@
-import { hashPassword } from '../security';
+import { hashPassword } from '../security/passwords';
 import { formatDateTime } from '../time';
 import { connect, type Db } from './connection';
 import { bindWechat } from './registration';

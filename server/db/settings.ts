@@ -1,4 +1,4 @@
-import { formatDate } from '../../src/util/date_format';
+import { formatDate } from '../../shared/date_format';
 import { formatDateTime } from '../time';
 import { insertRows } from './fixtures';
 import type { Db } from './connection';

@@ -1,4 +1,4 @@
-import { newToken, tokenDigest } from '../security';
+import { newToken, tokenDigest } from '../security/passwords';
 import type { Db } from './connection';
 
 // The demo's stand-in for WeChat: its identities, one-time codes and access tokens.

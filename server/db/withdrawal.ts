@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { newToken, tokenDigest } from '../security';
+import { newToken, tokenDigest } from '../security/passwords';
 import { formatDateTime } from '../time';
 import type { Db } from './connection';
 import { balanceFen, WithdrawalState } from './ledger';

@@ -3,7 +3,7 @@ import type { FastifySchema } from 'fastify';
 import Type, { type TSchema } from 'typebox';
 import { ApiAnswers } from '../../shared/contract/api_answers';
 import { TOKEN_HEADER } from '../../shared/contract/app_headers';
-import { Api, type ApiName } from '../../src/util/network/api_catalogue';
+import { Api, type ApiName } from '../../shared/api_catalogue';
 import { MEMBERS_ONLY, PATH_HEADERS, TOKEN_WHEN_SIGNED_IN } from './path_headers';
 
 // The API as an OpenAPI 3.1 document, read from the routes' own parameter schemas, with the

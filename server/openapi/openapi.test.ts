@@ -13,8 +13,8 @@ import { registerFields } from '../../src/module/bind_form';
 import { loginFields } from '../../src/module/login_form';
 import { quickLoginFields } from '../../src/module/wechat_sign_in';
 import { applyFields, type ApplyForm } from '../../src/module_woxu/module_mine/in/apply_form';
-import { Api, type ApiName } from '../../src/util/network/api_catalogue';
-import { ApiParams } from '../params';
+import { Api, type ApiName } from '../../shared/api_catalogue';
+import { ApiParams } from '../http/params';
 import { HOST, testServer } from '../testing';
 import { MEMBERS_ONLY, TOKEN_WHEN_SIGNED_IN } from './path_headers';
 

@@ -1,5 +1,5 @@
 import { IDEMPOTENCY_KEY, WECHAT_PROOF_HEADER } from '../../shared/contract/app_headers';
-import type { ApiName } from '../../src/util/network/api_catalogue';
+import type { ApiName } from '../../shared/api_catalogue';
 
 // Which paths carry which of the app's headers, as the API document describes them.
 

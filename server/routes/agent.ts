@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { apiRoute } from '../api_route';
-import { requireMember } from '../auth';
+import { apiRoute } from '../http/api_route';
+import { requireMember } from '../http/auth';
 import { WORDS } from '../content/words';
-import { dbOf } from '../context';
+import { dbOf } from '../http/context';
 import { agentFigures } from '../db/agent_figures';
 import { bannersOf, categories, latestNotice, likeNews, newsExists, newsPage, viewNews } from '../db/news';
 import { withdrawableFen } from '../db/ledger';
 import { LEVEL_NAMES } from '../db/levels';
-import { absoluteUrl, ApiError, ok, originOf, yuan } from '../envelope';
+import { absoluteUrl, ApiError, ok, originOf, yuan } from '../http/envelope';
 import { latestApplication, ReviewStatus } from '../db/membership';
-import { photoUrl } from '../photo_address';
+import { photoUrl } from '../security/photo_address';
 import { formatDateTime } from '../time';
 
 export async function agentRoutes(app: FastifyInstance): Promise<void> {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { Config } from '../../src/config';
-import { apiRoute } from '../api_route';
-import { requireMember } from '../auth';
-import { dbOf } from '../context';
+import { apiRoute } from '../http/api_route';
+import { requireMember } from '../http/auth';
+import { dbOf } from '../http/context';
 import { allowAlipayAuth, bindAlipay, grantAlipayAuth } from '../db/withdrawal';
-import { ApiError, ok } from '../envelope';
-import { newToken } from '../security';
+import { ApiError, ok } from '../http/envelope';
+import { newToken } from '../security/passwords';
 
 // The Alipay binding: User/AliPayCode hands out an authorisation string for the member, the
 // demo plays the Alipay app behind the web build's sheet, and User/TianOpenId binds the

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Config } from '../../src/config';
-import { nearestPlace } from '../../src/util/nearest_place';
+import { nearestPlace } from '../../shared/nearest_place';
 import { CITIES, type City } from '../db/seed/cities';
-import { sameText } from '../security';
+import { sameText } from '../security/passwords';
 
 // The demo plays AMap's web service for the one call the app makes: reverse geocoding of a
 // fix ("lng,lat") to its city, answered in AMap's own shape. The nearest city of the seed's

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { apiRoute } from '../api_route';
-import { requireMember } from '../auth';
-import { dbOf } from '../context';
+import { apiRoute } from '../http/api_route';
+import { requireMember } from '../http/auth';
+import { dbOf } from '../http/context';
 import {
   countOf,
   estimates,
@@ -18,7 +18,7 @@ import {
   type Source,
 } from '../db/earnings';
 import { balanceFen, creditedBefore, STATE_TEXTS } from '../db/ledger';
-import { absoluteUrl, ApiError, ok, yuan } from '../envelope';
+import { absoluteUrl, ApiError, ok, yuan } from '../http/envelope';
 
 const SOURCE_NAMES: Record<Source, string> = { 1: '推荐收益', 2: '订单收益', 3: '团队收益' };
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { apiRoute } from '../api_route';
-import { requireMember } from '../auth';
-import { dbOf } from '../context';
+import { apiRoute } from '../http/api_route';
+import { requireMember } from '../http/auth';
+import { dbOf } from '../http/context';
 import { materialById, materialPage } from '../db/materials';
-import { absoluteUrl, ApiError, ok } from '../envelope';
+import { absoluteUrl, ApiError, ok } from '../http/envelope';
 import { END_LABEL, readDayText, START_LABEL } from '../../shared/contract/day_text';
-import { formatDate } from '../../src/util/date_format';
+import { formatDate } from '../../shared/date_format';
 import { qrCodePath } from './media';
 
 // The material library: its pages, filtered by day, and the pictures members save.

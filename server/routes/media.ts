@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
-import { dbOf } from '../context';
+import { dbOf } from '../http/context';
 import { memberByInviteCode } from '../db/members';
-import { originOf } from '../envelope';
+import { originOf } from '../http/envelope';
 
 const PICTURES = fileURLToPath(new URL('../assets/png/', import.meta.url));
 const PICTURE_NAME = /^[a-z0-9_]{1,40}\.png$/;

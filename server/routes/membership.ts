@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { apiRoute } from '../api_route';
-import { requireMember } from '../auth';
-import { dbOf } from '../context';
+import { apiRoute } from '../http/api_route';
+import { requireMember } from '../http/auth';
+import { dbOf } from '../http/context';
 import {
   isApprovedMember,
   isOwnUpload,
@@ -11,8 +11,8 @@ import {
   upgradeProgress,
 } from '../db/membership';
 import { Level, LEVEL_NAMES } from '../db/levels';
-import { absoluteUrl, ApiError, ok, originOf } from '../envelope';
-import { isIdentityNumber } from '../identity_number';
+import { absoluteUrl, ApiError, ok, originOf } from '../http/envelope';
+import { isIdentityNumber } from '../security/identity_number';
 import { formatDateTime } from '../time';
 import { UPLOAD_PREFIX, UPLOAD_NAME } from './upload';
 

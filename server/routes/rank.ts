@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
-import { IncomeSource } from '../../src/module_woxu/agent/mine/income_source';
+import { IncomeSource } from '../../shared/income_source';
 import type { ApiAnswers } from '../../shared/contract/api_answers';
-import { apiRoute } from '../api_route';
-import { requireMember } from '../auth';
-import { dbOf } from '../context';
+import { apiRoute } from '../http/api_route';
+import { requireMember } from '../http/auth';
+import { dbOf } from '../http/context';
 import { Level, LEVEL_NAMES } from '../db/levels';
 import { teamBoard } from '../db/ranks';
-import { absoluteUrl, ok, yuan } from '../envelope';
+import { absoluteUrl, ok, yuan } from '../http/envelope';
 import { monthKey } from '../time';
 
 type Boards = Static<typeof ApiAnswers.Ranking>;

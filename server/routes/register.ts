@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { Config } from '../../src/config';
 import { isPhone } from '../../shared/contract/phone_rule';
-import { apiRoute } from '../api_route';
-import { issueToken } from '../auth';
-import { dbOf } from '../context';
+import { apiRoute } from '../http/api_route';
+import { issueToken } from '../http/auth';
+import { dbOf } from '../http/context';
 import type { Db } from '../db/connection';
 import { memberByPhone } from '../db/members';
 import {
@@ -18,10 +18,10 @@ import {
   useSmsCode,
   type WechatIdentity,
 } from '../db/registration';
-import { ApiError, ok } from '../envelope';
-import { sameText } from '../security';
-import { checkSignedRequest } from '../signed_request';
-import { countSmsSend, startAttempt } from '../sign_in_limits';
+import { ApiError, ok } from '../http/envelope';
+import { sameText } from '../security/passwords';
+import { checkSignedRequest } from '../security/signed_request';
+import { countSmsSend, startAttempt } from '../security/sign_in_limits';
 import { requireWechatProof } from './user';
 import { TOKEN_LIFETIME_MS } from './wechat';
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { ADVICE_MAX_LENGTH } from '../../shared/contract/advice_rule';
-import { apiRoute } from '../api_route';
-import { requireMember } from '../auth';
-import { dbOf } from '../context';
+import { apiRoute } from '../http/api_route';
+import { requireMember } from '../http/auth';
+import { dbOf } from '../http/context';
 import { addSuggestion, couponsOf, siteMessagePage } from '../db/settings';
-import { ApiError, ok, yuan } from '../envelope';
+import { ApiError, ok, yuan } from '../http/envelope';
 
 // The member's own corner: feedback, site messages and coupons.
 

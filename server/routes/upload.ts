@@ -4,13 +4,13 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Api } from '../../src/util/network/api_catalogue';
-import { currentMember, SIGN_IN_FIRST } from '../auth';
-import { dbOf } from '../context';
+import { Api } from '../../shared/api_catalogue';
+import { currentMember, SIGN_IN_FIRST } from '../http/auth';
+import { dbOf } from '../http/context';
 import { forgetUploads, recordUploads, uploadsSince, type UploadQuota } from '../db/membership';
 import { placeSeedPhotos } from '../db/seed/photos';
-import { fail, ok } from '../envelope';
-import { isSignedFor, photoUrl, UPLOAD_PREFIX } from '../photo_address';
+import { fail, ok } from '../http/envelope';
+import { isSignedFor, photoUrl, UPLOAD_PREFIX } from '../security/photo_address';
 import { formatDateTime } from '../time';
 import {
   discard,
@@ -21,8 +21,8 @@ import {
   type ImageKind,
   type Received,
   type Refusal,
-} from '../upload_intake';
-import { uploadSlots } from '../upload_slots';
+} from '../http/upload_intake';
+import { uploadSlots } from '../http/upload_slots';
 
 // Common/Uploadmg: the identity and work-scene photos of an application. A picture is known
 // by its bytes, stored under a random name of ours and served back from /uploads/ to whoever

@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Config } from '../../src/config';
-import { apiRoute } from '../api_route';
-import { issueToken, requireMember } from '../auth';
-import { dbOf } from '../context';
+import { apiRoute } from '../http/api_route';
+import { issueToken, requireMember } from '../http/auth';
+import { dbOf } from '../http/context';
 import { memberByPhone } from '../db/members';
 import { WECHAT_PROOF_HEADER } from '../../shared/contract/app_headers';
 import { hasWechat, memberIdOfWechat, tokenProves } from '../db/wechat';
 import { alipayUserId } from '../db/withdrawal';
-import { ApiError, ok } from '../envelope';
-import { hashPassword, newToken, sameText, verifyPassword } from '../security';
-import { checkSignedRequest } from '../signed_request';
-import { startAttempt, startWechatAttempt } from '../sign_in_limits';
+import { ApiError, ok } from '../http/envelope';
+import { hashPassword, newToken, sameText, verifyPassword } from '../security/passwords';
+import { checkSignedRequest } from '../security/signed_request';
+import { startAttempt, startWechatAttempt } from '../security/sign_in_limits';
 import { TOKEN_LIFETIME_MS } from './wechat';
 
 /** The one answer the app reads as "this WeChat identity has no account yet". */

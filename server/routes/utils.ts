@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { apiRoute } from '../api_route';
-import { dbOf } from '../context';
+import { apiRoute } from '../http/api_route';
+import { dbOf } from '../http/context';
 import { citiesByName } from '../db/cities';
-import { ok, originOf } from '../envelope';
+import { ok, originOf } from '../http/envelope';
 
 export interface UtilsOptions {
   switchOn: boolean;

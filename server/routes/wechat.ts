@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Config } from '../../src/config';
-import { dbOf } from '../context';
+import { dbOf } from '../http/context';
 import { grant, redeemCode, tokenOwner, wechatIdentities, wechatIdentity } from '../db/wechat';
-import { originOf } from '../envelope';
-import { sameText } from '../security';
+import { originOf } from '../http/envelope';
+import { sameText } from '../security/passwords';
 
 // The demo plays WeChat: its public OAuth interface (the two paths the app calls, answering as
 // WeChat does) and the endpoints behind the web build's authorisation sheet.

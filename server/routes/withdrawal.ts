@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { apiRoute } from '../api_route';
-import { requireMember } from '../auth';
-import { dbOf } from '../context';
+import { apiRoute } from '../http/api_route';
+import { requireMember } from '../http/auth';
+import { dbOf } from '../http/context';
 import { hasWechat } from '../db/wechat';
 import { AccountType, alipayUserId, cashOut, type AccountTypeValue } from '../db/withdrawal';
-import { ApiError, ok } from '../envelope';
+import { ApiError, ok } from '../http/envelope';
 import { IDEMPOTENCY_KEY } from '../../shared/contract/app_headers';
 
 // The rules the withdrawal screen's tips promise, enforced here: the app checks only that an

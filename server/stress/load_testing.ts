@@ -16,8 +16,8 @@ import { recordUpload, ReviewStatus } from '../db/membership';
 import { storeToken } from '../db/tokens';
 import { UPLOAD_PREFIX } from '../routes/upload';
 import { formatDateTime } from '../time';
-import type { Envelope } from '../envelope';
-import { newToken, tokenDigest } from '../security';
+import type { Envelope } from '../http/envelope';
+import { newToken, tokenDigest } from '../security/passwords';
 
 export type LoadMember = { id: number; token: string };
 

@@ -6,7 +6,7 @@ import { recordUpload } from '../db/membership';
 import { withDatabaseFile } from '../db/fixtures';
 import { UPLOAD_LIMIT_BYTES, UPLOAD_QUOTA, UPLOADS_AT_ONCE, UPLOADS_BUSY } from '../routes/upload';
 import { formatDateTime } from '../time';
-import { OVER_QUOTA, type Refusal } from '../upload_intake';
+import { OVER_QUOTA, type Refusal } from '../http/upload_intake';
 import { crowd, type LoadMember } from './load_testing';
 import { sendForm, type FormShape } from './upload_forms';
 

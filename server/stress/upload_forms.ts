@@ -1,6 +1,6 @@
 import { once } from 'node:events';
 import { request } from 'node:http';
-import type { Envelope } from '../envelope';
+import type { Envelope } from '../http/envelope';
 
 // Large upload forms sent over a real connection as a phone would, a chunk at a time with the
 // socket's own back-pressure, never built whole in memory: the test process stays small, and

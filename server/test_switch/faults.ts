@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import Type, { type Static } from 'typebox';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { apiPathOf } from '../api_path';
+import { apiPathOf } from '../http/api_path';
 
 // Test-only: lets browser tests make one API path slow, failing or malformed.
 // buildServer registers this only when asked to (WOXU_TEST_FAULTS=1 on the command line).

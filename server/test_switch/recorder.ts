@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Readable } from 'node:stream';
-import { apiPathOf } from '../api_path';
+import { apiPathOf } from '../http/api_path';
 
 // Test-only: every /api/ request as it came over the wire, so browser and component tests
 // can check what the client sent, parameter order included.

@@ -1,6 +1,6 @@
 // Backend and its tests only: the client bundle never imports this file, it reads answers key by key.
 import Type, { type TSchema } from 'typebox';
-import type { ApiName } from '../../src/util/network/api_catalogue';
+import type { ApiName } from '../api_catalogue';
 
 // The `Data` of a successful answer (Code 200) of each path the demo backend serves, for the
 // keys the client reads; other keys may be there too.

@@ -1,6 +1,6 @@
 import { Log, showToast } from './baseFunction';
 import { saveImageToGallery, type GallerySaveOptions } from '../platform/gallery';
-import { formatDateTime } from '../util/date_format';
+import { formatDateTime } from '../../shared/date_format';
 import { isWebAddress } from '../util/web_address';
 
 // Saving a picture from an address into the photo gallery, shared by the material library

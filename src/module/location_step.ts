@@ -5,7 +5,7 @@ import { location_event } from '../module_woxu/event/location';
 import { AMap } from '../platform/amap';
 import { requestPermission as askPermission } from '../platform/permissions';
 import { asList, readInt } from '../util/json_reader';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
 import { SpUtil } from '../util/sp_util';
 

@@ -8,7 +8,7 @@ import { finish } from '../base/navigation';
 import { ScreenFrame } from '../base/screen_frame';
 import { useSubmitGuard } from '../base/submit_guard';
 import { wechatProof } from '../../shared/contract/wechat_proof';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
 import { registerFields, validate, type BindIdentity } from './bind_form';
 import { phoneProblem } from './login_form';

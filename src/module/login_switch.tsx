@@ -3,7 +3,7 @@ import { showToast } from '../base/baseFunction';
 import { useBaseWidget } from '../base/baseWidget';
 import { ScreenFrame } from '../base/screen_frame';
 import { useSubmitGuard } from '../base/submit_guard';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { apiRequest } from '../util/network/api_request';
 import { BackButton } from '../widget/BackButton';
 import { loginFields, validate } from './login_form';

@@ -11,7 +11,7 @@ import { RouteTypes } from '../util/animation_route';
 import { readString } from '../util/json_reader';
 import { wechatProof } from '../../shared/contract/wechat_proof';
 import { apiRequest } from '../util/network/api_request';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import type { ResultStream } from '../util/network/api';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import type { BaseIntercept } from '../util/network/intercept/base_intercept';

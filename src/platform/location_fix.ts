@@ -1,4 +1,4 @@
-import { nearestPlace } from '../util/nearest_place';
+import { nearestPlace } from '../../shared/nearest_place';
 
 // A location fix, and the city a small table names for a point where the service cannot
 // answer: the same for the device's side and the web build's.

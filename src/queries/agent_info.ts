@@ -1,7 +1,7 @@
 import type { BaseWidgetState } from '../base/baseWidget';
-import { readMemberInfo, type MemberInfo } from '../module_woxu/module_mine/member_info';
+import { readMemberInfo, type MemberInfo } from '../model/member_info';
 import { asObject } from '../util/json_reader';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { defineQuery, pick, useQuery, type QueryState } from './query';
 
 // The member's "Agent/Info": the agent centre, the membership tab, the withdrawal, the

@@ -1,6 +1,6 @@
 import type { BaseWidgetState } from '../base/baseWidget';
 import { asList, readInt, readString } from '../util/json_reader';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { defineQuery, useQuery, type QueryState } from './query';
 
 // The permissions one may apply for ("Agent/Choose"): the same for everyone, sent without a

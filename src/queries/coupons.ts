@@ -1,7 +1,7 @@
 import type { BaseWidgetState } from '../base/baseWidget';
-import { readCoupon, type Coupon } from '../module_woxu/module_mine/coupon_kind';
+import { readCoupon, type Coupon } from '../model/coupon_kind';
 import { asList } from '../util/json_reader';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { queryFamily, useQuery, type QueryState } from './query';
 
 // The member's coupons of one kind ("Coupon/MyCoupon"), all in one answer; `Code` is not examined.

@@ -1,5 +1,5 @@
 import type { BaseWidgetState } from '../base/baseWidget';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { sanitizeHtml } from '../util/safe_html';
 import { queryFamily, useQuery, type QueryState } from './query';
 

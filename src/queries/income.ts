@@ -1,7 +1,7 @@
 import type { BaseWidgetState } from '../base/baseWidget';
-import type { IncomeSourceIndex } from '../module_woxu/agent/mine/income_source';
+import type { IncomeSourceIndex } from '../../shared/income_source';
 import { asObject, readList, readNumber, readString, type JsonObject } from '../util/json_reader';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { PAGE_SIZE } from '../widget/paged_list';
 import { defineQuery, queryFamily, useQuery, type QueryState } from './query';

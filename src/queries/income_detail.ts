@@ -1,8 +1,8 @@
 import type { BaseWidgetState } from '../base/baseWidget';
-import type { IncomeSourceIndex } from '../module_woxu/agent/mine/income_source';
-import { readPerson, type Person } from '../module_woxu/agent/mine/member_kind';
+import type { IncomeSourceIndex } from '../../shared/income_source';
+import { readPerson, type Person } from '../model/member_kind';
 import { asObject, readList, readNumber, readString } from '../util/json_reader';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { PAGE_SIZE, useNumberedRows, usePagedList, type PagedList } from '../widget/paged_list';
 

@@ -1,6 +1,6 @@
 import type { BaseWidgetState } from '../base/baseWidget';
-import { readPerson, type Person } from '../module_woxu/agent/mine/member_kind';
-import { Api } from '../util/network/api_catalogue';
+import { readPerson, type Person } from '../model/member_kind';
+import { Api } from '../../shared/api_catalogue';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
 import { useNumberedRows, usePagedList, type PagedList } from '../widget/paged_list';
 

@@ -1,7 +1,7 @@
 import type { BaseWidgetState } from '../base/baseWidget';
 import { readNewsItem, type NewsItem } from '../module_woxu/agent/notice/news_row';
 import { readNumber, readString } from '../util/json_reader';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { usePagedList, type PagedList } from '../widget/paged_list';
 import { queryFamily, useQuery, type QueryState } from './query';
 

@@ -1,7 +1,7 @@
 import type { BaseWidgetState } from '../base/baseWidget';
 import type { Banner } from '../module_woxu/agent/notice/banner_card';
 import { asList, readInt, readList, readString } from '../util/json_reader';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { readEntry } from './cache';
 import { defineQuery, pick, queryFamily, sendAhead, useQuery, type QueryState } from './query';
 

@@ -1,5 +1,5 @@
 import type { BaseWidgetState } from '../base/baseWidget';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { defineQuery, useQuery, type QueryState } from './query';
 
 // The address of the member's own promotion QR picture ("Agent/Download" with id 0); members only.

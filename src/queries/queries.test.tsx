@@ -7,7 +7,7 @@ import { beginStart, resetStartForTest } from '../base/start/start';
 import { eventBus_Login } from '../module/eventbus/LoginEvent';
 import { eventBus_logout } from '../module/eventbus/Logout';
 import { eventBus_refresh } from '../module/eventbus/RefreshEvent';
-import type { MemberInfo } from '../module_woxu/module_mine/member_info';
+import type { MemberInfo } from '../model/member_info';
 import { memoryBackend, SpUtil } from '../util/sp_util';
 import { AGENT_INFO, useAgentInfo } from './agent_info';
 import { readEntry, resetCacheForTest, startLoading, type Answer, type CacheKey } from './cache';

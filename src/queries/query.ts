@@ -3,7 +3,7 @@ import type { BaseWidgetState } from '../base/baseWidget';
 import { afterStart } from '../base/start/start';
 import { asObject } from '../util/json_reader';
 import { MyError, type Params, type ResultStream } from '../util/network/api';
-import type { ApiEntry } from '../util/network/api_catalogue';
+import type { ApiEntry } from '../../shared/api_catalogue';
 import { apiRequest, type ApiRequestOptions } from '../util/network/api_request';
 import { ResponseEntity } from '../util/network/bean/response_entity';
 import type { BaseIntercept } from '../util/network/intercept/base_intercept';

@@ -1,6 +1,6 @@
 import type { BaseWidgetState } from '../base/baseWidget';
-import { readBoards, type Board } from '../module_woxu/agent/rank/board';
-import { Api } from '../util/network/api_catalogue';
+import { readBoards, type Board } from '../model/board';
+import { Api } from '../../shared/api_catalogue';
 import { defineQuery, useQuery, type QueryState } from './query';
 
 // The three leader boards ("Agent/Ranking"): members only, the same boards for every member,

@@ -1,6 +1,6 @@
 import type { BaseWidgetState } from '../base/baseWidget';
 import { readBool } from '../util/json_reader';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import { defineQuery, useQuery, type QueryState } from './query';
 
 // The member's bound payout accounts ("User/Info"), for the withdrawal.

@@ -1,6 +1,6 @@
 import type { BaseWidgetState } from '../base/baseWidget';
-import { readVipDetail, type VipDetail } from '../module_woxu/agent/auth/membership';
-import { Api } from '../util/network/api_catalogue';
+import { readVipDetail, type VipDetail } from '../model/membership';
+import { Api } from '../../shared/api_catalogue';
 import { defineQuery, pick, useQuery, type QueryState } from './query';
 
 // The membership tab's upgrade progress and privileges ("Agent/VipDetail"), kept for the next start.

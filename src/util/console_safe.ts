@@ -1,13 +1,6 @@
-// What never reaches the console: sign-in secrets, and the member's personal data (phone,
-// legal name, ID-card number, bank and Alipay accounts, WeChat and Alipay identities).
-// Such keys are left out of every logged value; everything else is logged as it is.
-
-const HIDDEN_KEY =
-  /^(?:access_token|token|password|verifycode|signature|phone|mobile|username|realname|identno|idcard(?:no)?|idno|(?:bank|card)(?:no|card|account|number)?|ali(?:pay)?(?:account|no|userid|id)?|openid|unionid|uid|user_id|identimage[12]|workimage)$/i;
-
-export function isHiddenKey(key: string): boolean {
-  return HIDDEN_KEY.test(key);
-}
+// What never reaches the console: the hidden keys are left out of every logged value;
+// everything else is logged as it is.
+import { isHiddenKey } from '../../shared/console_keys';
 
 /** The value with every hidden key left out, at any depth; a Map becomes its object form. */
 export function consoleSafe(value: unknown): unknown {

@@ -2,7 +2,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Log } from '../base/baseFunction';
 import { presentDialog, type DialogClose } from '../base/overlay_host';
-import { formatDate } from '../util/date_format';
+import { formatDate } from '../../shared/date_format';
 import './date_sheet.css';
 
 // The bottom-sheet date picker: year, month and day wheels labelled in Chinese under a bar

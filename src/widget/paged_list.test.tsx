@@ -5,7 +5,7 @@ import { setUpComponentBackend } from '../../test/component_backend';
 import { useBaseWidget } from '../base/baseWidget';
 import { readMaterial } from '../module_woxu/agent/library/material_row';
 import { readNewsItem } from '../module_woxu/agent/notice/news_row';
-import { Api } from '../util/network/api_catalogue';
+import { Api } from '../../shared/api_catalogue';
 import type { Fault } from '../../test/backend';
 import { usePagedList } from './paged_list';
 

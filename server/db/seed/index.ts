@@ -16,8 +16,8 @@ import {
   addWithdrawals,
   type ApplicationFixture,
 } from '../fixtures';
-import { checkCharacter } from '../../identity_number';
-import { UPLOAD_PREFIX } from '../../photo_address';
+import { checkCharacter } from '../../security/identity_number';
+import { UPLOAD_PREFIX } from '../../security/photo_address';
 import type { Db } from '../connection';
 import { WithdrawalState, type WithdrawalStateValue } from '../ledger';
 import { Level, LEVEL_NAMES } from '../levels';

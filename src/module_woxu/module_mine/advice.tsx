@@ -3,7 +3,7 @@ import { finish, Log, showToast } from '../../base/baseFunction';
 import { useBaseWidget } from '../../base/baseWidget';
 import { ScreenFrame } from '../../base/screen_frame';
 import { useSubmitGuard } from '../../base/submit_guard';
-import { Api } from '../../util/network/api_catalogue';
+import { Api } from '../../../shared/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
 import { ADVICE_MAX_LENGTH } from '../../../shared/contract/advice_rule';
 import { validate } from './advice_form';

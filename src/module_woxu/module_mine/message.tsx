@@ -3,7 +3,7 @@ import { useBaseWidget } from '../../base/baseWidget';
 import { asset } from '../../base/images';
 import { ScreenFrame } from '../../base/screen_frame';
 import { readString } from '../../util/json_reader';
-import { Api } from '../../util/network/api_catalogue';
+import { Api } from '../../../shared/api_catalogue';
 import { PagedListView, useFirstPage, useNumberedRows, usePagedList } from '../../widget/paged_list';
 import './message.css';
 

@@ -10,19 +10,19 @@ import { eventBus_refresh } from '../../module/eventbus/RefreshEvent';
 import { eventBus_type } from '../../module/eventbus/TypeEvent';
 import { MainTab } from '../../module/main_tab';
 import { readString } from '../../util/json_reader';
-import { Api } from '../../util/network/api_catalogue';
+import { Api } from '../../../shared/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
 import { AGENT_INFO, isKeptOnly, useAgentInfo } from '../../queries/agent_info';
 import { invalidate } from '../../queries/cache';
-import { openAuthSelect, openShopIn } from '../agent/auth/openers';
-import { IncomeSource, type IncomeSourceIndex } from '../agent/mine/income_source';
-import { MemberKind, type MemberKindIndex } from '../agent/mine/member_kind';
+import { openAuthSelect, openShopIn } from '../agent/auth/open_permission';
+import { IncomeSource, type IncomeSourceIndex } from '../../../shared/income_source';
+import { MemberKind, type MemberKindIndex } from '../../model/member_kind';
 import { openOrderList } from '../agent/mine/open_order_list';
 import { openProfit } from '../agent/mine/open_profit';
-import { openTiXian, openVipDetail } from '../agent/mine/openers';
+import { openTiXian, openVipDetail } from '../agent/mine/open_end_screens';
 import { forwardGlyph } from '../../widget/glyphs';
 import { popQrcode } from './my_qrcode';
-import { authRedirect, entryAccess, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from './member_info';
+import { authRedirect, entryAccess, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from '../../model/member_info';
 import './mine.css';
 
 /** The keys of the record that hold numbers. */

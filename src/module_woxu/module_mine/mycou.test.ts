@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCoupon, textTitle, validity } from './coupon_kind';
+import { readCoupon, textTitle, validity } from '../../model/coupon_kind';
 
 describe('textTitle', () => {
   it.each([

@@ -8,7 +8,7 @@ import { ScreenFrame } from '../../base/screen_frame';
 import { renderUnanswered } from '../../widget/paged_list';
 import { useCoupons } from '../../queries/coupons';
 import { DottedLineWidget } from '../../widget/DottedLineWidget';
-import { textTitle, validity, type Coupon } from './coupon_kind';
+import { textTitle, validity, type Coupon } from '../../model/coupon_kind';
 import './mycou.css';
 import { Icon } from '../../widget/Icon';
 

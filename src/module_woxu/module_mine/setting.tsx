@@ -7,7 +7,7 @@ import { useSubmitGuard } from '../../base/submit_guard';
 import { AgreementPages } from '../../config';
 import { eventBus_logout } from '../../module/eventbus/Logout';
 import { SpUtil } from '../../util/sp_util';
-import { CouponKind } from './coupon_kind';
+import { CouponKind } from '../../model/coupon_kind';
 import '../../module/wide_button.css';
 import './setting.css';
 import { Icon } from '../../widget/Icon';

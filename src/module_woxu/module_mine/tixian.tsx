@@ -9,7 +9,7 @@ import { Alipay, AlipayStatus } from '../../platform/alipay';
 import { useAgentInfo } from '../../queries/agent_info';
 import { readEntry } from '../../queries/cache';
 import { USER_INFO, useUserInfo, type BoundAccounts } from '../../queries/user_info';
-import { Api } from '../../util/network/api_catalogue';
+import { Api } from '../../../shared/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
 import {
   aliUserId,

@@ -1,6 +1,6 @@
 import { SpUtil } from '../sp_util';
 import { ResultStream, type ExtraHeaders, type Params } from './api';
-import type { ApiEntry } from './api_catalogue';
+import type { ApiEntry } from '../../../shared/api_catalogue';
 import type { BaseIntercept } from './intercept/base_intercept';
 import { RequestMap } from './requestUtil';
 

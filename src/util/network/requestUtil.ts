@@ -1,4 +1,4 @@
-import type { ApiPath } from './api_catalogue';
+import type { ApiPath } from '../../../shared/api_catalogue';
 import { HttpManager, type ExtraHeaders, type Params, type ResultStream } from './api';
 import type { BaseIntercept } from './intercept/base_intercept';
 

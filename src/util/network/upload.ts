@@ -1,6 +1,6 @@
 import { asList } from '../json_reader';
 import { HttpManager } from './api';
-import { Api } from './api_catalogue';
+import { Api } from '../../../shared/api_catalogue';
 
 // "Common/Uploadmg": a multipart form of pictures, sent with a plain client of its own (no
 // hooks, no envelope) and answered by the addresses of the stored pictures.

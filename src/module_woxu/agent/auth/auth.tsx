@@ -7,9 +7,9 @@ import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { AGENT_INFO, useAgentInfo } from '../../../queries/agent_info';
 import { readEntry } from '../../../queries/cache';
 import { useVipDetail } from '../../../queries/vip_detail';
-import { CheckStatus, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from '../../module_mine/member_info';
+import { CheckStatus, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from '../../../model/member_info';
 import { TabStrip } from '../../../widget/TabStrip';
-import { openAuthSelect, openShopIn } from './openers';
+import { openAuthSelect, openShopIn } from './open_permission';
 import {
   handlePosition,
   memberName,
@@ -17,7 +17,7 @@ import {
   progressText,
   type Privilege,
   type Progress,
-} from './membership';
+} from '../../../model/membership';
 import './auth.css';
 
 const PRIVILEGE_TABS = [

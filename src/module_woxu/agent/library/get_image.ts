@@ -1,5 +1,5 @@
 import { showToast } from '../../../base/baseFunction';
-import { Api } from '../../../util/network/api_catalogue';
+import { Api } from '../../../../shared/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import type { BaseIntercept } from '../../../util/network/intercept/base_intercept';
 

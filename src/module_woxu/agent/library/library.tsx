@@ -8,7 +8,7 @@ import { useTabShown } from '../../../base/start/start';
 import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { getImage } from './get_image';
-import { Api } from '../../../util/network/api_catalogue';
+import { Api } from '../../../../shared/api_catalogue';
 import type { ResponseEntity } from '../../../util/network/bean/response_entity';
 import { saveImg } from '../../../base/save_image';
 import { useSubmitGuard } from '../../../base/submit_guard';

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { asset } from '../../../base/images';
-import { FunctionUtil, HelpType, type HelpTypeCode } from '../../../widget/dialogUtil';
-import { figure, getSubTitle, type IncomeSourceIndex } from './income_source';
+import { FunctionUtil, HelpType, type HelpTypeCode } from '../../../util/dialogUtil';
+import { figure } from '../../../util/figure';
+import { getSubTitle, type IncomeSourceIndex } from '../../../../shared/income_source';
 import './income_parts.css';
 
 // Pieces the earnings, summary and details screens share.

@@ -1,6 +1,6 @@
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { figure } from './income_source';
+import { figure } from '../../../util/figure';
 import './income_trend.css';
 
 // The income summary's months as bars, oldest on the left. The newest period is the running

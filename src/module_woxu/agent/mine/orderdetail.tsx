@@ -6,7 +6,7 @@ import { ScreenFrame } from '../../../base/screen_frame';
 import { useIncomeDetail, type Good, type OrderRow, type UserRow } from '../../../queries/income_detail';
 import { PagedListView, useFirstPage } from '../../../widget/paged_list';
 import { IncomeHeader, renderHeading } from './income_parts';
-import type { IncomeSourceIndex } from './income_source';
+import type { IncomeSourceIndex } from '../../../../shared/income_source';
 import './orderdetail.css';
 
 export type OrderDetailProps = {

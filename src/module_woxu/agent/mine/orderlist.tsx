@@ -3,13 +3,14 @@ import { renderNoData } from '../../../base/baseFunction';
 import { useBaseWidget } from '../../../base/baseWidget';
 import { RefreshView } from '../../../base/gif_header';
 import { ScreenFrame } from '../../../base/screen_frame';
-import { HelpType } from '../../../widget/dialogUtil';
+import { HelpType } from '../../../util/dialogUtil';
 import { renderUnanswered } from '../../../widget/paged_list';
 import { useIncomeSummary, type Period } from '../../../queries/income';
 import { CheckDetailButton, HelpButton, IncomeHeader, renderCol, renderHeading } from './income_parts';
-import { figure, type IncomeSourceIndex } from './income_source';
+import { figure } from '../../../util/figure';
+import type { IncomeSourceIndex } from '../../../../shared/income_source';
 import { IncomeTrend } from './income_trend';
-import { openOrderDetail } from './openers';
+import { openOrderDetail } from './open_end_screens';
 import './orderlist.css';
 
 export type OrderListProps = {

@@ -3,12 +3,12 @@ import { loadRoundImage } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { asset } from '../../../base/images';
 import { ScreenFrame } from '../../../base/screen_frame';
-import { HelpType } from '../../../widget/dialogUtil';
+import { HelpType } from '../../../util/dialogUtil';
 import { useMemberPage, type Member } from '../../../queries/members';
 import { PagedListView, useFirstPage } from '../../../widget/paged_list';
 import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';
 import { HelpButton } from './income_parts';
-import type { MemberKindIndex } from './member_kind';
+import type { MemberKindIndex } from '../../../model/member_kind';
 import './vip_detail.css';
 
 export type VipDetailProps = {

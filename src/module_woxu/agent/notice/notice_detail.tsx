@@ -4,7 +4,7 @@ import { useBaseWidget } from '../../../base/baseWidget';
 import { ScreenFrame } from '../../../base/screen_frame';
 import { useSubmitGuard } from '../../../base/submit_guard';
 import { useNewsDetail } from '../../../queries/news';
-import { Api, type ApiEntry } from '../../../util/network/api_catalogue';
+import { Api, type ApiEntry } from '../../../../shared/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import type { ShowLoadingIntercept } from '../../../util/network/intercept/showloading_intercept';
 import { BACKEND_HTML, headingsFrom, keepLinksInert, sanitizeHtml } from '../../../util/safe_html';

@@ -8,7 +8,7 @@ import { useRanking } from '../../../queries/ranking';
 import { SpUtil } from '../../../util/sp_util';
 import { LIST_PLACEHOLDER, renderUnanswered } from '../../../widget/paged_list';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
-import { BOARDS, FIRST_BOARD, type Board, type BoardEntry } from './board';
+import { BOARDS, FIRST_BOARD, type Board, type BoardEntry } from '../../../model/board';
 import { getHomeWidget } from './rank_row';
 import './rank.css';
 

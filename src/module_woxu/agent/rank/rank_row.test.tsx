@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BoardEntry } from './board';
+import type { BoardEntry } from '../../../model/board';
 import { getHomeWidget } from './rank_row';
 
 afterEach(cleanup);

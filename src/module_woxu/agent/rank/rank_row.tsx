@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { loadImage, loadRoundImage } from '../../../base/baseFunction';
 import { asset } from '../../../base/images';
-import { LAST_PLACE_PICTURE, TOP_PLACES, type BoardEntry } from './board';
+import { LAST_PLACE_PICTURE, TOP_PLACES, type BoardEntry } from '../../../model/board';
 import './rank_row.css';
 
 /** The crowned avatar of places 1 to 3: the frame picture of the place over the round avatar. */

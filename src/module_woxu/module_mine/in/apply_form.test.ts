@@ -8,7 +8,7 @@ import {
   validateApply,
   type ApplyForm,
 } from './apply_form';
-import { readMemberInfo } from '../member_info';
+import { readMemberInfo } from '../../../model/member_info';
 import { compressedName, needsCompression } from './photo_file';
 import { readUploadReply, uploadPartOf } from '../../../util/network/upload';
 

@@ -1,4 +1,4 @@
-import { CheckStatus, DEFAULT_NICKNAME, type MemberInfo } from '../member_info';
+import { CheckStatus, DEFAULT_NICKNAME, type MemberInfo } from '../../../model/member_info';
 
 // The application form's state from "Agent/Info", its photo slots and the checks before "Agent/Apply".
 

@@ -12,10 +12,10 @@ import { useKeyboardShown } from '../../../platform/keyboard';
 import { SpUtil } from '../../../util/sp_util';
 import { AGENT_INFO, useAgentInfo } from '../../../queries/agent_info';
 import { readEntry } from '../../../queries/cache';
-import { Api } from '../../../util/network/api_catalogue';
+import { Api } from '../../../../shared/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import { uploadMulti, uploadPartOf } from '../../../util/network/upload';
-import { CheckStatus, type MemberInfo } from '../member_info';
+import { CheckStatus, type MemberInfo } from '../../../model/member_info';
 import {
   applyFields,
   INITIAL_APPLY_FORM,
