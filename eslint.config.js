@@ -85,14 +85,55 @@ export default tseslint.config(
     },
   },
   {
-    // The contract sits under both sides: the client bundles it, so it never reaches into the backend.
+    // The floor both sides stand on: the client bundles it and the backend runs it, so it
+    // imports nothing of theirs.
     files: ['shared/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/server/**'], message: 'shared/ is imported by the backend, not the other way.' },
+            {
+              regex: '^(\\.\\./)+(src|server|scripts|e2e|test|webkit)/',
+              message: 'shared/ imports nothing of ours: the client and the backend import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Arrows run downwards: screens → queries → model → shared. The data layer knows the
+    // answers' readers and the event buses, never a screen, a widget or the screen base.
+    files: ['src/queries/**/*.{ts,tsx}', 'src/model/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(module_woxu|widget|base|platform)/|^\\.\\./module/(?!eventbus/)|^\\.\\./main',
+              message:
+                'The data layer imports nothing above it: take the reader from model/, the type from its hook.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/model/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(queries|module|module_woxu|widget|base|platform)/',
+              message: 'model/ reads answers; it imports no hook or screen.',
+            },
           ],
         },
       ],

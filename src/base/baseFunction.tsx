@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { eventBus_Login } from '../module/eventbus/LoginEvent';
 import { eventBus_refresh } from '../module/eventbus/RefreshEvent';
-import { LogUtilss } from '../util/LogUtilss';
 import { SpUtil } from '../util/sp_util';
 import { isWebAddress } from '../util/web_address';
 import { MessageDialog } from '../widget/message_dialog';
@@ -107,7 +106,4 @@ export function renderNoData(): ReactNode {
 }
 
 /** A framed console block. */
-export function Log(value: unknown): void {
-  LogUtilss.init(true, 1000, '来自LogUtil');
-  LogUtilss.d(value);
-}
+export { Log } from '../util/LogUtilss';

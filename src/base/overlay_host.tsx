@@ -37,7 +37,7 @@ export function presentCentreToast(message: string): void {
   lastToast = lastToast
     .then(async (previous) => {
       await afterStart();
-      if (previous !== undefined && !previous.leaving && previous.message === message) return previous;
+      if (previous !== undefined && onScreen(previous) && previous.message === message) return previous;
       void previous?.toast.dismiss();
       (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
       const toast = await toastController.create({
@@ -56,6 +56,9 @@ export function presentCentreToast(message: string): void {
     })
     .catch(() => undefined);
 }
+
+/** Still in the page and not yet leaving it. */
+const onScreen = (shown: ShownToast) => !shown.leaving && shown.toast.isConnected;
 
 /** Resolves once no toast is on screen. */
 function toastGone(): Promise<unknown> {

@@ -63,7 +63,7 @@ export const TABS: readonly Tab[] = [
     checkedIcon: 'home_checked',
     page: () => <NOTICE_PAGE.Page />,
     code: NOTICE_PAGE,
-    sendAhead: sendNoticeHeadsAhead,
+    sendAhead: () => sendNoticeHeadsAhead(afterStart()),
   },
   {
     index: MainTab.LIBRARY,
@@ -80,7 +80,8 @@ export const TABS: readonly Tab[] = [
     page: () => <MINE_PAGE.Page />,
     code: MINE_PAGE,
     // Its reader comes with the page's code, so a signed-out start does not load it.
-    sendAhead: () => import('../queries/agent_info').then(({ AGENT_INFO }) => sendAhead(AGENT_INFO)),
+    sendAhead: () =>
+      import('../queries/agent_info').then(({ AGENT_INFO }) => sendAhead(AGENT_INFO, afterStart())),
   },
   {
     index: MainTab.AUTH,

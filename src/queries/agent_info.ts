@@ -1,8 +1,7 @@
-import type { BaseWidgetState } from '../base/baseWidget';
 import { readMemberInfo, type MemberInfo } from '../model/member_info';
 import { asObject } from '../util/json_reader';
 import { Api } from '../../shared/api_catalogue';
-import { defineQuery, pick, useQuery, type QueryState } from './query';
+import { defineQuery, pick, useQuery, type QueryState, type LoadingScreen } from './query';
 
 // The member's "Agent/Info": the agent centre, the membership tab, the withdrawal, the
 // application form and the poster all draw from this one entry.
@@ -48,4 +47,4 @@ export const AGENT_INFO = defineQuery<MemberInfo>({
   },
 });
 
-export const useAgentInfo = (base: BaseWidgetState): QueryState<MemberInfo> => useQuery(AGENT_INFO, base);
+export const useAgentInfo = (base: LoadingScreen): QueryState<MemberInfo> => useQuery(AGENT_INFO, base);

@@ -1,7 +1,6 @@
-import type { BaseWidgetState } from '../base/baseWidget';
 import { asList, readInt, readString } from '../util/json_reader';
 import { Api } from '../../shared/api_catalogue';
-import { defineQuery, useQuery, type QueryState } from './query';
+import { defineQuery, useQuery, type QueryState, type LoadingScreen } from './query';
 
 // The permissions one may apply for ("Agent/Choose"): the same for everyone, sent without a
 // token and without the screen's loading hook (`loadQuery(CHOICES)`).
@@ -18,4 +17,4 @@ export function readChoices(data: unknown): Choice[] {
 
 export const CHOICES = defineQuery<readonly Choice[]>({ entry: Api.Choose, read: readChoices });
 
-export const useChoices = (base: BaseWidgetState): QueryState<readonly Choice[]> => useQuery(CHOICES, base);
+export const useChoices = (base: LoadingScreen): QueryState<readonly Choice[]> => useQuery(CHOICES, base);

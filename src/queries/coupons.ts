@@ -1,8 +1,7 @@
-import type { BaseWidgetState } from '../base/baseWidget';
 import { readCoupon, type Coupon } from '../model/coupon_kind';
 import { asList } from '../util/json_reader';
 import { Api } from '../../shared/api_catalogue';
-import { queryFamily, useQuery, type QueryState } from './query';
+import { queryFamily, useQuery, type QueryState, type LoadingScreen } from './query';
 
 // The member's coupons of one kind ("Coupon/MyCoupon"), all in one answer; `Code` is not examined.
 
@@ -14,5 +13,5 @@ export const couponsOf = queryFamily((type: string) => ({
   accept: () => true,
 }));
 
-export const useCoupons = (base: BaseWidgetState, type: string): QueryState<readonly Coupon[]> =>
+export const useCoupons = (base: LoadingScreen, type: string): QueryState<readonly Coupon[]> =>
   useQuery(couponsOf(type), base);

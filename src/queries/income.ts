@@ -1,10 +1,9 @@
-import type { BaseWidgetState } from '../base/baseWidget';
 import type { IncomeSourceIndex } from '../../shared/income_source';
 import { asObject, readList, readNumber, readString, type JsonObject } from '../util/json_reader';
 import { Api } from '../../shared/api_catalogue';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
-import { PAGE_SIZE } from '../widget/paged_list';
-import { defineQuery, queryFamily, useQuery, type QueryState } from './query';
+import { PAGE_SIZE } from './paged';
+import { defineQuery, queryFamily, useQuery, type QueryState, type LoadingScreen } from './query';
 
 // The income summary of one source: its totals and its latest accounting periods.
 
@@ -59,7 +58,7 @@ export const incomeSummaryOf = queryFamily((kind: IncomeSourceIndex) => ({
   read: readIncomeSummary,
 }));
 
-export const useIncomeSummary = (base: BaseWidgetState, kind: IncomeSourceIndex): QueryState<IncomeSummary> =>
+export const useIncomeSummary = (base: LoadingScreen, kind: IncomeSourceIndex): QueryState<IncomeSummary> =>
   useQuery(incomeSummaryOf(kind), base);
 
 /** The earnings screen's figures ("Agent/InCome"): the balance and this month's estimates per source. */
@@ -72,4 +71,4 @@ export const EARNINGS = defineQuery<Earnings>({
   read: (data) => ({ money: readNumber(data, 'Money'), figures: asObject(data) }),
 });
 
-export const useEarnings = (base: BaseWidgetState): QueryState<Earnings> => useQuery(EARNINGS, base);
+export const useEarnings = (base: LoadingScreen): QueryState<Earnings> => useQuery(EARNINGS, base);

@@ -1,10 +1,10 @@
-import type { BaseWidgetState } from '../base/baseWidget';
 import type { IncomeSourceIndex } from '../../shared/income_source';
 import { readPerson, type Person } from '../model/member_kind';
 import { asObject, readList, readNumber, readString } from '../util/json_reader';
 import { Api } from '../../shared/api_catalogue';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
-import { PAGE_SIZE, useNumberedRows, usePagedList, type PagedList } from '../widget/paged_list';
+import { PAGE_SIZE, useNumberedRows, usePagedList, type PagedList } from './paged';
+import type { LoadingScreen } from './query';
 
 // What one source earned ("Agent/InCome_Recommend", "_Order", "_Team"), optionally within one
 // accounting period: the referred users or the orders, paged, under the answer's total.
@@ -69,7 +69,7 @@ const periods = new Map<string, { startTime: string; endTime: string }>();
 
 /** No period is sent as empty texts: all time. */
 export function useIncomeDetail(
-  base: BaseWidgetState,
+  base: LoadingScreen,
   type: IncomeSourceIndex,
   start = '',
   end = '',

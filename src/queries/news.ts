@@ -1,9 +1,8 @@
-import type { BaseWidgetState } from '../base/baseWidget';
-import { readNewsItem, type NewsItem } from '../module_woxu/agent/notice/news_row';
+import { readNewsItem, type NewsItem } from '../model/news_item';
 import { readNumber, readString } from '../util/json_reader';
 import { Api } from '../../shared/api_catalogue';
-import { usePagedList, type PagedList } from '../widget/paged_list';
-import { queryFamily, useQuery, type QueryState } from './query';
+import { usePagedList, type PagedList } from './paged';
+import { queryFamily, useQuery, type QueryState, type LoadingScreen } from './query';
 
 // The notice tab's news: a category's pages (the first kept for the next start) and a notice
 // in full. Its categories and banners are in `notice_heads`.
@@ -29,13 +28,13 @@ export const newsDetailOf = queryFamily((id: number) => ({
   read: readDetail,
 }));
 
-export const useNewsDetail = (base: BaseWidgetState, id: number): QueryState<NewsDetail> =>
+export const useNewsDetail = (base: LoadingScreen, id: number): QueryState<NewsDetail> =>
   useQuery(newsDetailOf(id), base);
 
 const newsParams = new Map<number, { cateId: number }>();
 
 /** A category's news list; its first page is kept. */
-export function useNoticePage(base: BaseWidgetState, cateId: number): PagedList<NewsItem> {
+export function useNoticePage(base: LoadingScreen, cateId: number): PagedList<NewsItem> {
   let params = newsParams.get(cateId);
   if (params === undefined) newsParams.set(cateId, (params = { cateId }));
   return usePagedList({ base, entry: Api.GetMoreNews, params, readRow: readNewsItem, keep: true });

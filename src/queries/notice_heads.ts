@@ -1,9 +1,16 @@
-import type { BaseWidgetState } from '../base/baseWidget';
-import type { Banner } from '../module_woxu/agent/notice/banner_card';
+import type { Banner } from '../model/banner';
 import { asList, readInt, readList, readString } from '../util/json_reader';
 import { Api } from '../../shared/api_catalogue';
 import { readEntry } from './cache';
-import { defineQuery, pick, queryFamily, sendAhead, useQuery, type QueryState } from './query';
+import {
+  defineQuery,
+  pick,
+  queryFamily,
+  sendAhead,
+  useQuery,
+  type QueryState,
+  type LoadingScreen,
+} from './query';
 
 // The head of the notice tab: its categories, and for each its banners. None is a member's
 // own; both are kept for the next start, which draws them before their answers. Apart from
@@ -20,7 +27,7 @@ export const NEWS_CATEGORIES = defineQuery({
   keep: (data) => asList(data).map((c) => pick(c, ['Id', 'Name'])),
 });
 
-export const useNewsCategories = (base: BaseWidgetState): QueryState<readonly Category[]> =>
+export const useNewsCategories = (base: LoadingScreen): QueryState<readonly Category[]> =>
   useQuery(NEWS_CATEGORIES, base);
 
 function readBanner(value: unknown): Banner {
@@ -42,15 +49,15 @@ export const bannersOf = queryFamily((cateId: number) => ({
   }),
 }));
 
-export const useBanners = (base: BaseWidgetState, cateId: number): QueryState<readonly Banner[]> =>
+export const useBanners = (base: LoadingScreen, cateId: number): QueryState<readonly Banner[]> =>
   useQuery(bannersOf(cateId), base);
 
 /**
  * The notice tab's first requests, sent by the start as the tab's code is asked for: the
  * categories, and the banners of the first category kept from the last start.
  */
-export function sendNoticeHeadsAhead(): void {
-  sendAhead(NEWS_CATEGORIES);
+export function sendNoticeHeadsAhead(until: Promise<unknown>): void {
+  sendAhead(NEWS_CATEGORIES, until);
   const first = readEntry<readonly Category[]>(NEWS_CATEGORIES).value?.[0];
-  if (first !== undefined) sendAhead(bannersOf(first.id));
+  if (first !== undefined) sendAhead(bannersOf(first.id), until);
 }

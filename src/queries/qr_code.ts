@@ -1,6 +1,5 @@
-import type { BaseWidgetState } from '../base/baseWidget';
 import { Api } from '../../shared/api_catalogue';
-import { defineQuery, useQuery, type QueryState } from './query';
+import { defineQuery, useQuery, type QueryState, type LoadingScreen } from './query';
 
 // The address of the member's own promotion QR picture ("Agent/Download" with id 0); members only.
 
@@ -11,4 +10,4 @@ export const QR_CODE = defineQuery({
   read: (data) => (typeof data === 'string' ? data : ''),
 });
 
-export const useQrCode = (base: BaseWidgetState): QueryState<string> => useQuery(QR_CODE, base);
+export const useQrCode = (base: LoadingScreen): QueryState<string> => useQuery(QR_CODE, base);

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpComponentBackend } from '../../test/component_backend';
 import { useBaseWidget } from '../base/baseWidget';
-import { beginStart, resetStartForTest } from '../base/start/start';
+import { afterStart, beginStart, resetStartForTest } from '../base/start/start';
 import { eventBus_Login } from '../module/eventbus/LoginEvent';
 import { eventBus_logout } from '../module/eventbus/Logout';
 import { eventBus_refresh } from '../module/eventbus/RefreshEvent';
@@ -258,7 +258,7 @@ describe('a request the start sends ahead of its screen', () => {
       await signIn();
       if (fault !== undefined) await harness.backend.fault('Agent/Info', fault);
       beginStart();
-      sendAhead(AGENT_INFO);
+      sendAhead(AGENT_INFO, afterStart());
       expect(await firstLoadAfterSendingAhead()).toBe(seen);
       expect(await harness.backend.requests()).toHaveLength(1);
     },
@@ -268,7 +268,7 @@ describe('a request the start sends ahead of its screen', () => {
     const { token } = await harness.backend.login('13800138001');
     const first = await signIn();
     beginStart();
-    sendAhead(AGENT_INFO);
+    sendAhead(AGENT_INFO, afterStart());
     // Once the request has left with the first member's token.
     await SpUtil.getInstance();
     SpUtil.putString('token', token);

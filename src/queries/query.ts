@@ -1,6 +1,4 @@
 import { useCallback } from 'react';
-import type { BaseWidgetState } from '../base/baseWidget';
-import { afterStart } from '../base/start/start';
 import { asObject } from '../util/json_reader';
 import { MyError, type Params, type ResultStream } from '../util/network/api';
 import type { ApiEntry } from '../../shared/api_catalogue';
@@ -92,15 +90,15 @@ function send<T>(query: Query<T>, options: LoadOptions): ResultStream {
 
 // Requests the start sends ahead of the screen that draws them, while that screen's code is
 // still on its way, with the token they went with. The screen's first load takes one over
-// instead of sending it again; what the start's end finds not taken is forgotten, and a
-// later load sends afresh.
+// instead of sending it again; what is not taken by the time `until` settles (the start's end)
+// is forgotten, and a later load sends afresh.
 const sentAhead = new Map<string, { stream: ResultStream; token: string }>();
 
 /** Sends the query's request now, for the screen the start is loading, whose first load takes it over. */
-export function sendAhead<T>(query: Query<T>): void {
+export function sendAhead<T>(query: Query<T>, until: Promise<unknown>): void {
   if (sentAhead.has(query.key)) return;
   sentAhead.set(query.key, { stream: send(query, {}), token: SpUtil.getString('token') });
-  void afterStart().then(() => sentAhead.delete(query.key));
+  void until.then(() => sentAhead.delete(query.key));
 }
 
 /** The request sent ahead for this query, now under the screen's hook: its loading flag and failure toast. */
@@ -128,7 +126,10 @@ export type QueryState<T> = Entry<T> & {
   refresh(options?: Omit<LoadOptions, 'hook'>): ResultStream;
 };
 
-export function useQuery<T>(query: Query<T>, base: BaseWidgetState): QueryState<T> {
+/** What a query needs of the screen that sends it: the loading hook its requests go through. */
+export type LoadingScreen = { readonly intercept: BaseIntercept };
+
+export function useQuery<T>(query: Query<T>, base: LoadingScreen): QueryState<T> {
   const entry = useEntry<T>(query);
   const load = useCallback(
     (options?: Omit<LoadOptions, 'hook'>) => loadQuery(query, { ...options, hook: base.intercept }),

@@ -1,7 +1,6 @@
-import type { BaseWidgetState } from '../base/baseWidget';
 import { readBoards, type Board } from '../model/board';
 import { Api } from '../../shared/api_catalogue';
-import { defineQuery, useQuery, type QueryState } from './query';
+import { defineQuery, useQuery, type QueryState, type LoadingScreen } from './query';
 
 // The three leader boards ("Agent/Ranking"): members only, the same boards for every member,
 // so a sign-out leaves them as they are. Not kept: they name other members.
@@ -13,4 +12,4 @@ export const RANKING = defineQuery({
   read: readBoards,
 });
 
-export const useRanking = (base: BaseWidgetState): QueryState<readonly Board[]> => useQuery(RANKING, base);
+export const useRanking = (base: LoadingScreen): QueryState<readonly Board[]> => useQuery(RANKING, base);

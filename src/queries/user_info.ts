@@ -1,7 +1,6 @@
-import type { BaseWidgetState } from '../base/baseWidget';
 import { readBool } from '../util/json_reader';
 import { Api } from '../../shared/api_catalogue';
-import { defineQuery, useQuery, type QueryState } from './query';
+import { defineQuery, useQuery, type QueryState, type LoadingScreen } from './query';
 
 // The member's bound payout accounts ("User/Info"), for the withdrawal.
 
@@ -19,4 +18,4 @@ export const USER_INFO = defineQuery<BoundAccounts>({
   }),
 });
 
-export const useUserInfo = (base: BaseWidgetState): QueryState<BoundAccounts> => useQuery(USER_INFO, base);
+export const useUserInfo = (base: LoadingScreen): QueryState<BoundAccounts> => useQuery(USER_INFO, base);

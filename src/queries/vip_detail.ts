@@ -1,7 +1,6 @@
-import type { BaseWidgetState } from '../base/baseWidget';
 import { readVipDetail, type VipDetail } from '../model/membership';
 import { Api } from '../../shared/api_catalogue';
-import { defineQuery, pick, useQuery, type QueryState } from './query';
+import { defineQuery, pick, useQuery, type QueryState, type LoadingScreen } from './query';
 
 // The membership tab's upgrade progress and privileges ("Agent/VipDetail"), kept for the next start.
 
@@ -25,4 +24,4 @@ export const VIP_DETAIL = defineQuery<VipDetail>({
   keep: (data) => pick(data, KEPT_KEYS),
 });
 
-export const useVipDetail = (base: BaseWidgetState): QueryState<VipDetail> => useQuery(VIP_DETAIL, base);
+export const useVipDetail = (base: LoadingScreen): QueryState<VipDetail> => useQuery(VIP_DETAIL, base);

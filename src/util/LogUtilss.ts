@@ -66,3 +66,9 @@ function stringify(value: unknown): string {
     return String(value);
   }
 }
+
+/** A value logged in the logger's frame: the common `Log` of every screen. */
+export function Log(value: unknown): void {
+  LogUtilss.init(true, 1000, '来自LogUtil');
+  LogUtilss.d(value);
+}

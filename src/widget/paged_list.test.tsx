@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { setUpComponentBackend } from '../../test/component_backend';
 import { useBaseWidget } from '../base/baseWidget';
 import { readMaterial } from '../module_woxu/agent/library/material_row';
-import { readNewsItem } from '../module_woxu/agent/notice/news_row';
+import { readNewsItem } from '../model/news_item';
 import { Api } from '../../shared/api_catalogue';
 import type { Fault } from '../../test/backend';
-import { usePagedList } from './paged_list';
+import { usePagedList } from '../queries/paged';
 
 const harness = setUpComponentBackend();
 

@@ -4,7 +4,8 @@ import { asset } from '../../base/images';
 import { ScreenFrame } from '../../base/screen_frame';
 import { readString } from '../../util/json_reader';
 import { Api } from '../../../shared/api_catalogue';
-import { PagedListView, useFirstPage, useNumberedRows, usePagedList } from '../../widget/paged_list';
+import { PagedListView } from '../../widget/paged_list';
+import { useFirstPage, useNumberedRows, usePagedList } from '../../queries/paged';
 import './message.css';
 
 export type SiteMessage = { key: string; details: string; createTime: string };

@@ -22,7 +22,13 @@ import { openProfit } from '../agent/mine/open_profit';
 import { openTiXian, openVipDetail } from '../agent/mine/open_end_screens';
 import { forwardGlyph } from '../../widget/glyphs';
 import { popQrcode } from './my_qrcode';
-import { authRedirect, entryAccess, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from '../../model/member_info';
+import {
+  authRedirect,
+  entryAccess,
+  INITIAL_MEMBER_INFO,
+  isApproved,
+  type MemberInfo,
+} from '../../model/member_info';
 import './mine.css';
 
 /** The keys of the record that hold numbers. */

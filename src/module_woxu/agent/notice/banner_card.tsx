@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { getHeight, getWidth, loadImageCover, startActivity } from '../../../base/baseFunction';
+import type { Banner } from '../../../model/banner';
 import { isWebAddress } from '../../../util/web_address';
-
-export type Banner = { image: string; url: string; name: string };
 
 /** One banner; the first one is the largest picture of the first screen, so it loads at once. */
 export function BannerCard({ banner, first = false }: { banner: Banner; first?: boolean }): ReactNode {

@@ -4,7 +4,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { CAROUSEL_A11Y } from '../../../base/carousel_a11y';
-import { BannerCard, type Banner } from './banner_card';
+import type { Banner } from '../../../model/banner';
+import { BannerCard } from './banner_card';
 
 export function BannerCarousel({ banners }: { banners: readonly Banner[] }): ReactNode {
   return (

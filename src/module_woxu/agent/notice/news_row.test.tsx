@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getHomeWidget, readNewsItem, renderCount, type NewsItem } from './news_row';
+import { readNewsItem, type NewsItem } from '../../../model/news_item';
+import { getHomeWidget, renderCount } from './news_row';
 
 afterEach(cleanup);
 

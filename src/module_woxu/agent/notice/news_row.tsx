@@ -1,29 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { loadImage } from '../../../base/baseFunction';
 import { asset } from '../../../base/images';
-import { readInt, readNumber, readString } from '../../../util/json_reader';
+import type { NewsItem } from '../../../model/news_item';
 import './news_row.css';
-
-/** One element of `Agent/GetMoreNews`. */
-export type NewsItem = {
-  id: number;
-  title: string;
-  createTime: string;
-  image: string;
-  clicks: number;
-  likes: number;
-};
-
-export function readNewsItem(value: unknown): NewsItem {
-  return {
-    id: readInt(value, 'Id'),
-    title: readString(value, 'Title'),
-    createTime: readString(value, 'CreateTime'),
-    image: readString(value, 'Image'),
-    clicks: readNumber(value, 'Clicks'),
-    likes: readNumber(value, 'Likes'),
-  };
-}
 
 export type CountIcon = 'view' | 'good';
 

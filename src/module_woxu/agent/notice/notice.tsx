@@ -8,11 +8,14 @@ import { asset } from '../../../base/images';
 import { useNoticePage } from '../../../queries/news';
 import { useBanners, useNewsCategories, type Category } from '../../../queries/notice_heads';
 import type { QueryState } from '../../../queries/query';
-import { LIST_PLACEHOLDER, PagedListView, renderUnanswered, useFirstPage } from '../../../widget/paged_list';
+import { LIST_PLACEHOLDER, PagedListView, renderUnanswered } from '../../../widget/paged_list';
+import { useFirstPage } from '../../../queries/paged';
 import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';
-import { BannerCard, type Banner } from './banner_card';
+import type { Banner } from '../../../model/banner';
+import { BannerCard } from './banner_card';
 import { initDialog } from './consent_dialog';
-import { getHomeWidget, type NewsItem } from './news_row';
+import type { NewsItem } from '../../../model/news_item';
+import { getHomeWidget } from './news_row';
 import './notice.css';
 
 const CONSENT_DELAY_MS = 3000;

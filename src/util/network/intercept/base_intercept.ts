@@ -28,6 +28,11 @@ export class BaseIntercept {
 
   afterRequest(): void {}
 
+  /** A message of the request's own outcome (no failure), for the screen while it is open. */
+  toast(message: string): void {
+    this.openState?.showToast(message);
+  }
+
   requestFailure(message: string | undefined): void {
     if (message) this.openState?.showToast('网络请求异常');
   }
