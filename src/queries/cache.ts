@@ -87,7 +87,11 @@ function readKept(text: string): Kept | undefined {
   }
 }
 
-export function readEntry<T>(cacheKey: CacheKey): Entry<T> {
+/**
+ * The key's entry, opened for the current member: another member's entries are dropped first,
+ * the key is registered for the refresh event, and what the last start kept is revived into it.
+ */
+export function openEntry<T>(cacheKey: CacheKey): Entry<T> {
   ownEntries();
   const { key } = cacheKey;
   if (cacheKey.refreshed) refreshedKeys.add(key);
@@ -104,7 +108,7 @@ function notify(key: string): void {
 }
 
 function change<T>(cacheKey: CacheKey, next: (entry: Entry<T>) => Entry<T>): void {
-  const entry = next(readEntry<T>(cacheKey));
+  const entry = next(openEntry<T>(cacheKey));
   entries.set(cacheKey.key, entry);
   if (cacheKey.member) memberKeys.add(cacheKey.key);
   notify(cacheKey.key);
@@ -186,7 +190,7 @@ export function useEntry<T>(cacheKey: CacheKey): Entry<T> {
     },
     [key],
   );
-  return useSyncExternalStore(subscribe, () => readEntry<T>(cacheKey));
+  return useSyncExternalStore(subscribe, () => openEntry<T>(cacheKey));
 }
 
 /** Drops the member's entries and everything kept: sign-out, or another member signing in. */
@@ -196,13 +200,13 @@ function dropMemberData(): void {
   notifyAll();
 }
 
-/** Keys of the signed-in member's data that a sign-in or a refresh makes out of date. */
-export const MEMBER_KEY = (key: string): boolean => memberKeys.has(key);
+/** Whether the key holds the signed-in member's data, which a sign-in makes out of date. */
+export const isMemberKey = (key: string): boolean => memberKeys.has(key);
 
 eventBus_logout.listen(dropMemberData);
 eventBus_Login.listen(() => {
   ownEntries();
-  invalidate(MEMBER_KEY);
+  invalidate(isMemberKey);
   notifyAll();
 });
 eventBus_refresh.listen(() => invalidate((key) => refreshedKeys.has(key)));

@@ -1,7 +1,7 @@
 import type { Banner } from '../model/banner';
 import { asList, readInt, readList, readString } from '../util/json_reader';
 import { Api } from '../../shared/api_catalogue';
-import { readEntry } from './cache';
+import { openEntry } from './cache';
 import {
   defineQuery,
   pick,
@@ -58,6 +58,6 @@ export const useBanners = (base: LoadingScreen, cateId: number): QueryState<read
  */
 export function sendNoticeHeadsAhead(until: Promise<unknown>): void {
   sendAhead(NEWS_CATEGORIES, until);
-  const first = readEntry<readonly Category[]>(NEWS_CATEGORIES).value?.[0];
+  const first = openEntry<readonly Category[]>(NEWS_CATEGORIES).value?.[0];
   if (first !== undefined) sendAhead(bannersOf(first.id), until);
 }

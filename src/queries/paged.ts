@@ -5,7 +5,7 @@ import { asList } from '../util/json_reader';
 import type { Params } from '../util/network/api';
 import { apiRequest, type ApiRequestOptions } from '../util/network/api_request';
 import type { ResponseEntity } from '../util/network/bean/response_entity';
-import { invalidate, readEntry, startLoading, useEntry, type CacheKey } from './cache';
+import { invalidate, openEntry, startLoading, useEntry, type CacheKey } from './cache';
 import { keyOf, type LoadingScreen } from './query';
 
 // The paged list: "pageIndex" from 1, "pageSize" 5, then the list's own parameters. Page 1
@@ -140,7 +140,7 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
       };
       // A failed, refused or outdated page is asked for again by the next pull-up, not skipped:
       // the next page is always the one after those the shared rows hold.
-      const backToShown = () => setPageIndex(pagesShown(readEntry<Pages<T, H>>(cacheKey).value));
+      const backToShown = () => setPageIndex(pagesShown(openEntry<Pages<T, H>>(cacheKey).value));
       if (index === 1) invalidate((key) => key === cacheKey.key);
       // Progress shows in the header and the footer, not on the screen's loading layer.
       const options = { hook: base.intercept, withToken, clearLoadingOnSend: true };
@@ -151,7 +151,7 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
           answered = true;
           const answer = finish();
           if (!settle()) return;
-          const shown = readEntry<Pages<T, H>>(cacheKey).value;
+          const shown = openEntry<Pages<T, H>>(cacheKey).value;
           // Another list open on the same rows may have refreshed them, or taken this page, meanwhile.
           if (answer === undefined || (index > 1 && pagesShown(shown) !== index - 1)) {
             backToShown();
@@ -195,7 +195,7 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
 
   const refresh = useCallback(() => load(1), [load]);
   const loadMore = useCallback(
-    () => load(pagesShown(readEntry<Pages<T, H>>(cacheKey).value) + 1),
+    () => load(pagesShown(openEntry<Pages<T, H>>(cacheKey).value) + 1),
     [load, cacheKey],
   );
 

@@ -10,7 +10,7 @@ import { eventBus_refresh } from '../module/eventbus/RefreshEvent';
 import type { MemberInfo } from '../model/member_info';
 import { memoryBackend, SpUtil } from '../util/sp_util';
 import { AGENT_INFO, useAgentInfo } from './agent_info';
-import { readEntry, resetCacheForTest, startLoading, type Answer, type CacheKey } from './cache';
+import { openEntry, resetCacheForTest, startLoading, type Answer, type CacheKey } from './cache';
 import { CHOICES } from './choices';
 import { couponsOf } from './coupons';
 import { EARNINGS, incomeSummaryOf } from './income';
@@ -84,7 +84,7 @@ describe('what a query sends', () => {
       expect(await harness.backend.requests()).toEqual([
         { method: 'GET', path, params, token: withToken ? token : '' },
       ]);
-      expect(readEntry(query).value).toBeDefined();
+      expect(openEntry(query).value).toBeDefined();
     },
   );
 
@@ -221,15 +221,15 @@ describe('two requests for one key answered out of order', () => {
     const second = startLoading(KEY);
     outcome(second, newer);
     outcome(first, older);
-    expect(readEntry(KEY)).toMatchObject({ ...shown, loading: false });
+    expect(openEntry(KEY)).toMatchObject({ ...shown, loading: false });
   });
   it('answers in the order sent are all taken', () => {
     const first = startLoading(KEY);
     const second = startLoading(KEY);
     outcome(first, 'older');
-    expect(readEntry(KEY).value).toBe('older');
+    expect(openEntry(KEY).value).toBe('older');
     outcome(second, 'newer');
-    expect(readEntry(KEY)).toMatchObject({ value: 'newer', failed: false, loading: false });
+    expect(openEntry(KEY)).toMatchObject({ value: 'newer', failed: false, loading: false });
   });
 });
 
@@ -294,8 +294,8 @@ describe('the events', () => {
     const queries: Query<unknown>[] = [AGENT_INFO, EARNINGS, VIP_DETAIL, USER_INFO, couponsOf('2')];
     for (const query of queries) await load(query);
     eventBus_refresh.fire({});
-    await waitFor(() => expect(readEntry(AGENT_INFO).stale).toBe(true));
-    expect([EARNINGS, VIP_DETAIL, USER_INFO, couponsOf('2')].map((query) => readEntry(query).stale)).toEqual([
+    await waitFor(() => expect(openEntry(AGENT_INFO).stale).toBe(true));
+    expect([EARNINGS, VIP_DETAIL, USER_INFO, couponsOf('2')].map((query) => openEntry(query).stale)).toEqual([
       true,
       true,
       false,
@@ -306,11 +306,11 @@ describe('the events', () => {
   it('a help text stays as it was when an answer has none', async () => {
     await signIn();
     await load(helpTextOf('1'));
-    const text = readEntry(helpTextOf('1')).value;
+    const text = openEntry(helpTextOf('1')).value;
     expect(text).not.toBe('');
     await harness.backend.fault('Agent/Word', { body: JSON.stringify({ Code: 500, Msg: '', Data: null }) });
     await load(helpTextOf('1'));
-    expect(readEntry(helpTextOf('1')).value).toBe(text);
+    expect(openEntry(helpTextOf('1')).value).toBe(text);
   });
 
   it('another member signing in sees none of the last one’s figures, not even before the event', async () => {
@@ -348,7 +348,7 @@ describe('the next start', () => {
   it('draws the member’s kept figures before any answer, without their name, phone, photo or ID', async () => {
     const { store, token, userId } = await signIn();
     await load(AGENT_INFO);
-    const answered = readEntry<MemberInfo>(AGENT_INFO).value;
+    const answered = openEntry<MemberInfo>(AGENT_INFO).value;
     await harness.backend.clearRequests();
     const kept = store.data.get('cache') ?? '';
     // The application's fields are in the entry, for the form, but never in what is kept.

@@ -5,8 +5,6 @@ import { BaseView, useBaseWidget } from '../../base/baseWidget';
 import { useTabShown } from '../../base/start/start';
 import { RefreshView } from '../../base/gif_header';
 import { asset } from '../../base/images';
-import { eventBus_Login } from '../../module/eventbus/LoginEvent';
-import { eventBus_refresh } from '../../module/eventbus/RefreshEvent';
 import { eventBus_type } from '../../module/eventbus/TypeEvent';
 import { MainTab } from '../../module/main_tab';
 import { readString } from '../../util/json_reader';
@@ -30,6 +28,9 @@ import {
   type MemberInfo,
 } from '../../model/member_info';
 import './mine.css';
+import { ON_LOGIN, ON_REFRESH, useReloadOn } from '../../base/reload_on';
+
+const RELOAD_EVENTS = [ON_LOGIN, ON_REFRESH];
 
 /** The keys of the record that hold numbers. */
 type Figure = { [K in keyof MemberInfo]: MemberInfo[K] extends number ? K : never }[keyof MemberInfo];
@@ -102,18 +103,8 @@ export function Mine(): ReactNode {
     }
     getUrl();
     void _initAsync();
-    const stops = [
-      eventBus_Login.listen(() => {
-        console.log('监听到了登录回调');
-        void _initAsync();
-      }),
-      eventBus_refresh.listen(() => {
-        console.log('监听到了刷新回调');
-        void _initAsync();
-      }),
-    ];
-    return () => stops.forEach((stop) => stop());
   }, [_initAsync]);
+  useReloadOn(RELOAD_EVENTS, _initAsync);
 
   const approved = isApproved(info.checkStatus);
   // The figures kept from the last start leave out the name, phone and picture: shapes stand

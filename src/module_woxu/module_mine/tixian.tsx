@@ -7,7 +7,7 @@ import { untilDone, useSubmitGuard } from '../../base/submit_guard';
 import { FOCUS_AFTER_MS } from '../../module/phone_form_screen';
 import { Alipay, AlipayStatus } from '../../platform/alipay';
 import { useAgentInfo } from '../../queries/agent_info';
-import { readEntry } from '../../queries/cache';
+import { openEntry } from '../../queries/cache';
 import { USER_INFO, useUserInfo, type BoundAccounts } from '../../queries/user_info';
 import { Api } from '../../../shared/api_catalogue';
 import { apiRequest } from '../../util/network/api_request';
@@ -102,7 +102,7 @@ export function TiXian(): ReactNode {
   /** Until "User/Info" has answered, a tap asks for it again first and acts on what it brings. */
   const withAccounts = (act: (known: BoundAccounts | undefined) => Promise<unknown> | undefined) =>
     accounts.value === undefined
-      ? _initAsync().then(() => act(readEntry<BoundAccounts>(USER_INFO).value))
+      ? _initAsync().then(() => act(openEntry<BoundAccounts>(USER_INFO).value))
       : act(accounts.value);
 
   const send = (known: BoundAccounts | undefined) => {

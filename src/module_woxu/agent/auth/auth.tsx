@@ -3,9 +3,8 @@ import { loadImage, loadRoundImage, showToast, toWeb } from '../../../base/baseF
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { useTabShown } from '../../../base/start/start';
 import { asset } from '../../../base/images';
-import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { AGENT_INFO, useAgentInfo } from '../../../queries/agent_info';
-import { readEntry } from '../../../queries/cache';
+import { openEntry } from '../../../queries/cache';
 import { useVipDetail } from '../../../queries/vip_detail';
 import { CheckStatus, INITIAL_MEMBER_INFO, isApproved, type MemberInfo } from '../../../model/member_info';
 import { TabStrip } from '../../../widget/TabStrip';
@@ -19,6 +18,9 @@ import {
   type Progress,
 } from '../../../model/membership';
 import './auth.css';
+import { ON_LOGIN_QUIETLY, useReloadOn } from '../../../base/reload_on';
+
+const RELOAD_EVENTS = [ON_LOGIN_QUIETLY];
 
 const PRIVILEGE_TABS = [
   { tab: 1, label: '合伙人' },
@@ -62,7 +64,7 @@ export function Auth(): ReactNode {
   const _initAsync = useCallback(async (): Promise<void> => {
     await loadAgentInfo().listen((entity) => {
       if (entity.Code === 200) {
-        const answered = readEntry<MemberInfo>(AGENT_INFO).value;
+        const answered = openEntry<MemberInfo>(AGENT_INFO).value;
         if (answered !== undefined && isApproved(answered.checkStatus)) void getVipDetail(answered);
       } else if (entity.Code === 500) {
         openAuthSelect(entity.Msg);
@@ -72,10 +74,8 @@ export function Auth(): ReactNode {
     });
   }, [loadAgentInfo, getVipDetail]);
 
-  useEffect(() => {
-    void _initAsync();
-    return eventBus_Login.listen(() => void _initAsync());
-  }, [_initAsync]);
+  useEffect(() => void _initAsync(), [_initAsync]);
+  useReloadOn(RELOAD_EVENTS, _initAsync);
 
   // Another screen's answer may bring a new level (an approval seen by the agent centre): the
   // figures of the old one are no longer the member's.

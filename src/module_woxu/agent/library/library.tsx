@@ -6,7 +6,6 @@ import { ClipboardUtil } from '../../../util/ClipboardUtil';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { useTabShown } from '../../../base/start/start';
 import { asset } from '../../../base/images';
-import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { getImage } from './get_image';
 import { Api } from '../../../../shared/api_catalogue';
 import type { ResponseEntity } from '../../../util/network/bean/response_entity';
@@ -18,6 +17,9 @@ import { useCoolDown } from './cool_down';
 import { dayText, END_LABEL, START_LABEL } from '../../../../shared/contract/day_text';
 import { getHomeWidget, readMaterial, type Material, type MaterialActions } from './material_row';
 import './library.css';
+import { ON_LOGIN, useReloadOn } from '../../../base/reload_on';
+
+const RELOAD_EVENTS = [ON_LOGIN];
 
 type DateFilter = { time1: string; time2: string };
 
@@ -67,14 +69,7 @@ export function Library(): ReactNode {
     void refresh();
   }, [refresh, filter]);
 
-  useEffect(
-    () =>
-      eventBus_Login.listen(() => {
-        console.log('监听到了登录回调');
-        void refresh();
-      }),
-    [refresh],
-  );
+  useReloadOn(RELOAD_EVENTS, refresh);
 
   // A new filter is a new list: it starts at the top, not where the old one was left.
   const [listBox, setListBox] = useState<HTMLDivElement | null>(null);

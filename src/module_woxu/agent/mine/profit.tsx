@@ -3,8 +3,6 @@ import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { RefreshView } from '../../../base/gif_header';
 import { asset } from '../../../base/images';
 import { ScreenFrame } from '../../../base/screen_frame';
-import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
-import { eventBus_refresh } from '../../../module/eventbus/RefreshEvent';
 import { FunctionUtil, HelpType } from '../../../util/dialogUtil';
 import { useEarnings } from '../../../queries/income';
 import { has, readNumber, readString } from '../../../util/json_reader';
@@ -20,6 +18,9 @@ import { openOrderDetail, openTiXian } from './open_end_screens';
 import './profit.css';
 import { Icon } from '../../../widget/Icon';
 import { forwardGlyph } from '../../../widget/glyphs';
+import { ON_LOGIN_QUIETLY, ON_REFRESH_QUIETLY, useReloadOn } from '../../../base/reload_on';
+
+const RELOAD_EVENTS = [ON_LOGIN_QUIETLY, ON_REFRESH_QUIETLY];
 
 type RecordType = 2 | 3;
 type ListType = 1 | RecordType;
@@ -38,11 +39,7 @@ const LABELS = TABS.map((tab) => tab.name);
  * load again together, so that they agree.
  */
 function useAfterWithdrawal(reload: () => unknown): void {
-  useEffect(() => {
-    const again = () => void reload();
-    const stops = [eventBus_Login.listen(again), eventBus_refresh.listen(again)];
-    return () => stops.forEach((stop) => stop());
-  }, [reload]);
+  useReloadOn(RELOAD_EVENTS, reload);
 }
 
 /** The member's earnings: the withdrawable balance over this month's estimates and the records. */

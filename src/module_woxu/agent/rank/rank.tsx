@@ -3,7 +3,6 @@ import { renderNoData } from '../../../base/baseFunction';
 import { BaseView, useBaseWidget } from '../../../base/baseWidget';
 import { useTabShown } from '../../../base/start/start';
 import { asset } from '../../../base/images';
-import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { useRanking } from '../../../queries/ranking';
 import { SpUtil } from '../../../util/sp_util';
 import { LIST_PLACEHOLDER, renderUnanswered } from '../../../widget/paged_list';
@@ -11,6 +10,9 @@ import { TabPage, TabStrip } from '../../../widget/TabStrip';
 import { BOARDS, FIRST_BOARD, type Board, type BoardEntry } from '../../../model/board';
 import { getHomeWidget } from './rank_row';
 import './rank.css';
+import { ON_LOGIN, useReloadOn } from '../../../base/reload_on';
+
+const RELOAD_EVENTS = [ON_LOGIN];
 
 // The pointer picture, tinted by the colour behind it.
 const POINTER_MASK = `url(${asset('images/tab_arrow.png')}) center / 100% 100% no-repeat`;
@@ -31,13 +33,8 @@ export function Rank(): ReactNode {
       if (entity.Code === 200) setSelected(FIRST_BOARD);
     });
   }, [load]);
-  useEffect(() => {
-    getData();
-    return eventBus_Login.listen(() => {
-      console.log('监听到了登录回调');
-      getData();
-    });
-  }, [getData]);
+  useEffect(getData, [getData]);
+  useReloadOn(RELOAD_EVENTS, getData);
 
   // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
   if (!shown) return <BaseView state={base} className="rank" />;

@@ -11,7 +11,7 @@ import { pickPhoto, type PhotoSource } from '../../../platform/camera';
 import { useKeyboardShown } from '../../../platform/keyboard';
 import { SpUtil } from '../../../util/sp_util';
 import { AGENT_INFO, useAgentInfo } from '../../../queries/agent_info';
-import { readEntry } from '../../../queries/cache';
+import { openEntry } from '../../../queries/cache';
 import { Api } from '../../../../shared/api_catalogue';
 import { apiRequest } from '../../../util/network/api_request';
 import { uploadMulti, uploadPartOf } from '../../../util/network/upload';
@@ -60,7 +60,7 @@ export function ShopIn({ title, type }: ShopInProps): ReactNode {
   // before (or kept from the last start, without any identity data) is not a filled form.
   useEffect(() => {
     void load().listen((entity) => {
-      const info = readEntry<MemberInfo>(AGENT_INFO).value;
+      const info = openEntry<MemberInfo>(AGENT_INFO).value;
       if (entity.Code === 200 && info !== undefined) setForm((current) => fillApplyForm(info, current));
       else if (entity.Code !== 200) showToast(entity.Msg);
     });
