@@ -1,0 +1,90 @@
+import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import {
+  box,
+  DEMO,
+  expect,
+  openEarnings,
+  openSignedIn,
+  settle,
+  tabButton,
+  test,
+  topPage,
+  useBackend,
+} from './helpers';
+
+// What the eye sees at the edges of drawn things: a picture's stand-in colour within the
+// picture's own shape, a help text read to its end.
+
+const backend = useBackend();
+
+type Point = { x: number; y: number };
+
+/** The screenshot of an element with a margin around it, and a reader of its pixels by CSS position. */
+async function pixelsAround(page: Page, element: Locator, margin = 4) {
+  const at = await box(element);
+  const clip = {
+    x: at.x - margin,
+    y: at.y - margin,
+    width: at.width + 2 * margin,
+    height: at.height + 2 * margin,
+  };
+  const shot = PNG.sync.read(await page.screenshot({ clip }));
+  const scale = shot.width / clip.width;
+  const rgb = ({ x, y }: Point): [number, number, number] => {
+    const index = (Math.round((y - clip.y) * scale) * shot.width + Math.round((x - clip.x) * scale)) * 4;
+    return [shot.data[index] ?? 0, shot.data[index + 1] ?? 0, shot.data[index + 2] ?? 0];
+  };
+  return { at, rgb };
+}
+
+function distance(a: [number, number, number], b: [number, number, number]): number {
+  return Math.max(...a.map((value, channel) => Math.abs(value - (b[channel] ?? 0))));
+}
+
+/**
+ * Each corner of the element, `inset` CSS px in from its box on both sides, against the ground
+ * just outside the box beside it: the same colour when nothing is drawn past the rounded shape.
+ */
+async function cornersShowGround(page: Page, element: Locator, inset: number): Promise<number[]> {
+  const { at, rgb } = await pixelsAround(page, element);
+  const corners: [Point, Point][] = [
+    [
+      { x: at.x + inset, y: at.y + inset },
+      { x: at.x - 2, y: at.y + inset },
+    ],
+    [
+      { x: at.x + at.width - inset, y: at.y + inset },
+      { x: at.x + at.width + 2, y: at.y + inset },
+    ],
+    [
+      { x: at.x + inset, y: at.y + at.height - inset },
+      { x: at.x - 2, y: at.y + at.height - inset },
+    ],
+    [
+      { x: at.x + at.width - inset, y: at.y + at.height - inset },
+      { x: at.x + at.width + 2, y: at.y + at.height - inset },
+    ],
+  ];
+  return corners.map(([corner, ground]) => distance(rgb(corner), rgb(ground)));
+}
+
+test.describe('a picture’s stand-in colour stays inside the picture’s shape', () => {
+  test('the corners of the "查看详情" pills show the card behind them', async ({ page }) => {
+    await openEarnings(page, backend.current);
+    const pill = topPage(page).getByRole('button', { name: '查看详情' }).first();
+    await expect(pill).toBeVisible();
+    await page.screenshot({ path: 'test-results/shapes-earnings.png' });
+    for (const difference of await cornersShowGround(page, pill, 1.5)) expect(difference).toBeLessThan(12);
+  });
+
+  test('the corners of the "官方导师" frame show the card behind it', async ({ page }) => {
+    await openSignedIn(page, backend.current, DEMO.APPROVED);
+    await tabButton(page, '权限').click();
+    const frame = page.getByRole('region', { name: '权限' }).getByText('官方导师');
+    await expect(frame).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shapes-membership.png' });
+    for (const difference of await cornersShowGround(page, frame, 1)) expect(difference).toBeLessThan(12);
+  });
+});
