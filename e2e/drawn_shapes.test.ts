@@ -6,6 +6,7 @@ import {
   expect,
   openEarnings,
   openSignedIn,
+  presented,
   settle,
   tabButton,
   test,
@@ -17,6 +18,10 @@ import {
 // picture's own shape, a help text read to its end.
 
 const backend = useBackend();
+
+test.afterEach(async () => {
+  await backend.current.clearFaults();
+});
 
 type Point = { x: number; y: number };
 
@@ -88,3 +93,60 @@ test.describe('a picture’s stand-in colour stays inside the picture’s shape'
     for (const difference of await cornersShowGround(page, frame, 1)) expect(difference).toBeLessThan(12);
   });
 });
+
+test.describe('a help text longer than its card', () => {
+  test('says there is more, and scrolls inside the card to its last character', async ({ page }) => {
+    await openEarnings(page, backend.current);
+    await topPage(page).getByRole('button', { name: '提现说明' }).click();
+    const modal = page.locator('ion-modal.question-dialog-modal');
+    const text = modal.getByRole('region', { name: '说明内容' });
+    await expect(text).toContainText('提现退回');
+    await presented(modal);
+    const card = modal.locator('.question-dialog__card');
+    const cardHeight = (await box(card)).height;
+    await expect(modal.getByText('下滑查看更多')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shapes-help.png' });
+
+    await text.hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 200);
+        return lastCharacterShown(text);
+      })
+      .toBe(true);
+    await expect(modal.getByText('下滑查看更多')).toBeHidden();
+    // The card keeps its height; the text moved inside it.
+    expect((await box(card)).height).toBe(cardHeight);
+  });
+
+  test('a text that fits has no hint', async ({ page }) => {
+    await backend.current.fault('Agent/Word', {
+      body: JSON.stringify({ Code: 200, Msg: '', Data: '<p>一行说明。</p>' }),
+    });
+    await openEarnings(page, backend.current);
+    await topPage(page).getByRole('button', { name: '提现说明' }).click();
+    const modal = page.locator('ion-modal.question-dialog-modal');
+    await expect(modal.getByRole('region', { name: '说明内容' })).toHaveText('一行说明。');
+    await presented(modal);
+    await expect(modal.getByText('下滑查看更多')).toBeHidden();
+  });
+});
+
+/** Whether the text's last character lies wholly inside the text box's visible part. */
+function lastCharacterShown(text: Locator): Promise<boolean> {
+  return text.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let last: Text | undefined;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.textContent?.trim()) last = node as Text;
+    }
+    if (last === undefined) return false;
+    const range = document.createRange();
+    const end = (last.textContent ?? '').trimEnd().length;
+    range.setStart(last, end - 1);
+    range.setEnd(last, end);
+    const character = range.getBoundingClientRect();
+    const visible = element.getBoundingClientRect();
+    return character.top >= visible.top && character.bottom <= visible.bottom + 0.5;
+  });
+}
