@@ -4,6 +4,7 @@ import {
   box,
   DEMO,
   expect,
+  openApplicationForm,
   openEarnings,
   openSignedIn,
   presented,
@@ -11,6 +12,7 @@ import {
   tabButton,
   test,
   topPage,
+  units,
   useBackend,
 } from './helpers';
 
@@ -150,3 +152,54 @@ function lastCharacterShown(text: Locator): Promise<boolean> {
     return character.top >= visible.top && character.bottom <= visible.bottom + 0.5;
   });
 }
+
+/**
+ * The angle of the pink corner triangle of a card against its top edge, in degrees: from how
+ * far the pink reaches in from the right edge on each row below the rounded corner.
+ */
+async function cornerAngle(page: Page, card: Locator): Promise<number> {
+  const { at, rgb } = await pixelsAround(page, card, 0);
+  const isPink = (point: Point) => {
+    const [r, g, b] = rgb(point);
+    return r > 0xf8 && g < 0xf6 && b < 0xf6 && g > 0xd8;
+  };
+  const reach: Point[] = [];
+  // Below the card's rounded corner and clear of its right edge's antialiasing.
+  for (let y = at.y + units(page, 20); y < at.y + at.height - 1; y += 0.5) {
+    const right = at.x + at.width - 2;
+    let x = right;
+    while (x > at.x + at.width / 2 && isPink({ x, y })) x -= 1 / 3;
+    const length = right - x;
+    if (length <= 1) break;
+    reach.push({ x: length, y: y - at.y });
+  }
+  // A straight line through the rows' reaches, by least squares: its slope is Δreach / Δrow.
+  const n = reach.length;
+  const meanX = reach.reduce((sum, p) => sum + p.x, 0) / n;
+  const meanY = reach.reduce((sum, p) => sum + p.y, 0) / n;
+  const slope =
+    reach.reduce((sum, p) => sum + (p.y - meanY) * (p.x - meanX), 0) /
+    reach.reduce((sum, p) => sum + (p.y - meanY) ** 2, 0);
+  return (Math.atan(1 / Math.abs(slope)) * 180) / Math.PI;
+}
+
+test('the application form’s cards keep their corner triangle at 45° whatever their height', async ({
+  page,
+}) => {
+  await openSignedIn(page, backend.current, DEMO.NOT_APPLIED);
+  await tabButton(page, '权限').click();
+  const form = await openApplicationForm(page, 0);
+  const cards = form.locator('.shop-in__card');
+  await expect(cards).toHaveCount(3);
+  // In place, centred on the page, not sliding in.
+  await expect
+    .poll(async () => {
+      const card = await box(cards.first());
+      return card.x + card.width / 2;
+    })
+    .toBeCloseTo(195, 0);
+  await page.screenshot({ path: 'test-results/shapes-application.png' });
+  // shop_in.svg's triangle has legs of 40 and 40.
+  for (const card of await cards.all())
+    expect(Math.abs((await cornerAngle(page, card)) - 45)).toBeLessThan(2);
+});
