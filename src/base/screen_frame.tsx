@@ -7,7 +7,8 @@ import { BaseView, type BaseWidgetState } from './baseWidget';
 export type ScreenFrameProps = {
   /** The screen's base state, for its loading layer. */
   state: BaseWidgetState;
-  title: string;
+  /** A text, or what stands for one until it is known. */
+  title: ReactNode;
   /** The control left of the title; the back arrow unless given. */
   leading?: ReactNode;
   /** Shadow depth under the title bar; 0 draws none. */

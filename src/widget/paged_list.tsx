@@ -288,6 +288,8 @@ export type PagedListViewProps<T> = {
   /** Shows "更新于 %T" under the footer text. */
   showUpdateTime?: boolean;
   className?: string;
+  /** What stands in until the first page answers, shaped like the rows; picture-and-text rows unless given. */
+  placeholder?: ReactNode;
 };
 
 /**
@@ -300,6 +302,7 @@ export function PagedListView<T>({
   itemKey,
   showUpdateTime = false,
   className,
+  placeholder = LIST_PLACEHOLDER,
 }: PagedListViewProps<T>): ReactNode {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [pulled, setPulled] = useState(0);
@@ -398,7 +401,7 @@ export function PagedListView<T>({
           list.hasLoaded ? (
             renderNoData()
           ) : (
-            LIST_PLACEHOLDER
+            placeholder
           )
         ) : virtualDue && scroller !== null ? (
           <Suspense fallback={plainRows}>

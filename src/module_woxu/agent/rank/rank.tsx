@@ -6,9 +6,9 @@ import { asset } from '../../../base/images';
 import { eventBus_Login } from '../../../module/eventbus/LoginEvent';
 import { useRanking } from '../../../queries/ranking';
 import { SpUtil } from '../../../util/sp_util';
-import { LIST_PLACEHOLDER } from '../../../widget/paged_list';
+import { PlaceholderBar, PlaceholderRows } from '../../../widget/placeholder_rows';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
-import { BOARDS, FIRST_BOARD, type Board, type BoardEntry } from './board';
+import { BOARDS, FIRST_BOARD, TOP_PLACES, type Board, type BoardEntry } from './board';
 import { getHomeWidget } from './rank_row';
 import './rank.css';
 
@@ -81,13 +81,36 @@ export function Rank(): ReactNode {
 
 const NO_BOARDS: readonly Board[] = [];
 
+// The board's rows as they will be: three on the red card, then rows on white, each a round
+// picture, a name over a level tag, and the amount.
+const PLACEHOLDER_ROWS = 6;
+
 function BoardPlaceholder(): ReactNode {
   return (
     <div className="rank__page discover-board">
       <div className="discover-board__card" aria-hidden="true" />
-      <div className="discover-board__scroll">{LIST_PLACEHOLDER}</div>
+      <div className="discover-board__scroll">
+        <PlaceholderRows
+          count={PLACEHOLDER_ROWS}
+          row={(index) => (
+            <div className={placeholderRowClass(index)}>
+              <PlaceholderBar className="rank-row__avatar-bar" />
+              <span className="rank-row__about">
+                <PlaceholderBar className="rank-row__name-bar" />
+                <PlaceholderBar className="rank-row__level-bar" />
+              </span>
+              <PlaceholderBar className="rank-row__money-bar" />
+            </div>
+          )}
+        />
+      </div>
     </div>
   );
+}
+
+function placeholderRowClass(index: number): string {
+  if (index < TOP_PLACES - 1) return 'rank-row rank-row--top';
+  return index === TOP_PLACES - 1 ? 'rank-row rank-row--top rank-row--card-end' : 'rank-row rank-row--below';
 }
 
 type DiscoverListProps = { entries: readonly BoardEntry[] };
