@@ -49,6 +49,19 @@ function distance(a: [number, number, number], b: [number, number, number]): num
   return Math.max(...a.map((value, channel) => Math.abs(value - (b[channel] ?? 0))));
 }
 
+/** Waits until the element is in the same place on two looks in a row: a screen may still be sliding in. */
+async function standingStill(element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await box(element));
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
 /**
  * Each corner of the element, `inset` CSS px in from its box on both sides, against the ground
  * just outside the box beside it: the same colour when nothing is drawn past the rounded shape.
@@ -81,6 +94,7 @@ test.describe('a picture’s stand-in colour stays inside the picture’s shape'
     await openEarnings(page, backend.current);
     const pill = topPage(page).getByRole('button', { name: '查看详情' }).first();
     await expect(pill).toBeVisible();
+    await standingStill(pill);
     await page.screenshot({ path: 'test-results/shapes-earnings.png' });
     for (const difference of await cornersShowGround(page, pill, 1.5)) expect(difference).toBeLessThan(12);
   });
@@ -91,6 +105,7 @@ test.describe('a picture’s stand-in colour stays inside the picture’s shape'
     const frame = page.getByRole('region', { name: '权限' }).getByText('官方导师');
     await expect(frame).toBeVisible();
     await settle(page);
+    await standingStill(frame);
     await page.screenshot({ path: 'test-results/shapes-membership.png' });
     for (const difference of await cornersShowGround(page, frame, 1)) expect(difference).toBeLessThan(12);
   });

@@ -65,6 +65,8 @@ test.describe('a placeholder shaped like its rows', () => {
       await expect(rows).toHaveCount(3);
       await page.screenshot({ path: `test-results/placeholder-${tab}.png` });
       await expect(panel.locator('.paged-list__placeholder')).toHaveCount(0);
+      // Both read once the screen has slid into place.
+      await expect.poll(async () => (await box(panel)).x).toBe(0);
       const row = await box(rows.first());
       const amount = await box(rows.first().locator('.profit-record__money-bar'));
       // The amount at the row's right end, as a record's is.

@@ -67,8 +67,8 @@ const LEFT = 80;
 const TOP = 40;
 const BOTTOM = 50;
 const BASELINE = HEIGHT - BOTTOM;
-/** The widest a bar gets, as with five months: one month alone is not a slab across the chart. */
-const MAX_BAR_WIDTH = 72;
+/** The widest a bar gets, its width among five months: one month alone is not a slab across the chart. */
+const MAX_BAR_WIDTH = 88;
 
 export type IncomeTrendProps = { periods: readonly TrendPeriod[] };
 

@@ -8,8 +8,8 @@ import { useRanking } from '../../../queries/ranking';
 import { SpUtil } from '../../../util/sp_util';
 import { PlaceholderBar, PlaceholderRows } from '../../../widget/placeholder_rows';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
-import { BOARDS, FIRST_BOARD, TOP_PLACES, type Board, type BoardEntry } from './board';
-import { getHomeWidget } from './rank_row';
+import { BOARDS, FIRST_BOARD, type Board, type BoardEntry } from './board';
+import { getHomeWidget, rankRowClass } from './rank_row';
 import './rank.css';
 
 // The pointer picture, tinted by the colour behind it.
@@ -93,7 +93,7 @@ function BoardPlaceholder(): ReactNode {
         <PlaceholderRows
           count={PLACEHOLDER_ROWS}
           row={(index) => (
-            <div className={placeholderRowClass(index)}>
+            <div className={rankRowClass(index)}>
               <PlaceholderBar className="rank-row__avatar-bar" />
               <span className="rank-row__about">
                 <PlaceholderBar className="rank-row__name-bar" />
@@ -106,11 +106,6 @@ function BoardPlaceholder(): ReactNode {
       </div>
     </div>
   );
-}
-
-function placeholderRowClass(index: number): string {
-  if (index < TOP_PLACES - 1) return 'rank-row rank-row--top';
-  return index === TOP_PLACES - 1 ? 'rank-row rank-row--top rank-row--card-end' : 'rank-row rank-row--below';
 }
 
 type DiscoverListProps = { entries: readonly BoardEntry[] };
