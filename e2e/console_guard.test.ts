@@ -1,4 +1,11 @@
-import { findLeaks, isIdCardNumber, photoNamesIn, type Secret } from './console_guard';
+import {
+  findLeaks,
+  guardFailure,
+  guardFailureFor,
+  isIdCardNumber,
+  photoNamesIn,
+  type Secret,
+} from './console_guard';
 import { expect, openSignedIn, test, useBackend, DEMO } from './helpers';
 
 const backend = useBackend();
@@ -40,20 +47,32 @@ test.describe('the console check of every browser test', () => {
     expect(isIdCardNumber('110105194912310021')).toBe(false);
   });
 
-  test('fails a test whose page writes the member’s token to the console', async ({ page }) => {
-    // The check runs after the test body, so the failure is the expected outcome here.
-    test.fail();
-    await openSignedIn(page, backend.current, DEMO.APPROVED);
-    await expect(page.getByRole('navigation', { name: '主菜单' })).toBeVisible();
-    await page.evaluate(() => console.log(`token ${localStorage.getItem('CapacitorStorage.token') ?? ''}`));
+  test.describe('with a token written', () => {
+    test.use({ leaksExpected: ['token'] });
+    test('fails a test whose page writes the member’s token to the console', async ({ page }) => {
+      await openSignedIn(page, backend.current, DEMO.APPROVED);
+      await expect(page.getByRole('navigation', { name: '主菜单' })).toBeVisible();
+      await page.evaluate(() => console.log(`token ${localStorage.getItem('CapacitorStorage.token') ?? ''}`));
+    });
   });
 
-  test('fails a test whose page writes the address of an identity photo to the console', async ({ page }) => {
-    test.fail();
-    const answer = page.waitForResponse((response) => response.url().includes('Agent/Info'));
-    await openSignedIn(page, backend.current, DEMO.IN_REVIEW);
-    await expect(page.getByRole('navigation', { name: '主菜单' })).toBeVisible();
-    const photo = ((await (await answer).json()) as { Data: { IdentImage1: string } }).Data.IdentImage1;
-    await page.evaluate((address) => console.log(`photo ${address.split('?')[0] ?? ''}`), photo);
+  test.describe('with a photo address written', () => {
+    test.use({ leaksExpected: ['photo address'] });
+    test('fails a test whose page writes the address of an identity photo to the console', async ({
+      page,
+    }) => {
+      const answer = page.waitForResponse((response) => response.url().includes('Agent/Info'));
+      await openSignedIn(page, backend.current, DEMO.IN_REVIEW);
+      await expect(page.getByRole('navigation', { name: '主菜单' })).toBeVisible();
+      const photo = ((await (await answer).json()) as { Data: { IdentImage1: string } }).Data.IdentImage1;
+      await page.evaluate((address) => console.log(`photo ${address.split('?')[0] ?? ''}`), photo);
+    });
+  });
+
+  test('the check’s failure names each kind found, one line each', () => {
+    const failure = guardFailure(findLeaks([`a ${TOKEN}`, 'plain', 'VerifyCode=802731'], secrets));
+    expect(failure).toMatch(guardFailureFor(['token', 'verification code']));
+    expect(failure).not.toMatch(guardFailureFor(['token']));
+    expect(guardFailure([])).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { test as base, type Page, type Request, type Response } from '@playwright/test';
+import { test as base, expect, type Page, type Request, type Response } from '@playwright/test';
 import { Config } from '../src/config';
 import { DEMO_PASSWORD } from '../server/db/members';
 
@@ -127,14 +127,34 @@ export function watchConsole(page: Page): () => Promise<string[]> {
   };
 }
 
-/** Playwright's test with the check as a fixture that every test runs without asking for it. */
-export const guardedTest = base.extend<{ consoleGuard: undefined }>({
+const GUARD_HEADING = 'secrets in the browser console:';
+
+/** What the check fails a test with, or undefined when it found nothing. */
+export function guardFailure(found: readonly string[]): string | undefined {
+  return found.length === 0 ? undefined : [GUARD_HEADING, ...found].join('\n');
+}
+
+/** The failure that names one console line for each kind, in this order. */
+export function guardFailureFor(kinds: readonly SecretKind[]): RegExp {
+  const lines = kinds.map((kind) => `console line \\d+ carries a ${escape(kind)}`);
+  return new RegExp(`^${[escape(GUARD_HEADING), ...lines].join('\\n')}$`);
+}
+
+/**
+ * Playwright's test with the check as a fixture that every test runs without asking for it. A
+ * test of the check itself names the kinds of secret it writes (`leaksExpected`): then the check
+ * must fail with exactly those, and the test fails for anything else.
+ */
+export const guardedTest = base.extend<{ consoleGuard: undefined; leaksExpected: SecretKind[] }>({
+  leaksExpected: [[], { option: true }],
   consoleGuard: [
-    async ({ page }, use) => {
+    async ({ page, leaksExpected }, use) => {
       const leaks = watchConsole(page);
       await use(undefined);
-      const found = await leaks();
-      if (found.length > 0) throw new Error(`secrets in the browser console:\n${found.join('\n')}`);
+      const failure = guardFailure(await leaks());
+      if (leaksExpected.length > 0)
+        expect(failure ?? 'no secret found').toMatch(guardFailureFor(leaksExpected));
+      else if (failure !== undefined) throw new Error(failure);
     },
     { auto: true },
   ],

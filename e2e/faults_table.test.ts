@@ -131,7 +131,7 @@ async function applicationForm(page: Page, b: Backend): Promise<void> {
   await tabButton(page, '权限').click();
   await openApplicationForm(page, 0);
 }
-const PHOTO = { name: 'front.png', buffer: readFileSync('server/assets/png/ident_front.png') };
+const PHOTO = { name: 'front.png', buffer: readFileSync('server/assets/media/ident_front.png') };
 
 /** The withdrawal screen of `phone`, with 20 to Alipay filled in, and "提现" tapped. */
 async function withdraw(page: Page, b: Backend, phone: string): Promise<void> {

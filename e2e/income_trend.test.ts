@@ -1,11 +1,16 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { addApplications, addIncomes, addMembers, lastMonth, withDatabaseFile } from '../server/db/fixtures';
 import {
+  agentCentre,
   box,
   DEMO,
   expect,
   expectAccessible,
   openEarnings,
+  openSignedIn,
   screenTitled,
+  settle,
   test,
   topPage,
   useBackend,
@@ -101,5 +106,78 @@ test.describe('the income trend', () => {
     await expect(summary.getByText('没有相关数据')).toBeVisible();
     await expect(summary.getByRole('figure')).toHaveCount(0);
     await backend.current.clearFaults();
+  });
+});
+
+/** An approved member of the fixtures with the given referral incomes, on that source's summary. */
+async function openSummaryOf(
+  page: Page,
+  phone: string,
+  incomes: { amountFen: number; createdAt?: string }[],
+) {
+  await withDatabaseFile(backend.current.dbPath, async (db) => {
+    const [memberId = 0] = await addMembers(db, [{ phone, level: 1 }]);
+    addApplications(db, [{ memberId, status: 2 }]);
+    addIncomes(
+      db,
+      incomes.map((income) => ({ memberId, ...income })),
+    );
+  });
+  await openSignedIn(page, backend.current, phone);
+  const centre = agentCentre(page);
+  await expect(centre.locator('.mine-wallet__money')).not.toHaveText('-');
+  await centre.getByText('可提现金额(元)').click();
+  await expect(topPage(page).locator('.profit-card')).toHaveCount(3);
+  await topPage(page)
+    .getByRole('article', { name: '推荐收益' })
+    .getByRole('button', { name: /历史概况/ })
+    .click();
+  return screenTitled(page, '推荐收益概况');
+}
+
+/** How many pixels of the chart are drawn in a bar's reds (the bars, their hatching, a dashed outline). */
+async function redPixels(chart: Locator): Promise<number> {
+  const shot = PNG.sync.read(await chart.screenshot());
+  let count = 0;
+  for (let index = 0; index < shot.data.length; index += 4) {
+    const [r = 0, g = 0, b = 0] = shot.data.subarray(index, index + 3);
+    if (r > 200 && r - g > 60 && r - b > 60) count++;
+  }
+  return count;
+}
+
+test.describe('the income trend of a member', () => {
+  test('without income is an empty chart: a baseline under the caption, no bar, line or legend', async ({
+    page,
+  }) => {
+    const summary = await openSummaryOf(page, '15600000031', []);
+    const chart = summary.getByRole('figure', { name: '还没有收入，有收入后这里按月显示' });
+    await expect(chart).toBeVisible();
+    await expect(chart.getByRole('button')).toHaveCount(0);
+    await expect(chart.locator('.income-trend__legend, .income-trend__readout')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/income-trend-empty.png' });
+    expect(await redPixels(chart.locator('svg'))).toBe(0);
+    await expect(chart.locator('.income-trend__baseline')).toHaveCount(1);
+  });
+
+  test('with income in one month only: its bar as wide as one of five, on whole-yuan steps', async ({
+    page,
+  }) => {
+    const summary = await openSummaryOf(page, '15600000032', [{ amountFen: 8850, createdAt: lastMonth() }]);
+    const chart = summary.getByRole('figure');
+    await expect(chart.getByRole('button')).not.toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/income-trend-one-month.png' });
+    const ticks = await chart.locator('.income-trend__tick text').allTextContents();
+    expect(ticks.map(Number).every((tick) => Number.isInteger(tick))).toBe(true);
+    expect(Number(ticks[ticks.length - 1])).toBeGreaterThanOrEqual(88.5);
+    expect(Number(ticks[ticks.length - 1])).toBeLessThanOrEqual(100);
+    const drawn = chart.locator('.income-trend__actual');
+    await expect(drawn).toHaveCount(1);
+    // No wider than a fifth of the chart.
+    expect((await box(drawn)).width).toBeLessThan((await box(chart.locator('svg'))).width / 5);
+    await expect(chart.getByText('实际收入', { exact: true })).toBeVisible();
+    await expect(chart.getByText('本月预估', { exact: true })).toHaveCount(0);
   });
 });

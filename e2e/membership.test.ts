@@ -33,8 +33,8 @@ const backend = useBackend();
 const { APPROVED, NOT_APPLIED, IN_REVIEW, NO_PERMISSION } = DEMO;
 const IDENT_NO = '11010519491231002X';
 
-const PHOTO = readFileSync('server/assets/png/ident_front.png');
-const OTHER_PHOTO = readFileSync('server/assets/png/ident_back.png');
+const PHOTO = readFileSync('server/assets/media/ident_front.png');
+const OTHER_PHOTO = readFileSync('server/assets/media/ident_back.png');
 
 test.afterEach(async () => {
   await backend.current.clearFaults();

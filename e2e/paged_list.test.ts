@@ -33,11 +33,25 @@ test('with 500 rows loaded the list keeps the page small and scrolls without lon
   const box = await list.boundingBox();
   if (box === null) throw new Error('the list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const asked = new Set<string>();
+  page.on('request', (request) => {
+    const index = new URL(request.url()).searchParams.get('pageIndex');
+    if (index !== null) asked.add(index);
+  });
   for (let pageIndex = 2; pageIndex <= ROWS / 5; pageIndex++) {
     const answer = page.waitForResponse((response) => response.url().includes(`pageIndex=${pageIndex}&`));
-    // Scroll to the end, then keep going: the pull-up that loads the next page.
-    await page.mouse.wheel(0, 100000);
-    await page.mouse.wheel(0, 200);
+    // Scroll to the end, then keep going: the pull-up that loads the next page. A pull that
+    // lands while the rows before are still being laid out goes nowhere, so it is made again
+    // until the page is asked for.
+    await expect
+      .poll(async () => {
+        if (!asked.has(String(pageIndex))) {
+          await page.mouse.wheel(0, 100000);
+          await page.mouse.wheel(0, 200);
+        }
+        return asked.has(String(pageIndex));
+      })
+      .toBe(true);
     await answer;
   }
   await page.mouse.wheel(0, 100000);

@@ -127,29 +127,39 @@ test.describe('the settings screen', () => {
 });
 
 test.describe('sign-out', () => {
+  /**
+   * A tab of the main page's bar, also while the sign-in screen covers the page: once it has slid
+   * in, the main page is hidden under it.
+   */
+  const tabUnderSignIn = (page: Page, title: string) =>
+    page
+      .getByRole('navigation', { name: '主菜单', includeHidden: true })
+      .getByRole('button', { name: title, includeHidden: true });
+
   test('empties the token, shows tab 0 with sign-in, drops the alias, and any tab tap asks for sign-in', async ({
     page,
   }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
+    const logged = (start: string) => lines.filter((line) => line.startsWith(start)).length;
     await page.clock.install();
     const screen = await openSettings(page, APPROVED, { switch: 'true', phone: APPROVED });
     const userId = await preference(page, 'userId');
-    expect(lines.some((line) => line.startsWith(`setAlias success: {"alias":"${userId}"`))).toBe(true);
+    // The alias is set once the push set-up has answered, which may come after the screen.
+    await expect.poll(() => logged(`setAlias success: {"alias":"${userId}"`)).toBeGreaterThan(0);
     await screen.getByRole('button', { name: '退出登录' }).dblclick();
     await expect(toast(page, '请先登录!')).toBeVisible();
     await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
-    await expect(tabButton(page, '公告')).toHaveAttribute('aria-pressed', 'true');
+    await expect(tabUnderSignIn(page, '公告')).toHaveAttribute('aria-pressed', 'true');
     // The settings screen closed once: the sign-in sits right on the main page.
     await expect(navStack(page)).toHaveCount(2);
-    expect(await preference(page, 'token')).toBe('');
+    await expect.poll(() => preference(page, 'token')).toBe('');
     // The other stored keys stay for the next sign-in.
     expect(await preference(page, 'userId')).toBe(userId);
     expect(await preference(page, 'phone')).toBe(APPROVED);
+    await expect.poll(() => logged(`deleteAlias success: {"alias":"${userId}"`)).toBeGreaterThan(0);
     expect(lines.filter((line) => line === 'quit')).toHaveLength(1);
-    expect(lines.filter((line) => line.startsWith(`deleteAlias success: {"alias":"${userId}"`))).toHaveLength(
-      1,
-    );
+    expect(logged(`deleteAlias success: {"alias":"${userId}"`)).toBe(1);
 
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(navStack(page)).toHaveCount(1);
@@ -158,7 +168,7 @@ test.describe('sign-out', () => {
     for (const title of ['沃栩代理', '公告']) {
       await tabButton(page, title).click();
       await expect(topPage(page).getByRole('heading', { name: '欢迎注册沃栩' })).toBeVisible();
-      await expect(tabButton(page, '公告')).toHaveAttribute('aria-pressed', 'true');
+      await expect(tabUnderSignIn(page, '公告')).toHaveAttribute('aria-pressed', 'true');
       await topPage(page).getByRole('button', { name: '返回' }).click();
       await expect(navStack(page)).toHaveCount(1);
     }

@@ -1,8 +1,11 @@
 // The Capacitor CLI, with the plain-http hosts of the build written into the native projects
-// first. The CLI needs Node 22 or later; on an older Node it runs under Node 22 from the npm
-// registry's node-<os>-<arch> package (npx caches it), leaving the machine's Node alone.
+// first. The CLI needs Node 22 or later; on an older Node it runs under the Node 22 that
+// `npm install` put in tools/node22 (a package of its own, so its `node` never shadows the
+// machine's in the project's scripts). Only an os/arch with no such package there fetches one
+// through npx.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname } from 'node:path';
 import { androidNetworkConfig, iosInfoPlist, plainHttpHosts } from './native_hosts';
 
 const ANDROID_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
@@ -22,16 +25,31 @@ if (hosts.length > 0 && ['sync', 'copy', 'update'].includes(args[0] ?? '')) {
   rewrite(IOS_PLIST, (text) => iosInfoPlist(text, hosts));
 }
 
+const NODE_PACKAGE = `node-${process.platform}-${process.arch}`;
+const LOCKED_NODE = `tools/node22/node_modules/${NODE_PACKAGE}/bin/node`;
+const CAPACITOR_CLI = 'node_modules/@capacitor/cli/bin/capacitor';
+
+function underLockedNode() {
+  // On PATH first, so whatever the CLI starts runs under the same Node.
+  const path = `${dirname(LOCKED_NODE)}${delimiter}${process.env.PATH ?? ''}`;
+  return spawnSync(LOCKED_NODE, [CAPACITOR_CLI, ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, PATH: path },
+  });
+}
+
+function underFetchedNode() {
+  const quoted = args.map((arg) => `'${arg.replaceAll("'", "'\\''")}'`).join(' ');
+  return spawnSync('npx', ['--yes', `--package=${NODE_PACKAGE}@22`, '-c', `cap ${quoted}`], {
+    stdio: 'inherit',
+  });
+}
+
 const major = Number(process.versions.node.split('.')[0]);
-const quoted = args.map((arg) => `'${arg.replaceAll("'", "'\\''")}'`).join(' ');
 const run =
   major >= 22
     ? spawnSync('npx', ['cap', ...args], { stdio: 'inherit' })
-    : spawnSync(
-        'npx',
-        ['--yes', `--package=node-${process.platform}-${process.arch}@22`, '-c', `cap ${quoted}`],
-        {
-          stdio: 'inherit',
-        },
-      );
+    : existsSync(LOCKED_NODE)
+      ? underLockedNode()
+      : underFetchedNode();
 process.exit(run.status ?? 1);

@@ -254,7 +254,7 @@ describe('help texts and QR code', () => {
     expect(await get(backend.app, 'Agent/Word', { type })).toMatchObject({ Code: 404, Msg: '暂无说明' });
   });
 
-  it('hands out the member’s QR code as a 600 px PNG', async () => {
+  it('hands out the member’s QR code as a 750 px PNG, three times its dialog’s width', async () => {
     const info = (await get(backend.app, 'Agent/Info', {}, backend.token)).Data as { InviteCode: string };
     const answer = await get(backend.app, 'Agent/Download', { id: '0' }, backend.token);
     expect(answer.Code).toBe(200);
@@ -267,7 +267,7 @@ describe('help texts and QR code', () => {
     expect(picture.headers['content-type']).toBe('image/png');
     const png = picture.rawPayload;
     expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 600]);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 750]);
   });
 
   it('refuses unknown materials and unknown QR codes', async () => {

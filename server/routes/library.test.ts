@@ -128,13 +128,13 @@ describe('the date filter', () => {
 });
 
 describe('saving a material’s picture', () => {
-  it('answers each listed post’s own picture, which is a PNG', async () => {
+  it('answers each listed post’s own picture, which is a WebP', async () => {
     for (const m of await materials()) {
       const answer = await get(backend.app, 'Agent/Download', { id: String(m.Id) }, backend.token);
       expect(answer).toEqual({ Code: 200, Msg: '', Data: m.Image });
     }
     const [first] = await materials();
     const picture = await backend.app.inject({ url: new URL(first?.Image ?? '').pathname });
-    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers['content-type']).toBe('image/webp');
   });
 });

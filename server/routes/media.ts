@@ -6,10 +6,13 @@ import { dbOf } from '../http/context';
 import { memberByInviteCode } from '../db/members';
 import { originOf } from '../http/envelope';
 
-const PICTURES = fileURLToPath(new URL('../assets/png/', import.meta.url));
-const PICTURE_NAME = /^[a-z0-9_]{1,40}\.png$/;
+const PICTURES = fileURLToPath(new URL('../assets/media/', import.meta.url));
+// The addresses keep the names the seed stored; what they serve is the WebP of that name.
+const PICTURE_NAME = /^([a-z0-9_]{1,40})\.png$/;
 const INVITE_CODE = /^[A-Z0-9]{4,16}$/;
 const QR_CACHE_LIMIT = 256;
+// Three times its largest use: the QR-code dialog's 466 of 750 units on a 390-px phone is 242 px.
+const QR_WIDTH = 750;
 
 export function qrCodePath(inviteCode: string): string {
   return `/media/qrcode/${inviteCode}.png`;
@@ -25,18 +28,18 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const qrCodes = new Map<string, Buffer>();
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
-    const { name } = request.params;
-    if (!PICTURE_NAME.test(name)) return reply.callNotFound();
+    const name = PICTURE_NAME.exec(request.params.name)?.[1];
+    if (name === undefined) return reply.callNotFound();
     let picture = pictures.get(name);
     if (picture === undefined) {
       try {
-        picture = await readFile(PICTURES + name);
+        picture = await readFile(`${PICTURES}${name}.webp`);
       } catch {
         return reply.callNotFound();
       }
       pictures.set(name, picture);
     }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+    return reply.type('image/webp').header('cache-control', 'public, max-age=86400').send(picture);
   });
 
   app.get<{ Params: { file: string } }>('/media/qrcode/:file', async (request, reply) => {
@@ -46,7 +49,12 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     const link = inviteLink(originOf(request), code);
     let png = qrCodes.get(link);
     if (png === undefined) {
-      png = await QRCode.toBuffer(link, { type: 'png', width: 600, margin: 2, errorCorrectionLevel: 'M' });
+      png = await QRCode.toBuffer(link, {
+        type: 'png',
+        width: QR_WIDTH,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      });
       if (qrCodes.size >= QR_CACHE_LIMIT) qrCodes.clear();
       qrCodes.set(link, png);
     }

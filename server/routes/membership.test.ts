@@ -523,6 +523,12 @@ describe('Common/Uploadmg keeps all or nothing', () => {
   });
 });
 
+/** A day's quota of files, in requests of nine. */
+const aDaysFiles = (): Part[][] =>
+  Array.from({ length: Math.ceil(UPLOAD_QUOTA.files / 9) }, (_, i) =>
+    Array<Part>(Math.min(9, UPLOAD_QUOTA.files - i * 9)).fill({ bytes: JPEG }),
+  );
+
 describe('the upload quota', () => {
   let members = 0;
   /** A member of its own for each case, so the cases do not share a quota. */
@@ -535,9 +541,7 @@ describe('the upload quota', () => {
   it.each<{ case: string; requests: Part[][]; refused: Part[] }>([
     {
       case: `${UPLOAD_QUOTA.files} files a day`,
-      requests: Array.from({ length: Math.ceil(UPLOAD_QUOTA.files / 9) }, (_, i) =>
-        Array<Part>(Math.min(9, UPLOAD_QUOTA.files - i * 9)).fill({ bytes: JPEG }),
-      ),
+      requests: aDaysFiles(),
       refused: [{ bytes: JPEG }],
     },
     {
@@ -590,5 +594,16 @@ describe('the upload quota', () => {
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 429]);
     expect(readdirSync(join(dir, 'uploads')).length).toBe(before + 3);
     expect(readdirSync(join(dir, 'uploads', '.incoming'))).toEqual([]);
+  });
+
+  it('leaves a seeded application’s photos out of today’s count', async () => {
+    // A team member of the seed, who applied with photos some days ago and has sent none since.
+    const { phone } = app.db
+      .prepare<[], { phone: string }>(
+        "SELECT phone FROM members WHERE id = (SELECT MAX(member_id) FROM uploads WHERE name LIKE '5eed0000-%')",
+      )
+      .get() ?? { phone: '' };
+    const token = await signIn(app, phone);
+    for (const parts of aDaysFiles()) expect((await upload(token, parts)).status).toBe(200);
   });
 });

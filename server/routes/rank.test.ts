@@ -79,7 +79,7 @@ describe('the approved demo member’s boards', () => {
   it.each([0, 1, 2])('serve the icon of level %i', async (level) => {
     const response = await app.inject({ url: `/media/level${level}.png` });
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.headers['content-type']).toBe('image/webp');
   });
 });
 

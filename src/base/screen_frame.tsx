@@ -8,7 +8,8 @@ import { InsideMain } from './main_landmark';
 export type ScreenFrameProps = {
   /** The screen's base state, for its loading layer. */
   state: BaseWidgetState;
-  title: string;
+  /** A text, or what stands for one until it is known. */
+  title: ReactNode;
   /** The control left of the title; the back arrow unless given. */
   leading?: ReactNode;
   /** Shadow depth under the title bar; 0 draws none. */

@@ -1,3 +1,4 @@
+import { chevronDown } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { Log } from '../base/baseFunction';
 import { BaseView, useBaseWidget } from '../base/baseWidget';
@@ -5,6 +6,7 @@ import type { DialogClose } from '../base/overlay_host';
 import { useHelpText } from '../queries/help_text';
 import { BACKEND_HTML, keepLinksInert } from '../util/safe_html';
 import { CloseButton } from './CloseButton';
+import { Icon } from './Icon';
 import './QuestionDialog.css';
 
 export type QuestionDialogProps = {
@@ -41,6 +43,11 @@ export function QuestionDialog({ type, onClose }: QuestionDialogProps): ReactNod
             onClick={keepLinksInert}
             dangerouslySetInnerHTML={{ __html: text.value ?? '' }}
           />
+          {/* A line's end may end a paragraph: this says there is more below, until the end shows. */}
+          <span className="question-dialog__more" aria-hidden="true">
+            下滑查看更多
+            <Icon icon={chevronDown} />
+          </span>
         </div>
         <CloseButton onClose={onClose} />
       </div>

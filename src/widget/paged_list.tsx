@@ -38,14 +38,22 @@ export const LIST_PLACEHOLDER = (
  * What stands for content that has had no answer: the grey rows, or the failed view once its
  * request failed, with grey rows again while it asks once more.
  */
-export function renderUnanswered(state: { failed: boolean; loading: boolean }, retry: () => void): ReactNode {
-  return state.failed && !state.loading ? <LoadFailed retry={retry} /> : LIST_PLACEHOLDER;
+export function renderUnanswered(
+  state: { failed: boolean; loading: boolean },
+  retry: () => void,
+  placeholder: ReactNode = LIST_PLACEHOLDER,
+): ReactNode {
+  return state.failed && !state.loading ? <LoadFailed retry={retry} /> : placeholder;
 }
 
 /** A list without rows: not known yet, failed, or empty. */
-function renderWithoutRows(list: PagedList<unknown, unknown>): ReactNode {
+function renderWithoutRows(list: PagedList<unknown, unknown>, placeholder: ReactNode): ReactNode {
   if (list.hasLoaded && !list.failed) return renderNoData();
-  return renderUnanswered({ failed: list.failed, loading: list.isLoading }, () => void list.refresh());
+  return renderUnanswered(
+    { failed: list.failed, loading: list.isLoading },
+    () => void list.refresh(),
+    placeholder,
+  );
 }
 
 type FooterState = 'idle' | 'ready' | 'loading' | 'loaded' | 'noMore';
@@ -87,6 +95,8 @@ export type PagedListViewProps<T> = {
   /** Shows "更新于 %T" under the footer text. */
   showUpdateTime?: boolean;
   className?: string;
+  /** What stands in until the first page answers, shaped like the rows; picture-and-text rows unless given. */
+  placeholder?: ReactNode;
 };
 
 /**
@@ -99,6 +109,7 @@ export function PagedListView<T>({
   itemKey,
   showUpdateTime = false,
   className,
+  placeholder = LIST_PLACEHOLDER,
 }: PagedListViewProps<T>): ReactNode {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [pulled, setPulled] = useState(0);
@@ -194,7 +205,7 @@ export function PagedListView<T>({
     >
       <RefreshView ref={contentRef} onRefresh={list.refresh} focusable>
         {list.items.length === 0 ? (
-          renderWithoutRows(list)
+          renderWithoutRows(list, placeholder)
         ) : virtualDue && scroller !== null ? (
           <Suspense fallback={plainRows}>
             <VirtualRows

@@ -251,10 +251,16 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
     );
     for (const c of CITIES) insertCity.run(c.id, c.name, c.province, c.lat, c.lng);
 
+    // Uploaded when the member applied, so they count toward that day's quota, not today's.
     for (const application of applications)
       for (const address of [application.identImage1, application.identImage2, application.workImage])
         if (address !== undefined && address !== '')
-          recordUpload(db, address.slice(UPLOAD_PREFIX.length), application.memberId, stamp(now));
+          recordUpload(
+            db,
+            address.slice(UPLOAD_PREFIX.length),
+            application.memberId,
+            application.createdAt ?? stamp(now),
+          );
     addApplications(db, applications);
     addIncomes(
       db,

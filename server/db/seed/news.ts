@@ -1,4 +1,5 @@
-// The seeded notices. Picture addresses inside the HTML use {{MEDIA}}, which the answer
+// The seeded notices. A body's picture is a banner, drawn the body's width (a thumbnail is made
+// for a row). Picture addresses inside the HTML use {{MEDIA}}, which the answer
 // replaces with this server's /media address as the client reached it.
 
 export interface SeedNews {
@@ -94,7 +95,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
         body: '自本通知发布之日起，工作日 16:00 前提交的提现申请，',
         strong: '当日即可到账',
         after: '；16:00 后及节假日提交的申请，将在下一个工作日处理完毕。',
-        picture: 'thumb2.png',
+        picture: 'banner2.png',
       }),
       item('合伙人权益升级公告', '/media/thumb3.png', 1764, 210, {
         lead: '感谢各位合伙人一直以来的付出，平台决定对合伙人权益进行全面升级。',
@@ -110,7 +111,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
         body: '维护期间，登录、提现与素材下载功能将暂停使用，',
         strong: '已产生的收益不受影响',
         after: '，维护结束后会自动恢复。',
-        picture: 'thumb8.png',
+        picture: 'banner4.png',
       }),
       item('沃栩推广平台正式启用公告', '/media/thumb1.png', 3408, 388, {
         lead: '沃栩推广平台正式启用，欢迎每一位推广员加入！',
@@ -222,7 +223,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
         body: '在“沃栩代理”页点击“点击查看我的二维码”，',
         strong: '长按二维码即可保存到相册',
         after: '，然后分享到朋友圈或微信群。',
-        picture: 'thumb1.png',
+        picture: 'banner1.png',
       }),
       item('收益如何计算与提现', '/media/thumb2.png', 3355, 240, {
         lead: '收益计算和提现是推广员最关心的问题，这里为您一次讲清楚。',
@@ -230,7 +231,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
         body: '可提现金额为累计收益减去已提现金额，',
         strong: '支持提现到微信或支付宝',
         after: '，首次提现到支付宝需先绑定账号。',
-        picture: 'thumb2.png',
+        picture: 'banner2.png',
       }),
     ],
   },
@@ -252,7 +253,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
         body: '请上传清晰的身份证正反面照片，',
         strong: '审核一般在 1 至 3 个工作日内完成',
         after: '，审核结果会通过站内消息通知您。',
-        picture: 'thumb8.png',
+        picture: 'banner4.png',
       }),
     ],
   },

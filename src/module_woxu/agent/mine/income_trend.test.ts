@@ -35,10 +35,12 @@ describe('the income trend of a summary', () => {
     },
     { name: 'only the running month', periods: [12], summary: '近1个月收入，本月预估 12 元' },
     { name: 'no periods', periods: [], summary: '' },
+    { name: 'months without income', periods: [0, 0, 0], summary: '还没有收入，有收入后这里按月显示' },
   ])('sums up $name', ({ periods, summary }) => {
     const trend = trendOf(periods.map((totalMoney, index) => ({ title: `${12 - index}月`, totalMoney })));
     expect(trend.summary).toBe(summary);
     expect(trend.bars).toHaveLength(periods.length);
+    expect(trend.hasIncome).toBe(periods.some((amount) => amount > 0));
   });
 
   it('keeps a title without a month as it is under its bar', () => {

@@ -18,10 +18,17 @@ export type TrendBar = {
   isEstimate: boolean;
 };
 
-export type Trend = { bars: TrendBar[]; summary: string };
+export type Trend = {
+  bars: TrendBar[];
+  summary: string;
+  /** Whether any month had income: without, the chart is drawn empty. */
+  hasIncome: boolean;
+};
 
 const toFen = (yuanAmount: number): number => Math.round(yuanAmount * 100);
 const yuanText = (fen: number): string => figure(fen / 100);
+
+const NO_INCOME = '还没有收入，有收入后这里按月显示';
 
 function monthLabel(title: string): string {
   return /(\d{1,2}月)$/.exec(title)?.[1] ?? title;
@@ -37,13 +44,15 @@ export function trendOf(periods: readonly TrendPeriod[]): Trend {
       isEstimate: index === 0,
     }))
     .reverse();
-  if (bars.length === 0) return { bars, summary: '' };
+  if (bars.length === 0) return { bars, summary: '', hasIncome: false };
+  if (bars.every((bar) => bar.fen === 0)) return { bars, summary: NO_INCOME, hasIncome: false };
   const actual = bars.filter((bar) => !bar.isEstimate);
   const highest = actual.length > 0 ? `，最高 ${yuanText(Math.max(...actual.map((bar) => bar.fen)))} 元` : '';
   const estimate = bars[bars.length - 1];
   return {
     bars,
     summary: `近${bars.length}个月收入${highest}，本月预估 ${yuanText(estimate.fen)} 元`,
+    hasIncome: true,
   };
 }
 
@@ -78,6 +87,9 @@ const HEIGHT = 320;
 const LEFT = 80;
 const TOP = 40;
 const BOTTOM = 50;
+const BASELINE = HEIGHT - BOTTOM;
+/** The widest a bar gets, its width among five months: one month alone is not a slab across the chart. */
+const MAX_BAR_WIDTH = 88;
 
 export type IncomeTrendProps = { periods: readonly TrendPeriod[] };
 
@@ -98,6 +110,8 @@ export function IncomeTrend({ periods }: IncomeTrendProps): ReactNode {
     barRefs.current[next]?.focus();
   }
 
+  if (!trend.hasIncome) return <EmptyTrend summary={trend.summary} />;
+
   const x = scaleBand<number>()
     .domain(trend.bars.map((_, index) => index))
     .range([LEFT, WIDTH])
@@ -105,9 +119,13 @@ export function IncomeTrend({ periods }: IncomeTrendProps): ReactNode {
     .paddingOuter(0.2);
   const y = scaleLinear()
     .domain([0, Math.max(100, ...trend.bars.map((bar) => bar.fen))])
-    .range([HEIGHT - BOTTOM, TOP])
+    .range([BASELINE, TOP])
     .nice(4);
   const chosen = selected === undefined ? undefined : trend.bars[selected];
+  const barWidth = Math.min(x.bandwidth(), MAX_BAR_WIDTH);
+  // A legend entry only for a kind of bar that is drawn.
+  const drawn = (isEstimate: boolean) =>
+    trend.bars.some((bar) => bar.isEstimate === isEstimate && bar.fen > 0);
 
   return (
     <figure className="income-trend">
@@ -143,9 +161,9 @@ export function IncomeTrend({ periods }: IncomeTrendProps): ReactNode {
           </g>
         ))}
         {trend.bars.map((bar, index) => {
-          const left = x(index) ?? 0;
-          const width = x.bandwidth();
-          const top = Math.min(y(bar.fen), HEIGHT - BOTTOM - 2);
+          const width = barWidth;
+          const left = (x(index) ?? 0) + (x.bandwidth() - width) / 2;
+          const top = Math.min(y(bar.fen), BASELINE - 2);
           return (
             <g
               key={bar.title}
@@ -162,15 +180,18 @@ export function IncomeTrend({ periods }: IncomeTrendProps): ReactNode {
             >
               {/* The whole column takes the tap, not only a short bar. */}
               <rect x={left - width * 0.2} y={0} width={width * 1.4} height={HEIGHT} fill="transparent" />
-              <rect
-                x={left}
-                y={top}
-                width={width}
-                height={HEIGHT - BOTTOM - top}
-                rx={6}
-                className={bar.isEstimate ? 'income-trend__estimate' : 'income-trend__actual'}
-                fill={bar.isEstimate ? `url(#${hatch})` : undefined}
-              />
+              {/* A month without income has no bar: a sliver would read as a line. */}
+              {bar.fen > 0 && (
+                <rect
+                  x={left}
+                  y={top}
+                  width={width}
+                  height={BASELINE - top}
+                  rx={6}
+                  className={bar.isEstimate ? 'income-trend__estimate' : 'income-trend__actual'}
+                  fill={bar.isEstimate ? `url(#${hatch})` : undefined}
+                />
+              )}
               {selected === index && (
                 <text x={left + width / 2} y={top - 10} textAnchor="middle" className="income-trend__value">
                   {yuanText(bar.fen)}
@@ -184,9 +205,25 @@ export function IncomeTrend({ periods }: IncomeTrendProps): ReactNode {
         })}
       </svg>
       <div className="income-trend__legend" aria-hidden="true">
-        <span className="income-trend__key income-trend__key--actual">实际收入</span>
-        <span className="income-trend__key income-trend__key--estimate">本月预估</span>
+        {drawn(false) && <span className="income-trend__key income-trend__key--actual">实际收入</span>}
+        {drawn(true) && <span className="income-trend__key income-trend__key--estimate">本月预估</span>}
       </div>
+    </figure>
+  );
+}
+
+// Lower than a chart with bars: there is nothing above its baseline.
+const EMPTY_HEIGHT = 140;
+
+/** No month had income: the caption says so over a bare baseline. */
+function EmptyTrend({ summary }: { summary: string }): ReactNode {
+  const baseline = EMPTY_HEIGHT - BOTTOM;
+  return (
+    <figure className="income-trend">
+      <figcaption className="income-trend__summary">{summary}</figcaption>
+      <svg className="income-trend__chart" viewBox={`0 0 ${WIDTH} ${EMPTY_HEIGHT}`} aria-hidden="true">
+        <line x1={LEFT} x2={WIDTH} y1={baseline} y2={baseline} className="income-trend__baseline" />
+      </svg>
     </figure>
   );
 }

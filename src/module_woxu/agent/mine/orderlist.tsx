@@ -5,6 +5,7 @@ import { RefreshView } from '../../../base/gif_header';
 import { ScreenFrame } from '../../../base/screen_frame';
 import { HelpType } from '../../../util/dialogUtil';
 import { renderUnanswered } from '../../../widget/paged_list';
+import { PlaceholderBar, PlaceholderRows } from '../../../widget/placeholder_rows';
 import { useIncomeSummary, type Period } from '../../../queries/income';
 import { CheckDetailButton, HelpButton, IncomeHeader, renderCol, renderHeading } from './income_parts';
 import { figure } from '../../../util/figure';
@@ -28,6 +29,34 @@ const SOURCES = {
 export function getRightText(type: IncomeSourceIndex): string {
   return SOURCES[type].countLabel;
 }
+
+// The title is the answer's message, so a bar stands for it until then.
+const TITLE_PLACEHOLDER = <PlaceholderBar className="order-list__title-bar" />;
+
+// Period cards: a heading over a grey box of two figures and its button; no picture.
+const PERIODS_PLACEHOLDER = (
+  <PlaceholderRows
+    count={2}
+    row={() => (
+      <div className="order-list__period">
+        <PlaceholderBar className="order-list__heading-bar" />
+        <div className="order-list__box">
+          <div className="order-list__cols">
+            {[0, 1].map((column) => (
+              <span key={column} className="order-list__col-bars">
+                <PlaceholderBar className="order-list__label-bar" />
+                <PlaceholderBar className="order-list__value-bar" />
+              </span>
+            ))}
+          </div>
+          <div className="order-list__bottom">
+            <PlaceholderBar className="order-list__button-bar" />
+          </div>
+        </div>
+      </div>
+    )}
+  />
+);
 
 /** The income summary of one source: its totals over its latest accounting periods. */
 export function OrderList({ type, title }: OrderListProps): ReactNode {
@@ -78,7 +107,12 @@ export function OrderList({ type, title }: OrderListProps): ReactNode {
   }
 
   return (
-    <ScreenFrame state={base} title={summary?.pageTitle ?? ''} scroll={false} className="order-list">
+    <ScreenFrame
+      state={base}
+      title={summary?.pageTitle ?? (income.failed ? '' : TITLE_PLACEHOLDER)}
+      scroll={false}
+      className="order-list"
+    >
       <IncomeHeader type={type} total={summary?.money} />
       <div className="order-list__cells">
         {renderItem(SOURCES[type].firstLabel, summary?.moneyYes)}
@@ -93,7 +127,7 @@ export function OrderList({ type, title }: OrderListProps): ReactNode {
           }}
         >
           {summary === undefined ? (
-            renderUnanswered(income, () => void getHomeData())
+            renderUnanswered(income, () => void getHomeData(), PERIODS_PLACEHOLDER)
           ) : (
             <>
               <IncomeTrend periods={summary.rows} />

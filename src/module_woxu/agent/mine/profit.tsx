@@ -9,6 +9,7 @@ import { has, readNumber, readString } from '../../../util/json_reader';
 import { Api } from '../../../../shared/api_catalogue';
 import { PagedListView } from '../../../widget/paged_list';
 import { useFirstPage, useNumberedRows, usePagedList } from '../../../queries/paged';
+import { PlaceholderBar, PlaceholderRows } from '../../../widget/placeholder_rows';
 import { TabPage, TabStrip, useLazyTabs } from '../../../widget/TabStrip';
 import { CheckDetailButton, HelpButton, renderCol } from './income_parts';
 import { figure } from '../../../util/figure';
@@ -185,6 +186,26 @@ function getApiByIndex(type: RecordType) {
   return type === 2 ? Api.InCome_Record : Api.InCome_CahsOut;
 }
 
+/** A record has no picture: two lines on the left, the amount (over a withdrawal's state) on the right. */
+function recordPlaceholder(type: RecordType): ReactNode {
+  return (
+    <PlaceholderRows
+      row={() => (
+        <div className="profit-record">
+          <div className="profit-record__about">
+            <PlaceholderBar className="profit-record__remark-bar" />
+            <PlaceholderBar className="profit-record__time-bar" />
+          </div>
+          <div className="profit-record__amount">
+            <PlaceholderBar className="profit-record__money-bar" />
+            {type === 3 && <PlaceholderBar className="profit-record__state-bar" />}
+          </div>
+        </div>
+      )}
+    />
+  );
+}
+
 /** Tabs 2 and 3: the paged income or withdrawal records. */
 function DiscoverList({ type }: { type: RecordType }): ReactNode {
   const base = useBaseWidget('DiscoverList');
@@ -211,7 +232,12 @@ function DiscoverList({ type }: { type: RecordType }): ReactNode {
 
   return (
     <BaseView state={base} className="profit-list">
-      <PagedListView list={list} renderItem={renderByIndex} itemKey={(record) => record.key} />
+      <PagedListView
+        list={list}
+        renderItem={renderByIndex}
+        itemKey={(record) => record.key}
+        placeholder={recordPlaceholder(type)}
+      />
     </BaseView>
   );
 }

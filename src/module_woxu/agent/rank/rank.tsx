@@ -5,10 +5,11 @@ import { useTabShown } from '../../../base/start/start';
 import { asset } from '../../../base/images';
 import { useRanking } from '../../../queries/ranking';
 import { SpUtil } from '../../../util/sp_util';
-import { LIST_PLACEHOLDER, renderUnanswered } from '../../../widget/paged_list';
+import { renderUnanswered } from '../../../widget/paged_list';
+import { PlaceholderBar, PlaceholderRows } from '../../../widget/placeholder_rows';
 import { TabPage, TabStrip } from '../../../widget/TabStrip';
 import { BOARDS, FIRST_BOARD, type Board, type BoardEntry } from '../../../model/board';
-import { getHomeWidget } from './rank_row';
+import { getHomeWidget, rankRowClass } from './rank_row';
 import './rank.css';
 import { ON_LOGIN, useReloadOn } from '../../../base/reload_on';
 
@@ -59,9 +60,11 @@ export function Rank(): ReactNode {
       <div className="rank__pages">
         {/* Until the boards arrive, the red card and grey rows stand in for the first board; after a
             failed first answer, the failed view; without any, the empty view. */}
-        {ranking.value === undefined && ranking.failed ? (
+        {ranking.value === undefined && ranking.failed && !ranking.loading ? (
           <div className="rank__page discover-board">{renderUnanswered(ranking, getData)}</div>
-        ) : ranking.waiting && SpUtil.getString('token') !== '' ? (
+        ) : ranking.value === undefined &&
+          (ranking.waiting || ranking.loading) &&
+          SpUtil.getString('token') !== '' ? (
           <BoardPlaceholder />
         ) : boards.length === 0 ? (
           <div className="rank__page discover-board">
@@ -80,11 +83,29 @@ export function Rank(): ReactNode {
 
 const NO_BOARDS: readonly Board[] = [];
 
+// The board's rows as they will be: three on the red card, then rows on white, each a round
+// picture, a name over a level tag, and the amount.
+const PLACEHOLDER_ROWS = 6;
+
 function BoardPlaceholder(): ReactNode {
   return (
     <div className="rank__page discover-board">
       <div className="discover-board__card" aria-hidden="true" />
-      <div className="discover-board__scroll">{LIST_PLACEHOLDER}</div>
+      <div className="discover-board__scroll">
+        <PlaceholderRows
+          count={PLACEHOLDER_ROWS}
+          row={(index) => (
+            <div className={rankRowClass(index)}>
+              <PlaceholderBar className="rank-row__avatar-bar" />
+              <span className="rank-row__about">
+                <PlaceholderBar className="rank-row__name-bar" />
+                <PlaceholderBar className="rank-row__level-bar" />
+              </span>
+              <PlaceholderBar className="rank-row__money-bar" />
+            </div>
+          )}
+        />
+      </div>
     </div>
   );
 }

@@ -37,15 +37,20 @@ function renderBadge(entry: BoardEntry, place: number): ReactNode {
   );
 }
 
+/** The classes of the row at `index`: on the red card for places 1 to 3, the third ending it. */
+export function rankRowClass(index: number): string {
+  const classes = ['rank-row', index < TOP_PLACES ? 'rank-row--top' : 'rank-row--below'];
+  if (index === TOP_PLACES - 1) classes.push('rank-row--card-end');
+  return classes.join(' ');
+}
+
 /** The row of the entry at `index` (its place is index + 1); a tap on it does nothing. */
 export function getHomeWidget(entry: BoardEntry, index: number): ReactNode {
   const place = index + 1;
   const onCard = index < TOP_PLACES;
-  const classes = ['rank-row', onCard ? 'rank-row--top' : 'rank-row--below'];
-  if (index === TOP_PLACES - 1) classes.push('rank-row--card-end');
   const tag = onCard ? 'bg_top3' : 'bg_below';
   return (
-    <li key={index} className={classes.join(' ')}>
+    <li key={index} className={rankRowClass(index)}>
       {onCard ? renderTop3(entry, place) : renderBadge(entry, place)}
       <div className="rank-row__about">
         <span className="rank-row__name">{entry.nickName}</span>

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import './placeholder_rows.css';
+
+// Until a list's first answer, grey bars laid out as its rows will be, so nothing jumps into a
+// different shape when they come: a row without a picture has no picture square.
+
+export type PlaceholderRowsProps = {
+  /** One row, drawn `count` times. */
+  row: (index: number) => ReactNode;
+  count?: number;
+  className?: string;
+};
+
+export function PlaceholderRows({ row, count = 3, className }: PlaceholderRowsProps): ReactNode {
+  return (
+    <div className={className ? `placeholder-rows ${className}` : 'placeholder-rows'} aria-hidden="true">
+      {Array.from({ length: count }, (_, index) => (
+        <div key={index}>{row(index)}</div>
+      ))}
+    </div>
+  );
+}
+
+/** A grey bar in place of a text, a figure or a picture; its size comes from its class. */
+export function PlaceholderBar({ className }: { className: string }): ReactNode {
+  return <i className={`placeholder-bar ${className}`} />;
+}
