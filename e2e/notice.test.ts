@@ -384,14 +384,17 @@ test.describe('the notice detail', () => {
     }
     const back = detail.getByRole('button', { name: '返回' });
     const { x, y, width, height } = await box(back);
-    const onTop = await page.evaluate(
-      ([px, py]) => {
-        const hit = document.elementFromPoint(px, py);
-        return hit?.closest('button')?.getAttribute('aria-label') ?? hit?.outerHTML.slice(0, 80) ?? null;
-      },
-      [x + width / 2, y + height / 2],
-    );
-    expect(onTop).toBe('返回');
+    // The navigation stack takes the taps while a push is still sliding in: the arrow is on top
+    // once it has ended, unless the body covers it.
+    const onTop = () =>
+      page.evaluate(
+        ([px, py]) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit?.closest('button')?.getAttribute('aria-label') ?? hit?.outerHTML.slice(0, 80) ?? null;
+        },
+        [x + width / 2, y + height / 2],
+      );
+    await expect.poll(onTop).toBe('返回');
     await back.click();
     await expect(page.getByRole('heading', { name: '覆盖测试' })).toHaveCount(0);
   });
