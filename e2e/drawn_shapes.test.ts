@@ -214,7 +214,7 @@ test('the application form’s cards keep their corner triangle at 45° whatever
     })
     .toBeCloseTo(195, 0);
   await page.screenshot({ path: 'test-results/shapes-application.png' });
-  // shop_in.svg's triangle has legs of 40 and 40.
+  // shop_in.svg's triangle has legs of 40 and 40; each card's picture is read once it has painted.
   for (const card of await cards.all())
-    expect(Math.abs((await cornerAngle(page, card)) - 45)).toBeLessThan(2);
+    await expect.poll(async () => Math.abs((await cornerAngle(page, card)) - 45)).toBeLessThan(2);
 });

@@ -222,9 +222,9 @@ it('the application form, with photos from the file picker, up to "审核中"', 
     await walk.fill('input[placeholder="请输入姓名"]', '赵六');
     await walk.fill('input[placeholder="请输入身份证号码"]', '11010519491231002X');
     for (const [tile, file] of [
-      ['身份证正面', 'server/assets/png/ident_front.png'],
-      ['身份证反面', 'server/assets/png/ident_back.png'],
-      ['工作场景照', 'server/assets/png/ident_front.png'],
+      ['身份证正面', 'server/assets/media/ident_front.png'],
+      ['身份证反面', 'server/assets/media/ident_back.png'],
+      ['工作场景照', 'server/assets/media/ident_front.png'],
     ]) {
       await walk.tap(`button[aria-label^="${tile}"]`);
       await walk.choose(resolve(file), 'ion-action-sheet button', '相册');

@@ -7,7 +7,7 @@ import { saveImg } from '../base/save_image';
 import { useSubmitGuard } from '../base/submit_guard';
 import { useQrCode } from '../queries/qr_code';
 import { CloseButton } from './CloseButton';
-import { savePoster, sharePoster } from '../module_woxu/module_mine/poster';
+import { savePoster, sharePoster } from './poster';
 import './QrcodeDialog.css';
 
 export const LONG_PRESS_MS = 500;

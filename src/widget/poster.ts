@@ -1,12 +1,12 @@
-import { showToast } from '../../base/baseFunction';
-import { asset } from '../../base/images';
-import { download, keepInGallery } from '../../base/save_image';
-import { sharePicture } from '../../base/share_picture';
-import { AGENT_INFO } from '../../queries/agent_info';
-import { loadQuery } from '../../queries/query';
-import type { BaseIntercept } from '../../util/network/intercept/base_intercept';
-import { isWebAddress } from '../../util/web_address';
-import type { MemberInfo } from '../../model/member_info';
+import { showToast } from '../base/baseFunction';
+import { asset } from '../base/images';
+import { download, keepInGallery } from '../base/save_image';
+import { sharePicture } from '../base/share_picture';
+import { AGENT_INFO } from '../queries/agent_info';
+import { loadQuery } from '../queries/query';
+import type { BaseIntercept } from '../util/network/intercept/base_intercept';
+import { isWebAddress } from '../util/web_address';
+import type { MemberInfo } from '../model/member_info';
 
 // The share poster: the member's avatar, nickname and invitation code above their QR code,
 // drawn on a canvas and saved like any other picture.
