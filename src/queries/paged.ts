@@ -91,15 +91,10 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
   const [settled, setSettled] = useState(false);
   // A pull-down refresh outdates any page still on its way.
   const generation = useRef(0);
-  const ownParams = useRef(params);
-  const acceptRef = useRef(accept);
-  const readRowRef = useRef(readRow);
-  const answerRef = useRef({ rowsOf, queryOf, readHead });
+  // The screen's latest functions and parameters, read as a page is asked for and answered.
+  const latest = useRef({ params, accept, readRow, rowsOf, queryOf, readHead });
   useEffect(() => {
-    ownParams.current = params;
-    acceptRef.current = accept;
-    readRowRef.current = readRow;
-    answerRef.current = { rowsOf, queryOf, readHead };
+    latest.current = { params, accept, readRow, rowsOf, queryOf, readHead };
   });
   // The rows are shared by the lists of the same request open at once, and the first page of
   // a kept list is drawn at the next start before its answer.
@@ -109,7 +104,7 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
       member,
       revive: keep
         ? (kept): Pages<T, H> => ({
-            rows: asList(kept).map((row) => readRowRef.current(row)),
+            rows: asList(kept).map((row) => latest.current.readRow(row)),
             canLoadMore: true,
             updatedAt: undefined,
             pages: 1,
@@ -125,10 +120,10 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
     async (index: number): Promise<void> => {
       const mine = ++generation.current;
       setPageIndex(index);
-      const query: Params = answerRef.current.queryOf?.(index) ?? {
+      const query: Params = latest.current.queryOf?.(index) ?? {
         pageIndex: index,
         pageSize: PAGE_SIZE,
-        ...ownParams.current,
+        ...latest.current.params,
       };
       Log(query);
       setLoading(true);
@@ -157,15 +152,15 @@ export function usePagedList<T, H = never>(options: PagedListOptions<T, H>): Pag
             backToShown();
             return;
           }
-          if (acceptRef.current && !acceptRef.current(entity)) {
+          const read = latest.current;
+          if (read.accept && !read.accept(entity)) {
             if (index === 1) answer.fail();
             backToShown();
             return;
           }
-          const { rowsOf: pick } = answerRef.current;
-          const data = asList(pick ? pick(entity.Data) : entity.Data);
-          const rows = data.map((row) => readRowRef.current(row));
-          const head = answerRef.current.readHead?.(entity) ?? shown?.head;
+          const data = asList(read.rowsOf ? read.rowsOf(entity.Data) : entity.Data);
+          const rows = data.map((row) => read.readRow(row));
+          const head = read.readHead?.(entity) ?? shown?.head;
           const updatedAt = Date.now();
           if (index === 1) {
             answer.take<Pages<T, H>>({ rows, head, canLoadMore: true, updatedAt, pages: 1 }, data);
