@@ -39,6 +39,7 @@ export function Rank(): ReactNode {
 
   // A hidden tab draws nothing until it is due (useTabShown): its pictures and extras wait.
   if (!shown) return <BaseView state={base} className="rank" />;
+  const unanswered = ranking.value === undefined;
 
   return (
     <BaseView state={base} className="rank">
@@ -60,11 +61,9 @@ export function Rank(): ReactNode {
       <div className="rank__pages">
         {/* Until the boards arrive, the red card and grey rows stand in for the first board; after a
             failed first answer, the failed view; without any, the empty view. */}
-        {ranking.value === undefined && ranking.failed && !ranking.loading ? (
+        {unanswered && ranking.failed && !ranking.loading ? (
           <div className="rank__page discover-board">{renderUnanswered(ranking, getData)}</div>
-        ) : ranking.value === undefined &&
-          (ranking.waiting || ranking.loading) &&
-          SpUtil.getString('token') !== '' ? (
+        ) : unanswered && SpUtil.getString('token') !== '' ? (
           <BoardPlaceholder />
         ) : boards.length === 0 ? (
           <div className="rank__page discover-board">
