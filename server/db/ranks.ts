@@ -1,6 +1,7 @@
 import type { Db } from './connection';
 import { ids } from './aggregates';
 import { Level } from './levels';
+import { IncomeSource } from '../../shared/income_source';
 
 // The rankings' boards, kept as the month's figures change (aggregates.ts keeps them per
 // member, source and month): for every member above an earner, the earner's income of that
@@ -14,7 +15,7 @@ import { Level } from './levels';
 
 /** The level a board ranks, by source: 分红榜 the 合伙人, 团队榜 the 团长, 直推榜 (null) everyone. */
 const boardLevel = (source: string) =>
-  `CASE ${source} WHEN 2 THEN ${Level.PARTNER} WHEN 3 THEN ${Level.LEADER} END`;
+  `CASE ${source} WHEN ${IncomeSource.ORDER} THEN ${Level.PARTNER} WHEN ${IncomeSource.TEAM} THEN ${Level.LEADER} END`;
 
 const KEPT_FROM = `strftime('%Y-%m', 'now', 'localtime', 'start of month', '-1 month')`;
 
@@ -39,7 +40,7 @@ const changed = (row: 'OLD' | 'NEW') =>
 
 /** The promoted member's figures of the boards that rank one level. */
 const promoted = (row: 'OLD' | 'NEW') =>
-  `(SELECT * FROM member_months WHERE member_id = ${row}.id AND source IN (2, 3) AND month >= ${KEPT_FROM}) f`;
+  `(SELECT * FROM member_months WHERE member_id = ${row}.id AND source IN (${IncomeSource.ORDER}, ${IncomeSource.TEAM}) AND month >= ${KEPT_FROM}) f`;
 
 /** A figures row that earns before and after the change, under the same key: its entries only move. */
 const IN_PLACE = `OLD.incomes > 0 AND NEW.incomes > 0 AND NEW.member_id = OLD.member_id

@@ -63,9 +63,6 @@ export const PERMISSIONS_POLICY = [
   'magnetometer=()',
 ].join(', ');
 
-/** Answers only the app's own pages may read: the API's and the identity photos. */
-const SAME_ORIGIN_PREFIXES = ['/api/', UPLOAD_PREFIX];
-
 function helmetOptions(resourcePolicy: 'same-origin' | 'cross-origin'): Readonly<HelmetOptions> {
   return {
     // The demo serves plain http on the LAN: no upgrade of its own addresses, no HSTS.
@@ -97,10 +94,12 @@ export function securityHeaders(app: FastifyInstance): void {
   // The app's own pictures and the client stay readable from the native shell's origin.
   const shared = helmetHeaders(helmetOptions('cross-origin'));
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(SAME_ORIGIN_PREFIXES.some((prefix) => request.url.startsWith(prefix)) ? ownOnly : shared);
+    const api = apiPathOf(request.url) !== undefined;
+    // Only the app's own pages may read the API's answers and the identity photos.
+    reply.headers(api || request.url.startsWith(UPLOAD_PREFIX) ? ownOnly : shared);
     // A member's answers are kept by no cache; a browser also holds back a second identical
     // GET until the first has answered while the answer might be one it could cache.
-    if (apiPathOf(request.url) !== undefined) reply.header('cache-control', 'no-store');
+    if (api) reply.header('cache-control', 'no-store');
     done();
   });
 }
