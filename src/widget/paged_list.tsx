@@ -15,23 +15,24 @@ import { usePainted } from '../util/after_paint';
 import { two } from '../../shared/date_format';
 import type { PagedList } from '../queries/paged';
 import { LoadFailed } from './load_failed';
+import { PlaceholderRows } from './placeholder_rows';
 import type { VirtualRowsProps } from './virtual_rows';
 import './paged_list.css';
 
-// Until the first page answers, grey rows shaped like a picture and two lines of text stand in;
-// a screen reader hears that the list is loading, not the shapes.
+// Until the first page answers, grey rows shaped like a picture and two lines of text stand in.
 export const LIST_PLACEHOLDER = (
-  <div className="paged-list__placeholder" role="status" aria-busy="true" aria-label="正在加载">
-    {[0, 1, 2].map((row) => (
-      <div key={row} className="paged-list__placeholder-row" aria-hidden="true">
+  <PlaceholderRows
+    className="paged-list__placeholder"
+    row={() => (
+      <div className="paged-list__placeholder-row">
         <i />
         <span>
           <b />
           <b />
         </span>
       </div>
-    ))}
-  </div>
+    )}
+  />
 );
 
 /**

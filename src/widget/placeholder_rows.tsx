@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import './placeholder_rows.css';
 
 // Until a list's first answer, grey bars laid out as its rows will be, so nothing jumps into a
-// different shape when they come: a row without a picture has no picture square.
+// different shape when they come: a row without a picture has no picture square. A screen
+// reader hears that the list is loading, not the shapes.
 
 export type PlaceholderRowsProps = {
   /** One row, drawn `count` times. */
@@ -13,9 +14,16 @@ export type PlaceholderRowsProps = {
 
 export function PlaceholderRows({ row, count = 3, className }: PlaceholderRowsProps): ReactNode {
   return (
-    <div className={className ? `placeholder-rows ${className}` : 'placeholder-rows'} aria-hidden="true">
+    <div
+      className={className ? `placeholder-rows ${className}` : 'placeholder-rows'}
+      role="status"
+      aria-busy="true"
+      aria-label="正在加载"
+    >
       {Array.from({ length: count }, (_, index) => (
-        <div key={index}>{row(index)}</div>
+        <div key={index} aria-hidden="true">
+          {row(index)}
+        </div>
       ))}
     </div>
   );
