@@ -105,7 +105,6 @@ test.describe('the income trend', () => {
     const summary = await openSummary(page, '推荐收益');
     await expect(summary.getByText('没有相关数据')).toBeVisible();
     await expect(summary.getByRole('figure')).toHaveCount(0);
-    await backend.current.clearFaults();
   });
 });
 

@@ -17,10 +17,6 @@ import {
 
 const backend = useBackend();
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 /** Held back long enough for the placeholder to be looked at. */
 const HELD = { delayMs: 4000 };
 

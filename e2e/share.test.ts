@@ -21,10 +21,6 @@ import {
 
 const backend = useBackend();
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 type Shared = { name: string; type: string; text: string | undefined; base64: string };
 
 /** How the stand-in sheet answers: it takes the picture, the member closes it, or there is none. */
