@@ -21,10 +21,6 @@ import {
 
 const backend = useBackend();
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 type Point = { x: number; y: number };
 
 /** The screenshot of an element with a margin around it, and a reader of its pixels by CSS position. */

@@ -34,7 +34,6 @@ const backend = useBackend();
 const APPROVED = DEMO.APPROVED;
 
 test.afterEach(async () => {
-  await backend.current.clearFaults();
   await backend.current.clearRequests();
 });
 

@@ -64,7 +64,6 @@ test('the dots stand out from each page’s picture, the current one from the ot
     await dots(page).nth(place).click();
     await expect(page.getByRole('group', { name: `${place + 1} / 3` })).toBeInViewport({ ratio: 1 });
     await expect(page.locator('.guide__image').nth(place)).toHaveJSProperty('complete', true);
-    await page.screenshot({ path: `test-results/guide-${place + 1}.png` });
     const row = await box(page.locator('.guide .swiper-pagination'));
     const shot = PNG.sync.read(await page.screenshot({ clip: row }));
     const scale = shot.width / row.width;

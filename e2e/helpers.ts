@@ -8,11 +8,17 @@ export { formatDate, formatDateTime } from '../shared/date_format';
 
 // Each test file gets its own demo backend, on an ephemeral port, with a fresh database.
 
-/** A test with a fresh backend for its file; `backend` is ready in every test. */
+/**
+ * A test with a fresh backend for its file; `backend` is ready in every test, and a fault one
+ * test switched on is off again for the next.
+ */
 export function useBackend(options: { switchOn?: boolean } = {}): { readonly current: Backend } {
   const holder: { current: Backend | undefined } = { current: undefined };
   base.beforeAll(async () => {
     holder.current = await startBackend(options);
+  });
+  base.afterEach(async () => {
+    await holder.current?.clearFaults();
   });
   base.afterAll(async () => {
     await holder.current?.stop();

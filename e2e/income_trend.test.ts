@@ -73,7 +73,6 @@ test.describe('the income trend', () => {
       const cards = summary.locator('.order-list__period');
       await expect(cards).toHaveCount(periods.length);
       expect((await box(chart)).y).toBeLessThan((await box(cards.first())).y);
-      await page.screenshot({ path: `test-results/income-trend-${path.split('_')[1]}.png` });
     });
   }
 
@@ -94,7 +93,6 @@ test.describe('the income trend', () => {
     await bars.last().focus();
     await expect(readout).toHaveText(`${periods[0].Title} 预估收入 ${periods[0].TotalMoney} 元`);
     await expect(bars.first()).toHaveAttribute('aria-pressed', 'false');
-    await page.screenshot({ path: 'test-results/income-trend-focus.png' });
     await expectAccessible(page);
   });
 
@@ -105,7 +103,6 @@ test.describe('the income trend', () => {
     const summary = await openSummary(page, '推荐收益');
     await expect(summary.getByText('没有相关数据')).toBeVisible();
     await expect(summary.getByRole('figure')).toHaveCount(0);
-    await backend.current.clearFaults();
   });
 });
 
@@ -156,7 +153,6 @@ test.describe('the income trend of a member', () => {
     await expect(chart.getByRole('button')).toHaveCount(0);
     await expect(chart.locator('.income-trend__legend, .income-trend__readout')).toHaveCount(0);
     await settle(page);
-    await page.screenshot({ path: 'test-results/income-trend-empty.png' });
     expect(await redPixels(chart.locator('svg'))).toBe(0);
     await expect(chart.locator('.income-trend__baseline')).toHaveCount(1);
   });
@@ -168,7 +164,6 @@ test.describe('the income trend of a member', () => {
     const chart = summary.getByRole('figure');
     await expect(chart.getByRole('button')).not.toHaveCount(0);
     await settle(page);
-    await page.screenshot({ path: 'test-results/income-trend-one-month.png' });
     const ticks = await chart.locator('.income-trend__tick text').allTextContents();
     expect(ticks.map(Number).every((tick) => Number.isInteger(tick))).toBe(true);
     expect(Number(ticks[ticks.length - 1])).toBeGreaterThanOrEqual(88.5);

@@ -26,10 +26,6 @@ const backend = useBackend();
 const APPROVED = DEMO.APPROVED;
 const NO_BOUNDS = { time1: '起始时间', time2: '截止时间' };
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 interface Material {
   Id: number;
   Title: string;

@@ -36,10 +36,6 @@ const IDENT_NO = '11010519491231002X';
 const PHOTO = readFileSync('server/assets/media/ident_front.png');
 const OTHER_PHOTO = readFileSync('server/assets/media/ident_back.png');
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 function authTab(page: Page): Locator {
   return page.getByRole('region', { name: '权限' });
 }

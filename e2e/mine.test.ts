@@ -28,10 +28,6 @@ const NOT_APPLIED = DEMO.NOT_APPLIED;
 const IN_REVIEW = DEMO.IN_REVIEW;
 const NO_PERMISSION = DEMO.NO_PERMISSION;
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 /** The screens on the navigation stack, the main page included. */
 function screens(page: Page): Locator {
   return page.locator('ion-nav > .ion-page');

@@ -23,10 +23,6 @@ const backend = useBackend();
 const PHONE = DEMO.APPROVED;
 const CATEGORIES = ['平台公告', '活动资讯', '行业动态', '新手必读', '政策解读'];
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 /** Signed in, on the notice tab (sign-in lands on the agent centre). */
 async function openNotice(page: Page): Promise<void> {
   await openSignedIn(page, backend.current, PHONE);

@@ -18,7 +18,6 @@ import {
 const backend = useBackend();
 
 test.afterEach(async () => {
-  await backend.current.clearFaults();
   await backend.current.clearRequests();
 });
 

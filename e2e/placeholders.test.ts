@@ -17,10 +17,6 @@ import {
 
 const backend = useBackend();
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 /** Held back long enough for the placeholder to be looked at. */
 const HELD = { delayMs: 4000 };
 
@@ -45,7 +41,6 @@ test.describe('a placeholder shaped like its rows', () => {
     const board = page.locator('[data-screen="Rank"] .discover-board');
     const rows = board.locator('.placeholder-rows .rank-row');
     await expect(rows).toHaveCount(6);
-    await page.screenshot({ path: 'test-results/placeholder-rank.png' });
     const boxes = await rowBoxes(rows);
     for (const [index, row] of boxes.entries()) {
       expect(row.height).toBeCloseTo(units(page, 141), 0);
@@ -63,7 +58,6 @@ test.describe('a placeholder shaped like its rows', () => {
       const panel = await openRecordsTab(page, tab);
       const rows = panel.locator('.placeholder-rows .profit-record');
       await expect(rows).toHaveCount(3);
-      await page.screenshot({ path: `test-results/placeholder-${tab}.png` });
       await expect(panel.locator('.paged-list__placeholder')).toHaveCount(0);
       // Both read once the screen has slid into place.
       await expect.poll(async () => (await box(panel)).x).toBe(0);
@@ -84,7 +78,6 @@ test.describe('a placeholder shaped like its rows', () => {
     await expect(cards).toHaveCount(2);
     // Slid into place.
     await expect.poll(async () => (await box(screen.locator('.income-header'))).x).toBe(0);
-    await page.screenshot({ path: 'test-results/placeholder-summary.png' });
     await expect(screen.locator('.paged-list__placeholder')).toHaveCount(0);
     await expect(cards.locator('.order-list__box')).toHaveCount(2);
     // Once the answer is in, its message is the title.

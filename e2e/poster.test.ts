@@ -23,10 +23,6 @@ const backend = useBackend();
 
 const PARTNER = DEMO.APPROVED;
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 async function openDialog(page: Page, phone: string) {
   const centre = await openAgentCentre(page, backend.current, phone);
   await expect(tabButton(page, '沃栩代理')).toHaveAttribute('aria-pressed', 'true');

@@ -16,10 +16,6 @@ import {
 
 const backend = useBackend();
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 const LONG = `<p>${'本月收益为预计金额，次月结算。'.repeat(30)}</p><p>${'退款订单对应的收益会被扣回。'.repeat(10)}</p>`;
 
 async function answerWith(html: string): Promise<void> {

@@ -29,7 +29,6 @@ const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
 
 test.afterEach(async () => {
-  await backend.current.clearFaults();
   await backend.current.clearRequests();
 });
 

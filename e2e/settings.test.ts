@@ -28,10 +28,6 @@ const backend = useBackend();
 const APPROVED = DEMO.APPROVED;
 const NOT_APPLIED = DEMO.NOT_APPLIED;
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 function centre(page: Page): Locator {
   return agentCentre(page);
 }

@@ -21,10 +21,6 @@ import {
 
 const backend = useBackend();
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 type Shared = { name: string; type: string; text: string | undefined; base64: string };
 
 /** How the stand-in sheet answers: it takes the picture, the member closes it, or there is none. */
@@ -124,7 +120,6 @@ test.describe('sharing the poster', () => {
     await dialog.getByRole('button', { name: '分享' }).click();
     const saved = await download;
     await expect(toast(page, '保存成功')).toBeVisible();
-    await page.screenshot({ path: 'test-results/share-poster-fallback.png' });
     expect(decodeQr(await readFile(await saved.path()))).toBe(await inviteLink());
   });
 });
@@ -174,7 +169,6 @@ test.describe('sharing a material', () => {
     await row.getByRole('button', { name: '分享' }).click();
     const saved = await download;
     await expect(toast(page, '保存成功')).toBeVisible();
-    await page.screenshot({ path: 'test-results/share-material-fallback.png' });
     expect(await readFile(await saved.path())).toEqual(await downloadOf(material.Id));
   });
 

@@ -33,10 +33,6 @@ import {
 
 const backend = useBackend();
 
-test.afterEach(async () => {
-  await backend.current.clearFaults();
-});
-
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 const balance = (page: Page) => agentCentre(page).getByRole('region', { name: '钱包' }).locator('b').first();
 const loadingLayer = (page: Page) => agentCentre(page).locator('.base-view__loading');

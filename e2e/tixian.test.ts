@@ -29,7 +29,6 @@ const UNBOUND = DEMO.NOT_APPLIED;
 const CASH_OUT = 'Agent//CashOut';
 
 test.beforeEach(async () => {
-  await backend.current.clearFaults();
   await backend.current.clearRequests();
 });
 

@@ -181,7 +181,6 @@ test.describe('the installed web app', () => {
         true,
       );
     await expect.poll(() => failed.filter((path) => path.startsWith('/api/')).length).toBeGreaterThan(0);
-    await page.screenshot({ path: 'test-results/web-app-offline.png' });
     const kept = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys())

@@ -43,7 +43,6 @@ async function requestsTo(b: Backend, path: string) {
 
 test.beforeEach(async () => {
   await backend.current.clearRequests();
-  await backend.current.clearFaults();
 });
 
 test('a fresh start says "请先登录!" and opens the WeChat sign-in', async ({ page }) => {
