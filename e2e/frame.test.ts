@@ -88,12 +88,17 @@ test.describe('the tab pages clip their content', () => {
       await openSignedIn(page, backend.current, DEMO.APPROVED);
       const area = await box(await open(page));
       const x = area.x + area.width / 2;
-      await page.mouse.move(x, area.y + 20);
-      await page.mouse.down();
-      for (let step = 1; step <= 30; step++) await page.mouse.move(x, area.y + 20 + step * 20);
-      await expectTabBarOnTop(page);
-      await page.mouse.up();
-      await expect(page.locator('ion-refresher.refresher-refreshing').first()).toBeAttached();
+      // A pull made before the refresher has set up its gesture does nothing: pulled again until it holds.
+      await expect(async () => {
+        await page.mouse.move(x, area.y + 20);
+        await page.mouse.down();
+        for (let step = 1; step <= 30; step++) await page.mouse.move(x, area.y + 20 + step * 20);
+        await expectTabBarOnTop(page);
+        await page.mouse.up();
+        await expect(page.locator('ion-refresher.refresher-refreshing').first()).toBeAttached({
+          timeout: 2000,
+        });
+      }).toPass({ timeout: 20000 });
       await expectTabBarOnTop(page);
     });
   }
