@@ -362,7 +362,9 @@ async function runCase(
   await b.fault(row.path, fault);
   try {
     const onPath = (request: Request) => new URL(request.url()).pathname === `/api/${row.path}`;
-    const timeout = 20_000;
+    // Counted from before the case opens its screen: a first start, a sign-in and two photo
+    // uploads come first on some rows, which a loaded machine takes its time over.
+    const timeout = 45_000;
     // Answered, or failed without an answer (a dropped connection).
     const answered = Promise.race([
       page.waitForResponse((r) => onPath(r.request()), { timeout }).then((r) => r.finished()),

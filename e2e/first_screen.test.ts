@@ -130,6 +130,8 @@ test.describe('first screen', () => {
     await backend.current.clearRequests();
     await openSignedIn(page, backend.current, DEMO.APPROVED);
     await expect(agentCentre(page).getByText('团队分红')).toBeVisible();
+    // The paint timing is recorded a little after the frame itself.
+    await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
     const at = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-paint')[0]?.startTime,
       sent: performance
